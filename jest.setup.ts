@@ -1,0 +1,36 @@
+/* Native modules that have no implementation under Jest. Tests use the in-memory platform
+   fakes from src/platform/fakes; these mocks only let the native bindings be imported. */
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: object, _ref: unknown) => React.createElement(View, props));
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-constants', () => {
+  const appConfig = require('./app.config').default;
+  const constants = { expoConfig: appConfig, manifest2: null, nativeBuildVersion: null };
+  return { __esModule: true, default: constants, ...constants };
+});
+
+jest.mock('expo-linking', () => ({
+  openURL: jest.fn(async () => true),
+  openSettings: jest.fn(async () => undefined),
+  createURL: (path: string) => path,
+}));
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MAX: 5 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationHandler: jest.fn(),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined', granted: false, canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'denied', granted: false, canAskAgain: false })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: '' })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
+}));

@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# Installs from the lockfile and runs every check: types, lint, format, Jest (unit, component,
+# browser and reliability suites), the generated Android manifest and the Android bundle.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1
+npm ci --no-audit --no-fund
+bash scripts/ensure-chromium.sh
+echo "== type-check"; npx tsc --noEmit
+echo "== lint"; npx eslint . --max-warnings=0
+echo "== format"; npx prettier --check . --log-level warn
+echo "== jest"; npx jest --ci
+echo "== android manifest"; node scripts/check-android-manifest.mjs
+echo "== android bundle"; bash scripts/check-android-bundle.sh

@@ -1,0 +1,4 @@
+import { createNativePlatform } from './native';
+
+/** The platform this build runs on: the phone. */
+export const createDevicePlatform = createNativePlatform;

@@ -1,0 +1,123 @@
+import type { AppConfiguration, ExtraSection } from '../config';
+import type { Log } from '../log';
+import type { AppInfoModule, NativeAppVersion } from '../appInfo';
+import type { Http, HttpRequest, HttpResponse } from '../http';
+import type { BackButton, BackPressHandler } from '../backButton';
+import type { DialogButton, Dialogs } from '../dialogs';
+import type { AppForegroundState, AppStateSource } from '../appState';
+
+export class FakeConfig implements AppConfiguration {
+  manifest: ExtraSection = null;
+  build: ExtraSection = { WEB_URL: 'https://app.example.test', APP_VARIANT: 'test', APP_VERSION: '1.0.0' };
+  nativeBuild: string | null = null;
+  androidCode: string | null = null;
+  readonly manifestExtra = () => this.manifest;
+  readonly buildExtra = () => this.build;
+  readonly nativeBuildVersion = () => this.nativeBuild;
+  readonly androidVersionCode = () => this.androidCode;
+}
+
+export interface LogLine {
+  level: 'info' | 'warn';
+  message: string;
+  details: unknown[];
+}
+
+export class FakeLog implements Log {
+  readonly lines: LogLine[] = [];
+  info(message: string, ...details: unknown[]) {
+    this.lines.push({ level: 'info', message, details });
+  }
+  warn(message: string, ...details: unknown[]) {
+    this.lines.push({ level: 'warn', message, details });
+  }
+  messages(level?: 'info' | 'warn'): string[] {
+    return this.lines.filter((l) => level == null || l.level === level).map((l) => l.message);
+  }
+}
+
+/** `QuorvelAppInfo`: absent methods unless a test sets them. */
+export class FakeAppInfo implements AppInfoModule {
+  getAppVersion?: () => Promise<NativeAppVersion>;
+  getPackageName?: () => Promise<string> = async () => 'com.quorvel.app';
+}
+
+export interface HttpCall {
+  url: string;
+  init: HttpRequest;
+}
+
+/** Answers requests from a responder that tests replace; by default every request gets 200. */
+export class FakeHttp implements Http {
+  readonly calls: HttpCall[] = [];
+  responder: (call: HttpCall) => Promise<HttpResponse> = async () => ({ status: 200 });
+  request(url: string, init: HttpRequest): Promise<HttpResponse> {
+    const call = { url, init };
+    this.calls.push(call);
+    return this.responder(call);
+  }
+}
+
+export class FakeBackButton implements BackButton {
+  private handlers: BackPressHandler[] = [];
+  exited = 0;
+  addHandler(handler: BackPressHandler) {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+  exitApp() {
+    this.exited += 1;
+  }
+  get handlerCount() {
+    return this.handlers.length;
+  }
+  /** Presses back: the latest handler first; true when some handler consumed it. */
+  press(): boolean {
+    for (const handler of [...this.handlers].reverse()) {
+      if (handler()) return true;
+    }
+    return false;
+  }
+}
+
+export interface ShownDialog {
+  title: string;
+  message: string;
+  buttons: DialogButton[];
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly shown: ShownDialog[] = [];
+  alert(title: string, message: string, buttons: DialogButton[]) {
+    this.shown.push({ title, message, buttons });
+  }
+  get last(): ShownDialog | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+  /** Presses the button with this text on the latest dialog. */
+  press(text: string) {
+    const button = this.last?.buttons.find((b) => b.text === text);
+    if (button == null) throw new Error(`no dialog button ${text}`);
+    button.onPress?.();
+  }
+}
+
+export class FakeAppState implements AppStateSource {
+  state: AppForegroundState = 'active';
+  private listeners = new Set<(state: AppForegroundState) => void>();
+  current() {
+    return this.state;
+  }
+  subscribe(listener: (state: AppForegroundState) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  set(state: AppForegroundState) {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}

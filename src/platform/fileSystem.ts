@@ -1,0 +1,34 @@
+/** Facts about one file or directory. */
+export interface FileInfo {
+  exists: boolean;
+  isDirectory: boolean;
+  /** Size in bytes, when known. */
+  size: number | null;
+}
+
+/**
+ * The app's file system, addressed by "file://" addresses (and Android "content://" addresses
+ * where a copy or read source may be one). Directory addresses end in "/". Failures reject
+ * with the file system's own message.
+ */
+export interface FileSystem {
+  /** The app's private documents directory, or null when the platform reports none. */
+  documentDirectory(): string | null;
+  /** The app's cache directory, or null. */
+  cacheDirectory(): string | null;
+  getInfo(uri: string): Promise<FileInfo>;
+  readAsString(uri: string): Promise<string>;
+  writeAsString(uri: string, text: string): Promise<void>;
+  readAsBase64(uri: string): Promise<string>;
+  writeAsBase64(uri: string, base64: string): Promise<void>;
+  /** Copies a file (the source may be a content address). */
+  copy(from: string, to: string): Promise<void>;
+  /** Moves a file over the target, replacing it. */
+  move(from: string, to: string): Promise<void>;
+  /** Creates the directory and every missing one above it; an existing one is no failure. */
+  makeDirectory(uri: string): Promise<void>;
+  /** Deletes a file; a file that is already gone is no failure. */
+  delete(uri: string): Promise<void>;
+  /** Downloads the address with a plain GET into the file. */
+  download(url: string, to: string): Promise<{ status: number; uri: string }>;
+}

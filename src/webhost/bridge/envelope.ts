@@ -1,0 +1,30 @@
+import type { OutboundPayloads, OutboundType } from './catalogue';
+
+/**
+ * The JSON text of an envelope: members in the order type, payload, requestId; members
+ * without a value (undefined) are left out, and so are payload fields without a value.
+ */
+export function envelopeText(type: string, payload?: unknown, requestId?: unknown): string {
+  const envelope: { type: string; payload?: unknown; requestId?: unknown } = { type };
+  if (payload !== undefined) envelope.payload = payload;
+  if (requestId !== undefined) envelope.requestId = requestId;
+  return JSON.stringify(envelope);
+}
+
+export function outboundText<T extends OutboundType>(
+  type: T,
+  payload?: OutboundPayloads[T],
+  requestId?: unknown,
+): string {
+  return envelopeText(type, payload, requestId);
+}
+
+/** The parsed value of a received text, or undefined when it is not JSON. Nothing is normalised. */
+export function parseBridgeMessage(data: unknown): unknown {
+  const text = typeof data === 'string' ? data : '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,55 @@
+/**
+ * Dependencies point one way: platform imports none of the app's folders; services, capture
+ * and pickers import only platform and each other; webhost may import those; shell anything.
+ * Native libraries are reached only from platform.
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+const SRC = resolve(__dirname, '../src');
+const LAYERS = ['platform', 'services', 'capture', 'pickers', 'webhost', 'shell'] as const;
+type Layer = (typeof LAYERS)[number];
+const ALLOWED: Record<Layer, Layer[]> = {
+  platform: [],
+  services: ['platform', 'capture', 'pickers'],
+  capture: ['platform', 'services', 'pickers'],
+  pickers: ['platform', 'services', 'capture'],
+  webhost: ['platform', 'services', 'capture', 'pickers'],
+  shell: ['platform', 'services', 'capture', 'pickers', 'webhost'],
+};
+const NATIVE_LIBRARIES = /^(expo-[a-z-]+|react-native-(?!url-polyfill)[a-z-]+|@react-native-[a-z-]+\/.+|@react-native-kakao\/.+|@react-native-google-signin\/.+)(\/.*)?$/;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === '__tests__' ? [] : sourceFiles(path);
+    return /\.(ts|tsx)$/.test(name) ? [path] : [];
+  });
+}
+
+const layerOf = (path: string): Layer | undefined => {
+  const top = relative(SRC, path).split(/[\\/]/)[0];
+  return (LAYERS as readonly string[]).includes(top) ? (top as Layer) : undefined;
+};
+
+test('imports follow the layer order, and native libraries stay in platform', () => {
+  const faults: string[] = [];
+  for (const file of sourceFiles(SRC)) {
+    const layer = layerOf(file);
+    if (layer == null) continue;
+    const text = readFileSync(file, 'utf8');
+    for (const match of text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]|require\(\s*['"]([^'"]+)['"]/g)) {
+      const spec = match[1] ?? match[2] ?? match[3];
+      const where = relative(SRC, file);
+      if (spec.startsWith('.')) {
+        const target = layerOf(resolve(dirname(file), spec));
+        if (target != null && target !== layer && !ALLOWED[layer].includes(target)) {
+          faults.push(`${where} imports ${spec} (${layer} -> ${target})`);
+        }
+      } else if (layer !== 'platform' && NATIVE_LIBRARIES.test(spec)) {
+        faults.push(`${where} imports the native library ${spec}`);
+      }
+    }
+  }
+  expect(faults).toEqual([]);
+});
