@@ -1,7 +1,8 @@
 /**
  * Dependencies point one way: platform imports none of the app's folders; services, capture
  * and pickers import only platform and each other; webhost may import those; shell anything.
- * Native libraries are reached only from platform.
+ * Native libraries are reached only from platform; the drawing libraries (react-native-svg,
+ * react-native-safe-area-context) are plain UI and may be used by screens.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -17,7 +18,7 @@ const ALLOWED: Record<Layer, Layer[]> = {
   webhost: ['platform', 'services', 'capture', 'pickers'],
   shell: ['platform', 'services', 'capture', 'pickers', 'webhost'],
 };
-const NATIVE_LIBRARIES = /^(expo-[a-z-]+|react-native-(?!url-polyfill)[a-z-]+|@react-native-[a-z-]+\/.+|@react-native-kakao\/.+|@react-native-google-signin\/.+)(\/.*)?$/;
+const NATIVE_LIBRARIES = /^(expo-[a-z-]+|react-native-(?!url-polyfill|svg|safe-area-context)[a-z-]+|@react-native-[a-z-]+\/.+|@react-native-kakao\/.+|@react-native-google-signin\/.+)(\/.*)?$/;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

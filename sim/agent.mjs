@@ -1,0 +1,47 @@
+// The script the simulator's proxy puts at the top of every HTML document of the wrapped web
+// application. It gives the page the web view's posting channel, runs the shell's page script
+// before the content and again after load, and reports loads and history changes to the app.
+
+const json = (value) => JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+
+/**
+ * @param {{ simOrigin: string, before: string, after: string, status: number, statusText: string, networkError?: string }} o
+ */
+export function agentScript(o) {
+  return `<script>(function(){
+var SIM=${json(o.simOrigin)},BEFORE=${json(o.before)},AFTER=${json(o.after)},STATUS=${o.status},STATUS_TEXT=${json(o.statusText)},NETWORK_ERROR=${json(o.networkError ?? '')};
+if(window.parent===window)return;
+function up(m){try{window.parent.postMessage(m,SIM);}catch(e){}}
+function canGoBack(){try{if(window.navigation&&typeof window.navigation.canGoBack==='boolean')return window.navigation.canGoBack;}catch(e){}return history.length>1;}
+function nav(){up({__sim:'nav',url:location.href,canGoBack:canGoBack()});}
+function run(s){try{(0,eval)(s);}catch(e){}}
+window.ReactNativeWebView={postMessage:function(t){up({__sim:'message',data:String(t)});}};
+window.addEventListener('message',function(e){
+  if(e.source!==window.parent||e.origin!==SIM)return;
+  var d=e.data;
+  if(d&&typeof d==='object'&&typeof d.__sim==='string'){
+    e.stopImmediatePropagation();
+    if(d.__sim==='inject')run(d.script);
+    else if(d.__sim==='reload')location.reload();
+  }
+},true);
+up({__sim:'loadStart'});
+if(NETWORK_ERROR){up({__sim:'error',description:NETWORK_ERROR});return;}
+var push=history.pushState,replace=history.replaceState;
+history.pushState=function(){var r=push.apply(history,arguments);nav();return r;};
+history.replaceState=function(){var r=replace.apply(history,arguments);nav();return r;};
+window.addEventListener('popstate',nav);window.addEventListener('hashchange',nav);
+if(STATUS>=400)up({__sim:'httpError',status:STATUS,description:STATUS_TEXT});
+run(BEFORE);
+window.addEventListener('load',function(){run(AFTER);up({__sim:'load',url:location.href,canGoBack:canGoBack()});});
+})();</script>`;
+}
+
+/** Puts the agent at the very start of the document's head. */
+export function injectAgent(html, script) {
+  const head = /<head[^>]*>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + script + html.slice(head.index + head[0].length);
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  if (doctype) return doctype[0] + script + html.slice(doctype[0].length);
+  return script + html;
+}

@@ -1,0 +1,81 @@
+// The simulator page around the app: the hardware-back button, the app's exit, the record of
+// what the app asked of the phone, and the panel's settings and events for simulated services.
+const frame = document.getElementById('app');
+const closed = document.getElementById('closed');
+const records = document.getElementById('records');
+const settingsBox = document.getElementById('settings');
+const eventsBox = document.getElementById('events');
+const listeners = new Map();
+const settings = {};
+
+/** A setting shown in the panel: a select of choices or a text field. */
+export function addSetting(name, label, choices, initial) {
+  const wrap = document.createElement('label');
+  wrap.textContent = `${label} `;
+  let input;
+  if (Array.isArray(choices)) {
+    input = document.createElement('select');
+    for (const [value, text] of choices) {
+      const option = document.createElement('option');
+      option.value = value;
+      option.textContent = text;
+      input.appendChild(option);
+    }
+  } else {
+    input = document.createElement('input');
+  }
+  input.name = name;
+  input.value = initial ?? (Array.isArray(choices) ? choices[0][0] : '');
+  settings[name] = input.value;
+  input.addEventListener('change', () => (settings[name] = input.value));
+  wrap.appendChild(input);
+  settingsBox.appendChild(wrap);
+}
+
+/** An event button in the panel. */
+export function addEvent(name, label, detail) {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = label;
+  button.dataset.event = name;
+  button.addEventListener('click', () => fire(name, typeof detail === 'function' ? detail() : detail));
+  eventsBox.appendChild(button);
+}
+
+function fire(name, detail) {
+  for (const listener of listeners.get(name) ?? []) listener(detail);
+}
+
+window.__SIM_HOST__ = {
+  appExited() {
+    frame.style.display = 'none';
+    closed.style.display = 'flex';
+    window.__SIM_EXITED__ = (window.__SIM_EXITED__ ?? 0) + 1;
+  },
+  record(kind, detail) {
+    const line = `${new Date().toISOString().slice(11, 19)} ${kind} ${JSON.stringify(detail)}`;
+    records.textContent = `${line}\n${records.textContent}`;
+    (window.__SIM_RECORDS__ ??= []).push({ kind, detail });
+  },
+  setting(name, fallback) {
+    return name in settings ? settings[name] : fallback;
+  },
+  on(event, listener) {
+    const set = listeners.get(event) ?? new Set();
+    set.add(listener);
+    listeners.set(event, set);
+    return () => set.delete(listener);
+  },
+};
+window.__SIM_FIRE__ = fire;
+window.__SIM_SETTINGS__ = settings;
+
+document.getElementById('back').addEventListener('click', () => frame.contentWindow?.__SIM_BACK__?.());
+document.getElementById('restart').addEventListener('click', () => {
+  listeners.clear();
+  closed.style.display = 'none';
+  frame.style.display = 'block';
+  frame.src = '/app.html';
+});
+
+import('/host/services.js').catch(() => undefined);

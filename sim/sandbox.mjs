@@ -1,0 +1,74 @@
+// The simulated phone's files: one sandbox folder on disk. "file:///sim-sandbox/…" addresses
+// and "content://sim/…" content addresses map into it, and nothing outside it is reachable.
+import { promises as fs } from 'node:fs';
+import { dirname, join, normalize, resolve, sep } from 'node:path';
+
+const FILE_PREFIX = 'file:///sim-sandbox/';
+const CONTENT_PREFIX = 'content://sim/';
+
+export function createSandbox(root, { allowDownload }) {
+  const base = resolve(root);
+  const pathOf = (uri) => {
+    const text = String(uri ?? '');
+    let rest;
+    if (text.startsWith(FILE_PREFIX)) rest = text.slice(FILE_PREFIX.length);
+    else if (text.startsWith(CONTENT_PREFIX)) rest = join('content', text.slice(CONTENT_PREFIX.length));
+    else throw new Error(`address outside the sandbox: ${text}`);
+    const path = normalize(join(base, decodeURIComponent(rest)));
+    if (path !== base && !path.startsWith(base + sep)) throw new Error(`address outside the sandbox: ${text}`);
+    return path;
+  };
+  const ops = {
+    async getInfo({ uri }) {
+      try {
+        const stat = await fs.stat(pathOf(uri));
+        return { exists: true, isDirectory: stat.isDirectory(), size: stat.isDirectory() ? null : stat.size };
+      } catch (error) {
+        if (error.code === 'ENOENT') return { exists: false, isDirectory: false, size: null };
+        throw error;
+      }
+    },
+    readAsString: async ({ uri }) => fs.readFile(pathOf(uri), 'utf8'),
+    async writeAsString({ uri, text }) {
+      await fs.writeFile(pathOf(uri), String(text), 'utf8');
+    },
+    readAsBase64: async ({ uri }) => (await fs.readFile(pathOf(uri))).toString('base64'),
+    async writeAsBase64({ uri, base64 }) {
+      await fs.writeFile(pathOf(uri), Buffer.from(String(base64), 'base64'));
+    },
+    async copy({ uri, to }) {
+      await fs.copyFile(pathOf(uri), pathOf(to));
+    },
+    async move({ uri, to }) {
+      await fs.rename(pathOf(uri), pathOf(to));
+    },
+    async makeDirectory({ uri }) {
+      await fs.mkdir(pathOf(uri), { recursive: true });
+    },
+    async delete({ uri }) {
+      await fs.rm(pathOf(uri), { force: true, recursive: true });
+    },
+    async download({ url, to }) {
+      const target = pathOf(to);
+      if (!allowDownload(url)) throw new Error(`download address not allowed in the simulator: ${url}`);
+      const answer = await fetch(url, { signal: AbortSignal.timeout(30000) });
+      const bytes = Buffer.from(await answer.arrayBuffer());
+      await fs.mkdir(dirname(target), { recursive: true });
+      await fs.writeFile(target, bytes);
+      return { status: answer.status, uri: to };
+    },
+  };
+  return {
+    root: base,
+    pathOf,
+    async handle(body) {
+      const op = ops[body?.op];
+      if (!op) return { ok: false, error: `unknown file operation ${body?.op}` };
+      try {
+        return { ok: true, value: await op(body) };
+      } catch (error) {
+        return { ok: false, error: error?.message ?? String(error) };
+      }
+    },
+  };
+}

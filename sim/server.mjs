@@ -1,0 +1,231 @@
+// The browser simulator: serves the app's web build inside a phone frame, a proxy in front of
+// the wrapped web application that puts the page agent into its documents, and (without
+// WEB_URL) the demo web application. Everything listens on the loopback address only.
+import http from 'node:http';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { agentScript, injectAgent } from './agent.mjs';
+import { startDemoServer } from './demo/server.mjs';
+import { createSandbox } from './sandbox.mjs';
+import { mkdtempSync, mkdirSync, cpSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+const HOST = '127.0.0.1';
+const TYPES = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.pdf': 'application/pdf',
+  '.woff': 'font/woff', '.woff2': 'font/woff2', '.map': 'application/json',
+};
+
+function listen(server, port) {
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => resolvePromise(server.address().port));
+  });
+}
+
+function readBody(req) {
+  return new Promise((resolvePromise, reject) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => resolvePromise(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Serves a file under root, never outside it. */
+export function serveFile(res, root, relativePath) {
+  const target = normalize(join(root, decodeURIComponent(relativePath)));
+  if (target !== root && !target.startsWith(root.endsWith(sep) ? root : root + sep)) return false;
+  if (!existsSync(target) || !statSync(target).isFile()) return false;
+  res.writeHead(200, { 'content-type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream' });
+  createReadStream(target).pipe(res);
+  return true;
+}
+
+/**
+ * @param {{ port?: number, webUrl?: string, appDir?: string, sandboxDir?: string, extra?: Record<string, unknown>, quiet?: boolean }} options
+ */
+export async function startSimulator(options = {}) {
+  const appDir = resolve(options.appDir ?? join(HERE, 'dist/app'));
+  const basePort = options.port ?? 0;
+  const state = { before: '', after: '' };
+
+  let demo = null;
+  let upstream = options.webUrl;
+  if (!upstream) {
+    demo = await startDemoServer({ port: basePort ? basePort + 2 : 0 });
+    upstream = demo.origin;
+  }
+  const upstreamUrl = new URL(upstream);
+
+  const app = http.createServer();
+  const proxy = http.createServer();
+  const simPort = await listen(app, basePort);
+  const proxyPort = await listen(proxy, basePort ? basePort + 1 : 0);
+  const simOrigin = `http://${HOST}:${simPort}`;
+  const webOrigin = `http://${HOST}:${proxyPort}`;
+
+  const sandboxDir = options.sandboxDir ?? mkdtempSync(join(tmpdir(), 'quorvel-sim-'));
+  for (const dir of ['documents', 'cache', 'content', 'downloads']) mkdirSync(join(sandboxDir, dir), { recursive: true });
+  // The simulated phone's photo library and documents.
+  const fixtures = join(HERE, 'fixtures');
+  if (existsSync(fixtures)) cpSync(fixtures, join(sandboxDir, 'content'), { recursive: true });
+  const isLoopback = (address) => {
+    try {
+      const u = new URL(address);
+      return (u.protocol === 'http:' || u.protocol === 'https:') && (u.hostname === HOST || u.hostname === 'localhost');
+    } catch {
+      return false;
+    }
+  };
+  const sandbox = createSandbox(sandboxDir, { allowDownload: isLoopback });
+
+  const extra = {
+    WEB_URL: webOrigin,
+    APP_VARIANT: 'simulator',
+    APP_VERSION: '1.0.0',
+    APP_VERSION_CODE: '1',
+    KAKAO_NATIVE_APP_KEY: 'simulator-kakao-app-key',
+    ...options.extra,
+  };
+
+  app.on('request', async (req, res) => {
+    const url = new URL(req.url, simOrigin);
+    try {
+      if (url.pathname === '/' || url.pathname === '/index.html') {
+        res.writeHead(200, { 'content-type': TYPES['.html'] });
+        res.end(readFileSync(join(HERE, 'host/index.html'), 'utf8'));
+        return;
+      }
+      if (url.pathname === '/app.html') {
+        const index = join(appDir, 'index.html');
+        if (!existsSync(index)) {
+          res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
+          res.end('The app has not been built for the web: run `npm start`.');
+          return;
+        }
+        const config = `<script>window.__SIM_CONFIG__=${JSON.stringify({ extra, simOrigin }).replace(/</g, '\\u003c')};</script>`;
+        res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
+        res.end(injectAgent(readFileSync(index, 'utf8'), config));
+        return;
+      }
+      if (url.pathname === '/__sim/page-script' && req.method === 'POST') {
+        const body = JSON.parse((await readBody(req)).toString('utf8'));
+        state.before = typeof body.before === 'string' ? body.before : '';
+        state.after = typeof body.after === 'string' ? body.after : '';
+        res.writeHead(204).end();
+        return;
+      }
+      if (url.pathname === '/__sim/fs' && req.method === 'POST') {
+        const answer = await sandbox.handle(JSON.parse((await readBody(req)).toString('utf8') || '{}'));
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(answer));
+        return;
+      }
+      if (url.pathname === '/__sim/http' && req.method === 'POST') {
+        await relayHttp(req, res, url.searchParams.get('url') ?? '');
+        return;
+      }
+      if (url.pathname.startsWith('/host/') && serveFile(res, join(HERE, 'host'), url.pathname.slice('/host/'.length))) return;
+      if (serveFile(res, appDir, url.pathname.slice(1))) return;
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    } catch (error) {
+      res.writeHead(500, { 'content-type': 'text/plain' }).end(String(error));
+    }
+  });
+
+  // The app's HTTP requests (the reachability probe) reach only the wrapped web origin.
+  async function relayHttp(req, res, target) {
+    const body = JSON.parse((await readBody(req)).toString('utf8') || '{}');
+    let parsed;
+    try {
+      parsed = new URL(target);
+    } catch {
+      parsed = null;
+    }
+    res.writeHead(200, { 'content-type': 'application/json' });
+    if (parsed == null || parsed.origin !== webOrigin) {
+      res.end(JSON.stringify({ error: 'address not allowed in the simulator' }));
+      return;
+    }
+    try {
+      const answer = await fetch(parsed, {
+        method: body.method === 'GET' ? 'GET' : 'GET',
+        headers: body.headers ?? {},
+        signal: AbortSignal.timeout(10000),
+      });
+      await answer.arrayBuffer();
+      res.end(JSON.stringify({ status: answer.status }));
+    } catch (error) {
+      res.end(JSON.stringify({ error: `network request failed: ${error?.cause?.code ?? error?.message ?? error}` }));
+    }
+  }
+
+  proxy.on('request', (req, res) => {
+    const target = new URL(req.url, upstreamUrl);
+    const isDocument = (req.headers['sec-fetch-dest'] ?? 'document') === 'document' || req.headers['sec-fetch-dest'] === 'iframe';
+    const headers = { ...req.headers, host: upstreamUrl.host, 'accept-encoding': 'identity' };
+    const forward = http.request(target, { method: req.method, headers }, (answer) => {
+      const type = String(answer.headers['content-type'] ?? '');
+      const outHeaders = { ...answer.headers };
+      // The simulator shows the page in a frame and puts a script into it.
+      delete outHeaders['content-security-policy'];
+      delete outHeaders['x-frame-options'];
+      if (!type.includes('text/html')) {
+        res.writeHead(answer.statusCode ?? 502, outHeaders);
+        answer.pipe(res);
+        return;
+      }
+      const chunks = [];
+      answer.on('data', (c) => chunks.push(c));
+      answer.on('end', () => {
+        const html = injectAgent(
+          Buffer.concat(chunks).toString('utf8'),
+          agentScript({ simOrigin, before: state.before, after: state.after, status: answer.statusCode ?? 200, statusText: answer.statusMessage ?? '' }),
+        );
+        delete outHeaders['content-length'];
+        delete outHeaders['transfer-encoding'];
+        outHeaders['cache-control'] = 'no-store';
+        res.writeHead(answer.statusCode ?? 200, outHeaders);
+        res.end(html);
+      });
+    });
+    forward.on('error', (error) => {
+      if (res.headersSent) return res.destroy();
+      if (!isDocument) return res.writeHead(502).end();
+      const description = error.code === 'ENOTFOUND' ? 'net::ERR_NAME_NOT_RESOLVED' : 'net::ERR_CONNECTION_REFUSED';
+      res.writeHead(502, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
+      res.end(injectAgent('<!doctype html><html><head><title>unreachable</title></head><body></body></html>',
+        agentScript({ simOrigin, before: '', after: '', status: 502, statusText: '', networkError: description })));
+    });
+    req.pipe(forward);
+  });
+
+  if (!options.quiet) {
+    console.log(`Simulator: ${simOrigin}/`);
+    console.log(`  web application: ${upstream} (seen by the app as ${webOrigin})`);
+  }
+
+  return {
+    simOrigin,
+    webOrigin,
+    demo,
+    sandbox,
+    async close() {
+      await Promise.all([app, proxy].map((s) => new Promise((r) => { s.closeAllConnections?.(); s.close(() => r()); })));
+      await demo?.close();
+    },
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const port = Number.parseInt(process.env.SIM_PORT ?? '19500', 10);
+  startSimulator({ port, webUrl: process.env.WEB_URL || undefined }).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

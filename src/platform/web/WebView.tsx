@@ -1,0 +1,115 @@
+import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { View } from 'react-native';
+import type { WebViewProps } from '../webView';
+import { simConfig } from './simHost';
+
+/** What the page agent (put into every proxied document by the simulator) tells its parent. */
+type AgentEvent =
+  | { __sim: 'loadStart' }
+  | { __sim: 'load'; url: string; canGoBack: boolean }
+  | { __sim: 'nav'; url: string; canGoBack: boolean }
+  | { __sim: 'httpError'; status: number; description: string }
+  | { __sim: 'error'; description: string }
+  | { __sim: 'message'; data: string };
+
+const originOf = (address: string): string | null => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The web view in the browser: the page in an iframe behind the simulator's proxy, which puts
+ * the page script into every HTML document before its content and runs it again after load.
+ */
+export function WebFrameView(props: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const sourceOrigin = originOf(props.source.uri);
+  const [src, setSrc] = useState<string | null>(null);
+
+  // The simulator's proxy puts the shell's current script text into each document it serves.
+  useEffect(() => {
+    let cancelled = false;
+    const publish = fetch(`${simConfig().simOrigin}/__sim/page-script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ before: props.scriptBeforeContent, after: props.scriptAfterContent }),
+    });
+    publish
+      .catch(() => undefined)
+      .finally(() => {
+        if (!cancelled) setSrc((current) => current ?? props.source.uri);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [props.scriptBeforeContent, props.scriptAfterContent, props.source.uri]);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const target = frame.current?.contentWindow;
+      // Only the web view's own main frame speaks; nested frames and other windows don't.
+      if (target == null || event.source !== target) return;
+      const data = event.data as AgentEvent | null;
+      if (data == null || typeof data !== 'object' || typeof data.__sim !== 'string') return;
+      const handlers = latest.current;
+      switch (data.__sim) {
+        case 'loadStart':
+          handlers.onLoadStart();
+          break;
+        case 'load':
+          handlers.onNavigationStateChange({ url: data.url, canGoBack: data.canGoBack });
+          handlers.onLoadEnd();
+          break;
+        case 'nav':
+          handlers.onNavigationStateChange({ url: data.url, canGoBack: data.canGoBack });
+          break;
+        case 'httpError':
+          handlers.onHttpError(data.status, data.description);
+          break;
+        case 'error':
+          handlers.onError(data.description);
+          break;
+        case 'message':
+          // The sender's origin is the browser's word, not the page's.
+          if (typeof data.data === 'string') handlers.onMessage({ data: data.data, url: event.origin });
+          break;
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  const toPage = (message: unknown) => {
+    const target = frame.current?.contentWindow;
+    if (target == null || sourceOrigin == null) return;
+    target.postMessage(message, sourceOrigin);
+  };
+
+  useImperativeHandle(props.ref, () => ({
+    injectJavaScript: (script) => toPage({ __sim: 'inject', script }),
+    postMessage: (text) => toPage(text),
+    goBack: () => toPage({ __sim: 'inject', script: 'history.back(); true;' }),
+    // The proxy serves every document with the agent, its own error page included.
+    reload: () => toPage({ __sim: 'reload' }),
+  }));
+
+  return (
+    <View style={[{ flex: 1 }, props.style]}>
+      {src != null
+        ? createElement('iframe', {
+            ref: frame,
+            src,
+            title: 'web-view',
+            name: 'web-view',
+            allow: 'camera; geolocation; clipboard-write',
+            style: { border: '0', width: '100%', height: '100%', display: 'block', background: 'transparent' },
+          })
+        : null}
+    </View>
+  );
+}

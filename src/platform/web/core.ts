@@ -1,0 +1,78 @@
+import type { AppConfiguration } from '../config';
+import type { AppInfoModule } from '../appInfo';
+import type { Http } from '../http';
+import type { BackButton, BackPressHandler } from '../backButton';
+import type { AppForegroundState, AppStateSource } from '../appState';
+import { simConfig, simHost } from './simHost';
+
+export const webConfig: AppConfiguration = {
+  manifestExtra: () => null,
+  buildExtra: () => simConfig().extra,
+  nativeBuildVersion: () => null,
+  androidVersionCode: () => null,
+};
+
+const extraText = (name: string): string | undefined => {
+  const value = simConfig().extra[name];
+  return typeof value === 'string' ? value : undefined;
+};
+
+export const webAppInfo: AppInfoModule = {
+  getAppVersion: async () => ({ versionName: extraText('APP_VERSION'), versionCode: extraText('APP_VERSION_CODE') }),
+  getPackageName: async () => 'com.quorvel.app',
+};
+
+/** Requests go through the simulator's server, which reaches the wrapped web origin for the app. */
+export const webHttp: Http = {
+  async request(url, init) {
+    const controller = new AbortController();
+    const timer = init.timeoutMs != null ? setTimeout(() => controller.abort(), init.timeoutMs) : undefined;
+    try {
+      const response = await fetch(`${simConfig().simOrigin}/__sim/http?url=${encodeURIComponent(url)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ method: init.method, headers: init.headers ?? {} }),
+        signal: controller.signal,
+      });
+      if (!response.ok) throw new Error(`network request failed (${response.status})`);
+      const answer = (await response.json()) as { status?: number; error?: string };
+      if (typeof answer.status !== 'number') throw new Error(answer.error ?? 'network request failed');
+      return { status: answer.status };
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  },
+};
+
+/** The simulator page's back button; a press nobody takes closes the app, as Android does at the root. */
+export function createWebBackButton(): BackButton {
+  let handlers: BackPressHandler[] = [];
+  const exitApp = () => simHost()?.appExited();
+  if (typeof window !== 'undefined') {
+    window.__SIM_BACK__ = () => {
+      for (const handler of [...handlers].reverse()) {
+        if (handler()) return;
+      }
+      exitApp();
+    };
+  }
+  return {
+    addHandler(handler) {
+      handlers.push(handler);
+      return () => {
+        handlers = handlers.filter((h) => h !== handler);
+      };
+    },
+    exitApp,
+  };
+}
+
+export const webAppState: AppStateSource = {
+  current: () => (typeof document === 'undefined' || document.visibilityState === 'visible' ? 'active' : 'background'),
+  subscribe(listener) {
+    if (typeof document === 'undefined') return () => undefined;
+    const onChange = () => listener(webAppState.current() as AppForegroundState);
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
+};

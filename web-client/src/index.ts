@@ -1,0 +1,152 @@
+/**
+ * The web application's side of the shell's bridge: typed requests matched to their replies
+ * by `requestId`, notices, and the shell's app info. Free of React Native and of the shell's
+ * code; it shares only the message catalogue's types.
+ */
+import type {
+  AppInfoRecord,
+  InboundPayloads,
+  NoticePayloads,
+  NoticeType,
+  RequestResults,
+  RequestType,
+} from '../../src/webhost/bridge/catalogue';
+
+export type {
+  AppInfoRecord,
+  InboundPayloads,
+  NoticePayloads,
+  NoticeType,
+  RequestResults,
+  RequestType,
+} from '../../src/webhost/bridge/catalogue';
+
+/** Reports and requests whose answer is a later notice; they get no reply. */
+export type SendType = Exclude<keyof InboundPayloads, RequestType>;
+
+export interface RequestOptions {
+  /** Rejects with a `ShellTimeoutError` when no reply has come after this many milliseconds. */
+  timeoutMs?: number;
+}
+
+export class ShellTimeoutError extends Error {
+  constructor(
+    readonly type: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`${type}: no reply from the app within ${timeoutMs} ms`);
+    this.name = 'ShellTimeoutError';
+  }
+}
+
+export class NotInShellError extends Error {
+  constructor(readonly type: string) {
+    super(`${type}: the page is not running inside the app`);
+    this.name = 'NotInShellError';
+  }
+}
+
+interface ShellGlobal {
+  postMessage(type: string, payload?: unknown, requestId?: unknown): void;
+  getAppInfo(): AppInfoRecord;
+}
+
+interface ShellWindow {
+  NativeShell?: ShellGlobal;
+  __QUORVEL_NATIVE_SHELL__?: boolean;
+  __QUORVEL_NATIVE_APP_INFO__?: AppInfoRecord;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  removeEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface ShellClient {
+  /** Sends a request and resolves with its result payload. */
+  request<T extends RequestType>(
+    type: T,
+    payload?: InboundPayloads[T],
+    options?: RequestOptions,
+  ): Promise<RequestResults[T]>;
+  /** Sends a report, or a request whose answer comes as a notice. */
+  send<T extends SendType>(type: T, payload?: InboundPayloads[T]): void;
+  /** Listens for a notice; the returned function stops listening. */
+  on<T extends NoticeType>(type: T, handler: (payload: NoticePayloads[T]) => void): () => void;
+  isInsideShell(): boolean;
+  appInfo(): AppInfoRecord | null;
+  /** Stops listening for replies; pending requests stay unanswered. */
+  dispose(): void;
+}
+
+interface Pending {
+  type: string;
+  resolve(payload: unknown): void;
+  timer: unknown;
+}
+
+export function createShellClient(win: ShellWindow = window as unknown as ShellWindow): ShellClient {
+  const pending = new Map<string, Pending>();
+  const listeners = new Map<string, Set<(payload: never) => void>>();
+  let counter = 0;
+
+  const onMessage = (event: { data: unknown }) => {
+    if (typeof event.data !== 'string') return;
+    let envelope: { type?: unknown; payload?: unknown; requestId?: unknown };
+    try {
+      envelope = JSON.parse(event.data) as typeof envelope;
+    } catch {
+      return;
+    }
+    if (envelope == null || typeof envelope !== 'object' || typeof envelope.type !== 'string') return;
+    const { type, payload, requestId } = envelope;
+    if (typeof requestId === 'string' && pending.has(requestId)) {
+      const entry = pending.get(requestId)!;
+      if (`${entry.type}_RESULT` === type) {
+        pending.delete(requestId);
+        win.clearTimeout(entry.timer);
+        entry.resolve(payload);
+        return;
+      }
+    }
+    for (const handler of listeners.get(type) ?? []) handler(payload as never);
+  };
+  win.addEventListener('message', onMessage);
+
+  const shell = (): ShellGlobal | undefined => win.NativeShell;
+
+  return {
+    request(type, payload, options = {}) {
+      const native = shell();
+      if (native == null) return Promise.reject(new NotInShellError(type));
+      counter += 1;
+      const requestId = `web-${Date.now().toString(36)}-${counter}`;
+      return new Promise((resolve, reject) => {
+        const timer =
+          options.timeoutMs != null
+            ? win.setTimeout(() => {
+                pending.delete(requestId);
+                reject(new ShellTimeoutError(type, options.timeoutMs!));
+              }, options.timeoutMs)
+            : undefined;
+        pending.set(requestId, { type, resolve: resolve as (payload: unknown) => void, timer });
+        native.postMessage(type, payload, requestId);
+      });
+    },
+    send(type, payload) {
+      shell()?.postMessage(type, payload);
+    },
+    on(type, handler) {
+      const set = listeners.get(type) ?? new Set();
+      set.add(handler as (payload: never) => void);
+      listeners.set(type, set);
+      return () => set.delete(handler as (payload: never) => void);
+    },
+    isInsideShell: () => win.__QUORVEL_NATIVE_SHELL__ === true && shell() != null,
+    appInfo: () => shell()?.getAppInfo() ?? win.__QUORVEL_NATIVE_APP_INFO__ ?? null,
+    dispose() {
+      win.removeEventListener('message', onMessage);
+      for (const entry of pending.values()) win.clearTimeout(entry.timer);
+      pending.clear();
+    },
+  };
+}
