@@ -9,6 +9,7 @@ bash scripts/ensure-chromium.sh
 echo "== type-check"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings=0
 echo "== format"; npx prettier --check . --log-level warn
+echo "== web build"; bash scripts/build-web.sh
 echo "== jest"; npx jest --ci
 echo "== android manifest"; node scripts/check-android-manifest.mjs
 echo "== android bundle"; bash scripts/check-android-bundle.sh

@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { agentScript, injectAgent } from './agent.mjs';
 import { startDemoServer } from './demo/server.mjs';
 import { createSandbox } from './sandbox.mjs';
-import { mkdtempSync, mkdirSync, cpSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { writeFixtures } from './fixtures.mjs';
 import { tmpdir } from 'node:os';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -47,7 +48,7 @@ export function serveFile(res, root, relativePath) {
 }
 
 /**
- * @param {{ port?: number, webUrl?: string, appDir?: string, sandboxDir?: string, extra?: Record<string, unknown>, quiet?: boolean }} options
+ * @param {{ port?: number, testControl?: boolean, webUrl?: string, appDir?: string, sandboxDir?: string, extra?: Record<string, unknown>, quiet?: boolean }} options
  */
 export async function startSimulator(options = {}) {
   const appDir = resolve(options.appDir ?? join(HERE, 'dist/app'));
@@ -71,9 +72,7 @@ export async function startSimulator(options = {}) {
 
   const sandboxDir = options.sandboxDir ?? mkdtempSync(join(tmpdir(), 'quorvel-sim-'));
   for (const dir of ['documents', 'cache', 'content', 'downloads']) mkdirSync(join(sandboxDir, dir), { recursive: true });
-  // The simulated phone's photo library and documents.
-  const fixtures = join(HERE, 'fixtures');
-  if (existsSync(fixtures)) cpSync(fixtures, join(sandboxDir, 'content'), { recursive: true });
+  writeFixtures(join(sandboxDir, 'content'));
   const isLoopback = (address) => {
     try {
       const u = new URL(address);
@@ -117,6 +116,13 @@ export async function startSimulator(options = {}) {
         const body = JSON.parse((await readBody(req)).toString('utf8'));
         state.before = typeof body.before === 'string' ? body.before : '';
         state.after = typeof body.after === 'string' ? body.after : '';
+        res.writeHead(204).end();
+        return;
+      }
+      if (options.testControl && url.pathname.startsWith('/__sim/test/') && req.method === 'POST') {
+        const action = url.pathname.slice('/__sim/test/'.length);
+        if (action === 'demo-stop') await demo?.stop();
+        else if (action === 'demo-start') await demo?.start();
         res.writeHead(204).end();
         return;
       }
@@ -205,6 +211,7 @@ export async function startSimulator(options = {}) {
     req.pipe(forward);
   });
 
+  if (options.testControl) console.log(`SIM_READY ${JSON.stringify({ simOrigin, webOrigin, sandboxDir })}`);
   if (!options.quiet) {
     console.log(`Simulator: ${simOrigin}/`);
     console.log(`  web application: ${upstream} (seen by the app as ${webOrigin})`);
@@ -218,13 +225,14 @@ export async function startSimulator(options = {}) {
     async close() {
       await Promise.all([app, proxy].map((s) => new Promise((r) => { s.closeAllConnections?.(); s.close(() => r()); })));
       await demo?.close();
+      if (options.sandboxDir == null) rmSync(sandboxDir, { recursive: true, force: true });
     },
   };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number.parseInt(process.env.SIM_PORT ?? '19500', 10);
-  startSimulator({ port, webUrl: process.env.WEB_URL || undefined }).catch((error) => {
+  startSimulator({ port, webUrl: process.env.WEB_URL || undefined, testControl: process.env.SIM_TEST_CONTROL === '1' }).catch((error) => {
     console.error(error);
     process.exit(1);
   });

@@ -1,0 +1,120 @@
+/**
+ * Runs the browser simulator as its own process and drives it in headless Chromium.
+ * The simulator serves the app's web build (scripts/build-web.sh writes it).
+ */
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+
+const ROOT = resolve(__dirname, '../..');
+
+export interface Sim {
+  simOrigin: string;
+  webOrigin: string;
+  sandboxDir: string;
+  stopDemo(): Promise<void>;
+  startDemo(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+}
+
+export async function startSim(env: Record<string, string> = {}): Promise<Sim> {
+  if (!existsSync(join(ROOT, 'sim/dist/app/index.html'))) {
+    throw new Error('the web build is missing: run scripts/build-web.sh first');
+  }
+  const child: ChildProcess = spawn(process.execPath, [join(ROOT, 'sim/server.mjs')], {
+    env: { ...process.env, SIM_PORT: '0', SIM_TEST_CONTROL: '1', WEB_URL: '', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const ready = await new Promise<{ simOrigin: string; webOrigin: string; sandboxDir: string }>(
+    (resolvePromise, reject) => {
+      let buffered = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        buffered += chunk.toString('utf8');
+        const match = /SIM_READY (\{.*\})/.exec(buffered);
+        if (match) resolvePromise(JSON.parse(match[1]));
+      });
+      child.once('exit', (code) => reject(new Error(`simulator exited with ${code}`)));
+    },
+  );
+  const control = (action: string) =>
+    fetch(`${ready.simOrigin}/__sim/test/${action}`, { method: 'POST' }).then(() => undefined);
+  return {
+    ...ready,
+    stopDemo: () => control('demo-stop'),
+    startDemo: () => control('demo-start'),
+    close: () =>
+      new Promise<void>((resolvePromise) => {
+        child.once('exit', () => resolvePromise());
+        child.kill();
+      }),
+  };
+}
+
+export interface OpenedApp {
+  page: Page;
+  /** The app's document (react-native-web). */
+  app(): Frame;
+  /** The web application's document inside the app's web view. */
+  web(): Frame;
+}
+
+export async function openApp(browser: Browser, sim: Sim): Promise<OpenedApp> {
+  const context = await browser.newContext({ viewport: { width: 1000, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(`${sim.simOrigin}/`);
+  const app = () => {
+    const frame = page.frame({ url: (u) => u.pathname === '/app.html' });
+    if (frame == null) throw new Error('app frame missing');
+    return frame;
+  };
+  const web = () => {
+    const frame = page.frame({ name: 'web-view' });
+    if (frame == null) throw new Error('web view frame missing');
+    return frame;
+  };
+  return { page, app, web };
+}
+
+/** Waits until the web view's frame exists and its page has the bridge. */
+export async function waitForBridge(opened: OpenedApp, timeout = 30000): Promise<Frame> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const frame = opened.page.frame({ name: 'web-view' });
+    if (frame != null) {
+      const ready = await frame
+        .evaluate(() => Boolean((window as unknown as { NativeShell?: unknown }).NativeShell))
+        .catch(() => false);
+      if (ready) return frame;
+    }
+    if (Date.now() > deadline) throw new Error('the page never got the bridge');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The route the demo web application shows. */
+export async function webRoute(frame: Frame): Promise<string> {
+  return frame.evaluate(() => location.pathname + location.search + location.hash);
+}

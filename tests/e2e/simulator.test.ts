@@ -1,0 +1,223 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Frame } from 'playwright-core';
+import { launchBrowser, openApp, startSim, waitForBridge, webRoute, type OpenedApp, type Sim } from './harness';
+
+jest.setTimeout(120000);
+
+let browser: Browser;
+let sim: Sim;
+
+beforeAll(async () => {
+  [browser, sim] = await Promise.all([launchBrowser(), startSim()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+
+async function until<T>(probe: () => Promise<T | undefined | false>, what: string, timeout = 20000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value !== undefined && value !== false) return value as T;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Moves the demo application to a route as its own links do. */
+async function goTo(frame: Frame, route: string) {
+  await frame.evaluate((r) => {
+    history.pushState({}, '', r);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, route);
+}
+
+const visible = async (opened: OpenedApp, label: string) =>
+  (await opened.app().locator(`[aria-label="${label}"]`).count()) > 0;
+
+describe('the shell around the demo web application', () => {
+  let opened: OpenedApp;
+  let web: Frame;
+
+  beforeAll(async () => {
+    opened = await openApp(browser, sim);
+    web = await waitForBridge(opened);
+  });
+  afterAll(async () => {
+    await opened?.page.context().close();
+  });
+
+  test('the start address marks the shell and the page sees the bridge', async () => {
+    const seen = await web.evaluate(() => ({
+      search: location.search,
+      shell: typeof (window as unknown as { NativeShell?: { postMessage?: unknown } }).NativeShell?.postMessage,
+      storage: sessionStorage.getItem('quorvel_native_shell'),
+      info: JSON.parse(sessionStorage.getItem('quorvel_native_app_info') ?? 'null'),
+    }));
+    expect(new URLSearchParams(seen.search).get('nativeShell')).toBe('1');
+    expect(seen.shell).toBe('function');
+    expect(seen.storage).toBe('1');
+    expect(seen.info).toMatchObject({ platform: 'android' });
+  });
+
+  test('GET_APP_INFO comes back with the numeric requestId', async () => {
+    const reply = await web.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          addEventListener('message', function listen(event) {
+            if (typeof event.data !== 'string') return;
+            const envelope = JSON.parse(event.data);
+            if (envelope.type === 'GET_APP_INFO_RESULT') {
+              removeEventListener('message', listen);
+              resolve(envelope);
+            }
+          });
+          (window as unknown as { NativeShell: { postMessage(t: string, p: unknown, r: unknown): void } }).NativeShell.postMessage(
+            'GET_APP_INFO',
+            {},
+            7,
+          );
+        }),
+    );
+    expect(reply).toMatchObject({ type: 'GET_APP_INFO_RESULT', payload: { ok: true, platform: 'android' }, requestId: 7 });
+  });
+
+  test('the chrome follows the route: tab bar and menu button on "/price", none on "/login"', async () => {
+    await goTo(web, '/price');
+    await until(() => visible(opened, '나의 활동 메뉴 열기'), 'menu button on /price');
+    expect(await opened.app().getByText('시세', { exact: true }).count()).toBeGreaterThan(0);
+    await goTo(web, '/login');
+    await until(async () => !(await visible(opened, '나의 활동 메뉴 열기')) && (await opened.app().getByText('거래', { exact: true }).count()) === 0, 'chrome hidden on /login');
+  });
+
+  test('a tab press moves the page once', async () => {
+    await goTo(web, '/price');
+    await until(() => visible(opened, '나의 활동 메뉴 열기'), 'tab bar');
+    const before = await web.evaluate(() => history.length);
+    await opened.app().getByText('거래', { exact: true }).click();
+    await until(async () => (await webRoute(web)) === '/trade', 'the page on /trade');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await web.evaluate(() => history.length)).toBe(before + 1);
+  });
+
+  test("the page's menu button opens the native menu and a row navigates", async () => {
+    await goTo(web, '/price');
+    await until(() => web.locator('button[aria-label="메뉴 열기"]').isVisible(), 'page menu button');
+    await web.locator('button[aria-label="메뉴 열기"]').click();
+    await until(async () => (await opened.app().getByText('찜 목록').count()) > 0, 'the native menu');
+    expect(await web.evaluate(() => (window as unknown as { demoLog?: Array<{ label: string }> }).demoLog?.some((l) => l.label === 'page menu handler') ?? false)).toBe(false);
+    await opened.app().getByText('찜 목록').click();
+    await until(async () => (await webRoute(web)) === '/favorites?tab=price', 'the favourites page');
+  });
+});
+
+describe('the hardware back button', () => {
+  /** A route reached by replacing the first entry: the web history cannot go back. */
+  const replaceRoute = (frame: Frame, route: string) =>
+    frame.evaluate((r) => {
+      history.replaceState({}, '', r);
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    }, route);
+
+  test('on "/price/detail" without web history it lands on "/price"', async () => {
+    const opened = await openApp(browser, sim);
+    const web = await waitForBridge(opened);
+    await replaceRoute(web, '/price/detail');
+    await until(async () => (await webRoute(web)) === '/price/detail', '/price/detail');
+    await new Promise((r) => setTimeout(r, 200));
+    await opened.page.getByRole('button', { name: 'Back' }).click();
+    await until(async () => (await webRoute(web)) === '/price', 'the fallback route');
+    expect(await web.evaluate(() => history.length)).toBe(1);
+    await opened.page.context().close();
+  });
+
+  test('back on "/price" closes the app; on "/price?tab=2" without history the exit dialog asks', async () => {
+    const opened = await openApp(browser, sim);
+    const web = await waitForBridge(opened);
+    // A fresh document whose history holds one entry: replace the route rather than push it.
+    await web.evaluate(() => {
+      history.replaceState({}, '', '/price?tab=2');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await until(() => visible(opened, '나의 활동 메뉴 열기'), 'tab bar on /price?tab=2');
+    await opened.page.getByRole('button', { name: 'Back' }).click();
+    const dialog = opened.app().getByRole('alertdialog', { name: '앱 종료' });
+    await until(() => dialog.isVisible(), 'the exit dialog');
+    expect(await dialog.getByText('앱을 종료하시겠습니까?').count()).toBe(1);
+    await dialog.getByText('취소').click();
+    await web.evaluate(() => {
+      history.replaceState({}, '', '/price');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await until(async () => (await webRoute(web)) === '/price', '/price');
+    await new Promise((r) => setTimeout(r, 200));
+    await opened.page.getByRole('button', { name: 'Back' }).click();
+    await until(() => opened.page.getByText('앱이 종료되었습니다').isVisible(), 'the closed app');
+    await opened.page.getByRole('button', { name: '앱 다시 시작' }).click();
+    await waitForBridge(opened);
+    await opened.page.context().close();
+  });
+});
+
+describe('recovery from a lost web server', () => {
+  test('stopping the web server shows the error card; starting it again reloads by itself', async () => {
+    const opened = await openApp(browser, sim);
+    const web = await waitForBridge(opened);
+    await sim.stopDemo();
+    try {
+      await web.evaluate(() => location.reload());
+      await until(async () => (await opened.app().getByText('네트워크 연결이 끊어졌습니다').count()) > 0 || (await opened.app().getByText('페이지를 불러오지 못했습니다').count()) > 0, 'the error card');
+      await until(async () => (await opened.app().getByText('네트워크 연결이 끊어졌습니다').count()) > 0, 'the network wording after a failed probe', 15000);
+    } finally {
+      await sim.startDemo();
+    }
+    await until(async () => (await opened.app().getByText('다시 시도').count()) === 0, 'the card gone after the automatic reload', 20000);
+    await waitForBridge(opened);
+    await opened.page.context().close();
+  });
+});
+
+describe('a page on another origin', () => {
+  test('gets no reply to any request and opens nothing', async () => {
+    const types = ['GET_APP_INFO', 'OPEN_COMMUNITY_ACTIVITY_MENU', 'KAKAO_LOGIN', 'GOOGLE_LOGIN', 'PUSH_AUTH_STATE', 'AUTH_LOGIN_SUCCESS', 'OPEN_CAMERA', 'OPEN_SIGNATURE', 'OPEN_NATIVE_REGISTER', 'OPEN_IMAGE_GALLERY', 'OPEN_FILE_PICKER', 'READ_REGISTER_IMAGE_REF', 'REQUEST_APP_PERMISSIONS', 'REQUEST_CURRENT_LOCATION', 'OPEN_PDF', 'DOWNLOAD_FILE', 'START_PAYMENT', 'OPEN_APP_SETTINGS', 'SHARE'];
+    const hostile = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(`<!doctype html><html><body><script>
+        window.received = [];
+        addEventListener('message', (e) => window.received.push(e.data));
+        const types = ${JSON.stringify(types)};
+        types.forEach((type, i) => {
+          const text = JSON.stringify({ type, payload: { route: '/asset', url: 'https://example.com', ref: 'x', userId: 1, authenticated: true, alarmEnabled: true }, requestId: i + 1 });
+          // The channel the trusted page has, spoofed, and a plain post to the app.
+          window.parent.postMessage({ __sim: 'message', data: text }, '*');
+          window.parent.postMessage(text, '*');
+        });
+      </script></body></html>`);
+    });
+    await new Promise<void>((r) => hostile.listen(0, '127.0.0.1', () => r()));
+    const hostileUrl = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}/`;
+    const opened = await openApp(browser, sim);
+    try {
+      const web = await waitForBridge(opened);
+      await web.evaluate((u) => {
+        location.href = u;
+      }, hostileUrl);
+      const frame = await until(async () => opened.page.frames().find((f) => f.url() === hostileUrl), 'the hostile page');
+      await new Promise((r) => setTimeout(r, 1500));
+      expect(await frame.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([]);
+      expect(await opened.app().getByText('찜 목록').count()).toBe(0);
+      expect(await opened.app().getByText('서명 등록').count()).toBe(0);
+    } finally {
+      await opened.page.context().close();
+      hostile.close();
+    }
+  });
+});
