@@ -232,8 +232,15 @@ export async function startSimulator(options = {}) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number.parseInt(process.env.SIM_PORT ?? '19500', 10);
-  startSimulator({ port, webUrl: process.env.WEB_URL || undefined, testControl: process.env.SIM_TEST_CONTROL === '1' }).catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  startSimulator({ port, webUrl: process.env.WEB_URL || undefined, testControl: process.env.SIM_TEST_CONTROL === '1' }).then(
+    (sim) => {
+      const stop = () => sim.close().finally(() => process.exit(0));
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

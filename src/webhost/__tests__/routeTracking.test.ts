@@ -1,0 +1,274 @@
+import { runInNewContext } from 'node:vm';
+import { systemTimers } from '../../platform/timers';
+import { RouteTracker, type RouteFlags, buildNavigateScript } from '../routeTracking';
+
+const B = 'https://app.example.test';
+
+function setup(initial: { currentUrl?: string | null; pageReady?: boolean } = {}) {
+  const host = {
+    currentUrl: initial.currentUrl ?? null,
+    pageReady: initial.pageReady ?? true,
+    mounted: true,
+    scripts: [] as string[],
+    firstLoadEnds: 0,
+    flagChanges: [] as RouteFlags[],
+  };
+  const tracker = new RouteTracker({
+    webView: {
+      isMounted: () => host.mounted,
+      injectJavaScript: (script) => host.scripts.push(script),
+    },
+    timers: systemTimers,
+    baseUrl: B,
+    getCurrentUrl: () => host.currentUrl,
+    setCurrentUrl: (url) => {
+      host.currentUrl = url;
+    },
+    isPageReady: () => host.pageReady,
+    endFirstLoadPhase: () => {
+      host.firstLoadEnds += 1;
+    },
+    onFlagsChange: (flags) => host.flagChanges.push(flags),
+  });
+  /** The Navigator sets its address and the web host's effect tells the tracker. */
+  const setAddress = (route: string) => {
+    host.currentUrl = route.startsWith('/') ? B + route : route;
+    tracker.onCurrentUrlChange();
+  };
+  return { host, tracker, setAddress };
+}
+
+const push = (route: string) => buildNavigateScript(route, false);
+
+describe('reports from the page', () => {
+  test.each<[string, unknown, string | null, string | null, number]>([
+    ['a route', { url: `${B}/x`, route: '/chat/?tab=1' }, '/chat?tab=1', `${B}/chat?tab=1`, 1],
+    ['an address without a route', { url: `${B}/trade/` }, '/trade', `${B}/trade`, 1],
+    ['another origin', { url: 'https://pay.test/p' }, null, 'https://pay.test/p', 1],
+    ['an empty address', { url: '', route: '/chat' }, null, null, 0],
+    ['no address', { route: '/chat' }, null, null, 0],
+    ['no payload', null, null, null, 0],
+  ])('ROUTE_CHANGE with %s', (_case, payload, lastKnownRoute, currentUrl, firstLoadEnds) => {
+    const { host, tracker } = setup();
+    tracker.onRouteChangeReport(payload);
+    expect(tracker.lastKnownRoute).toBe(lastKnownRoute);
+    expect(host.currentUrl).toBe(currentUrl);
+    expect(host.firstLoadEnds).toBe(firstLoadEnds);
+  });
+
+  test('ROUTE_CHANGE flags: canGoBack keeps its value unless boolean, the others fall to false', () => {
+    const { host, tracker } = setup();
+    const on = { canGoBack: true, overlayOpen: true, refreshBlocked: true };
+    expect(tracker.onRouteChangeReport(on)).toEqual({
+      webCanGoBack: true,
+      routeOverlayOpen: true,
+      refreshBlocked: true,
+    });
+    tracker.onRouteChangeReport({ canGoBack: 'no', overlayOpen: 1, refreshBlocked: 'true' });
+    expect([tracker.webCanGoBack, tracker.routeOverlayOpen, tracker.refreshBlocked]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    tracker.onRouteChangeReport({ canGoBack: false });
+    expect(tracker.webCanGoBack).toBe(false);
+    tracker.onRouteChangeReport({});
+    expect(host.flagChanges).toHaveLength(3);
+  });
+
+  test.each<[string, { url?: string; canGoBack?: boolean }, boolean, string | null, string | null]>(
+    [
+      ['on the origin', { url: `${B}/asset/`, canGoBack: true }, true, '/asset', `${B}/asset`],
+      ['on another origin', { url: 'https://pay.test/p' }, false, null, 'https://pay.test/p'],
+      ['without an address', { url: '', canGoBack: true }, true, null, null],
+    ],
+  )('navigation state %s', (_case, state, canGoBack, lastKnownRoute, currentUrl) => {
+    const { host, tracker } = setup();
+    tracker.onNavigationStateChange(state);
+    expect(tracker.webCanGoBack).toBe(canGoBack);
+    expect(tracker.lastKnownRoute).toBe(lastKnownRoute);
+    expect(host.currentUrl).toBe(currentUrl);
+  });
+
+  test('a navigation state change ends the first-load phase only while the page is not ready', () => {
+    const { host, tracker } = setup({ pageReady: false });
+    tracker.onNavigationStateChange({ url: `${B}/a` });
+    host.pageReady = true;
+    tracker.onNavigationStateChange({ url: `${B}/b` });
+    expect(host.firstLoadEnds).toBe(1);
+  });
+});
+
+describe('native address changes reach the page', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('three changes within 50 ms push only the last, 50 ms after it', async () => {
+    const { host, setAddress } = setup();
+    setAddress('/price');
+    await jest.advanceTimersByTimeAsync(20);
+    setAddress('/trade');
+    await jest.advanceTimersByTimeAsync(20);
+    setAddress('/chat/');
+    await jest.advanceTimersByTimeAsync(49);
+    expect(host.scripts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(host.scripts).toEqual([push('/chat')]);
+  });
+
+  test('a route the page reached meanwhile is not pushed', async () => {
+    const { host, tracker, setAddress } = setup();
+    setAddress('/trade');
+    tracker.onRouteChangeReport({ url: `${B}/trade`, route: '/trade' });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(host.scripts).toEqual([]);
+  });
+
+  test.each([
+    ['another origin', 'https://other.test/price'],
+    ['the route the page shows', '/asset'],
+  ])('an address on %s is never pushed', async (_case, address) => {
+    const { host, tracker, setAddress } = setup();
+    tracker.onRouteChangeReport({ url: `${B}/asset`, route: '/asset' });
+    setAddress(address);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(host.scripts).toEqual([]);
+    expect(tracker.pendingRoute).toBeNull();
+  });
+
+  test.each([
+    ['is applied 50 ms after the next load end', null, [push('/trade')]],
+    ['is dropped when the page reports it first', '/trade', []],
+  ])('a route set before the page is ready %s', async (_case, reported, scripts) => {
+    const { host, tracker, setAddress } = setup({ pageReady: false });
+    setAddress('/trade');
+    expect(tracker.pendingRoute).toBe('/trade');
+    await jest.advanceTimersByTimeAsync(100);
+    if (reported != null) tracker.onRouteChangeReport({ url: B + reported, route: reported });
+    host.pageReady = true;
+    tracker.onLoadEnd();
+    expect(tracker.pendingRoute).toBeNull();
+    await jest.advanceTimersByTimeAsync(49);
+    expect(host.scripts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(host.scripts).toEqual(scripts);
+  });
+
+  test('navigateWebRoute claims the route at once, so the address change that follows schedules nothing', async () => {
+    const { host, tracker, setAddress } = setup();
+    tracker.navigateWebRoute('/asset/', true);
+    expect(tracker.lastKnownRoute).toBe('/asset');
+    expect(host.scripts).toEqual([buildNavigateScript('/asset', true)]);
+    setAddress('/asset');
+    await jest.advanceTimersByTimeAsync(100);
+    expect(host.scripts).toHaveLength(1);
+  });
+
+  test('without a mounted web view nothing is navigated and the route waits for the load end', async () => {
+    const { host, tracker, setAddress } = setup();
+    host.mounted = false;
+    tracker.navigateWebRoute('/asset');
+    setAddress('/trade');
+    expect(tracker.lastKnownRoute).toBeNull();
+    expect(tracker.pendingRoute).toBe('/trade');
+    await jest.advanceTimersByTimeAsync(100);
+    expect(host.scripts).toEqual([]);
+  });
+
+  test('nothing runs after dispose', async () => {
+    const { host, tracker, setAddress } = setup();
+    setAddress('/trade');
+    tracker.dispose();
+    await jest.advanceTimersByTimeAsync(100);
+    tracker.navigateWebRoute('/chat');
+    tracker.onRouteChangeReport({ url: `${B}/x` });
+    expect(host.scripts).toEqual([]);
+    expect(host.currentUrl).toBe(`${B}/trade`);
+  });
+});
+
+describe('the navigation script', () => {
+  /** A window whose history records what the script does. */
+  function runInPage(
+    script: string,
+    page: { path: string; withPopStateEvent?: boolean; failingHistory?: boolean },
+  ) {
+    const calls: Array<[string, unknown, string, string]> = [];
+    const events: Array<Record<string, unknown>> = [];
+    const location = { pathname: page.path, search: '', hash: '' };
+    const record =
+      (method: string) =>
+      (state: unknown, title: string, url: string): void => {
+        if (page.failingHistory) throw new Error('SecurityError');
+        calls.push([method, state, title, url]);
+        history.state = state;
+        location.pathname = url;
+      };
+    const history = {
+      state: { before: true } as unknown,
+      pushState: record('pushState'),
+      replaceState: record('replaceState'),
+    };
+    class PopStateEvent {
+      constructor(
+        readonly type: string,
+        init: { state: unknown },
+      ) {
+        Object.assign(this, init);
+      }
+    }
+    const document = {
+      createEvent: () => ({
+        initEvent(
+          this: Record<string, unknown>,
+          type: string,
+          bubbles: boolean,
+          cancelable: boolean,
+        ) {
+          Object.assign(this, { type, bubbles, cancelable });
+        },
+      }),
+    };
+    const window = {
+      location,
+      history,
+      dispatchEvent: (event: object) => events.push({ ...event }),
+    };
+    const result: unknown = runInNewContext(script, {
+      window,
+      document,
+      ...(page.withPopStateEvent !== false && { PopStateEvent }),
+    });
+    return { result, calls, events };
+  }
+
+  test.each([
+    ['pushes a route the page does not show', false, '/asset', [['pushState', {}, '', '/chat']]],
+    ['replaces when asked', true, '/asset', [['replaceState', {}, '', '/chat']]],
+    ['leaves the history alone on the route the page shows', false, '/chat', []],
+  ])('%s and always tells the page with "popstate"', (_case, replace, path, calls) => {
+    const run = runInPage(buildNavigateScript('/chat', replace), { path });
+    expect(run.result).toBe(true);
+    expect(run.calls).toEqual(calls);
+    expect(run.events).toEqual([
+      { type: 'popstate', state: calls.length > 0 ? {} : { before: true } },
+    ]);
+  });
+
+  test('falls back to a plain bubbling, cancellable "popstate" event', () => {
+    const run = runInPage(push('/chat'), { path: '/asset', withPopStateEvent: false });
+    expect(run.events).toMatchObject([{ type: 'popstate', bubbles: true, cancelable: true }]);
+  });
+
+  test('swallows a failure and still ends with true', () => {
+    const run = runInPage(push('/chat'), { path: '/asset', failingHistory: true });
+    expect(run.result).toBe(true);
+    expect(run.events).toEqual([]);
+  });
+
+  test('carries any route text as data, never as script', () => {
+    const route = `/a'"\\\u2028);window.hacked=1;//</script>`;
+    const run = runInPage(push(route), { path: '/asset' });
+    expect(run.calls).toEqual([['pushState', {}, '', route]]);
+  });
+});

@@ -1,0 +1,152 @@
+import { URL as NodeURL, URLSearchParams as NodeURLSearchParams } from 'node:url';
+import {
+  URL as PolyfillURL,
+  URLSearchParams as PolyfillURLSearchParams,
+} from 'react-native-url-polyfill';
+import {
+  addNativeShellQuery,
+  decodeQueryValue,
+  getPathname,
+  getQueryParam,
+  getRelativeRoute,
+  normalizeRoute,
+  resolvePushTargetRoute,
+  toAbsoluteUrl,
+} from '../routes';
+
+const B = 'https://app.example.test';
+// An origin that does not parse: every address is read relative to its text.
+const RAW = 'app.local';
+
+// The phone computes with the URL polyfill; every table runs on both implementations.
+describe.each([
+  { name: "Node's URL", URL: NodeURL, URLSearchParams: NodeURLSearchParams },
+  { name: 'the URL polyfill', URL: PolyfillURL, URLSearchParams: PolyfillURLSearchParams },
+])('with $name', (implementation) => {
+  const saved = { URL: globalThis.URL, URLSearchParams: globalThis.URLSearchParams };
+  beforeAll(() => {
+    Object.assign(globalThis, {
+      URL: implementation.URL,
+      URLSearchParams: implementation.URLSearchParams,
+    });
+  });
+  afterAll(() => {
+    Object.assign(globalThis, saved);
+  });
+
+  test.each<[string | null | undefined, string | null | undefined, string | null]>([
+    [`${B}/chat?tab=community#top`, B, '/chat?tab=community#top'],
+    [B, B, '/'],
+    [`${B}/asset`, `${B}/somewhere/else`, '/asset'],
+    ['https://other.test/chat', B, null],
+    ['http://app.example.test/chat', B, null],
+    ['https://app.example.test:8443/chat', B, null],
+    [`${B}/chat`, undefined, '/chat'],
+    ['/trade', B, '/trade'],
+    ['/trade', '', '/trade'],
+    ['/trade', RAW, '/trade'],
+    ['trade', B, null],
+    [`${RAW}/chat?x=1`, RAW, '/chat?x=1'],
+    [`${RAW}chat`, RAW, '/chat'],
+    [RAW, RAW, '/'],
+    ['https://other.test/a', RAW, null],
+    ['about:blank', 'about:blank', null],
+    ['', B, null],
+    [null, B, null],
+  ])('getRelativeRoute(%j, %j) is %j', (address, base, expected) => {
+    expect(getRelativeRoute(address, base)).toBe(expected);
+  });
+
+  test.each<[string | null | undefined, string]>([
+    ['', '/'],
+    [null, '/'],
+    ['asset/', '/asset'],
+    ['/asset///?a=1#x', '/asset?a=1#x'],
+    ['//', '/'],
+    ['?tab=1', '/?tab=1'],
+    ['/a/?b=/', '/a?b=/'],
+    ['/a#x/', '/a#x/'],
+  ])('normalizeRoute(%j) is %j', (route, expected) => {
+    expect(normalizeRoute(route)).toBe(expected);
+  });
+
+  test.each<[string, string | null | undefined, string]>([
+    ['/chat?tab=1#x', B, `${B}/chat?tab=1#x`],
+    ['/chat', `${B}/web/page`, `${B}/chat`],
+    ['/price', undefined, '/price'],
+    ['/price', RAW, `${RAW}/price`],
+    // A path that starts with two slashes stays on the base's host.
+    ['//evil.test/x', B, `${B}//evil.test/x`],
+    ['/\\evil.test', B, `${B}//evil.test`],
+  ])('toAbsoluteUrl(%j, %j) is %j', (route, base, expected) => {
+    expect(toAbsoluteUrl(route, base)).toBe(expected);
+  });
+
+  test.each<[string | null | undefined, string, string | null]>([
+    [`${B}/trade?tab=2`, B, '/trade'],
+    [B, B, '/'],
+    ['https://other.test/chat', B, '/chat'],
+    [`${RAW}/chat?x=1`, RAW, '/chat'],
+    [`${RAW}/chat#f`, RAW, '/chat#f'],
+    [RAW, RAW, '/'],
+    ['other/chat', RAW, null],
+    [`${RAW}/chat`, '', null],
+    ['', B, null],
+    [undefined, B, null],
+  ])('getPathname(%j, %j) is %j', (address, base, expected) => {
+    expect(getPathname(address, base)).toBe(expected);
+  });
+
+  test.each<[string | null | undefined, string | null | undefined]>([
+    [`${B}/login?nativeShell=0&next=%2Fasset`, `${B}/login?nativeShell=1&next=%2Fasset`],
+    [`${B}/login?a=1&nativeShell=0&nativeShell=2`, `${B}/login?a=1&nativeShell=1`],
+    [B, `${B}/?nativeShell=1`],
+    [`${B}/x?q=a b#f`, `${B}/x?q=a+b&nativeShell=1#f`],
+    [`${RAW}/login`, `${RAW}/login?nativeShell=1`],
+    [`${RAW}/login?x=1`, `${RAW}/login?x=1&nativeShell=1`],
+    ['', ''],
+    [null, null],
+    [undefined, undefined],
+  ])('addNativeShellQuery(%j) is %j', (address, expected) => {
+    expect(addNativeShellQuery(address)).toBe(expected);
+  });
+
+  test.each<[unknown, string | null]>([
+    [`${B}/asset/care/?x=1`, '/asset/care?x=1'],
+    ['  /chat/  ', '/chat'],
+    [`${B}//double`, '//double'],
+    ['https://other.test/asset', null],
+    ['asset/care', null],
+    ['//evil.test/asset', null],
+    ['/\\evil.test', null],
+    ['   ', null],
+    [null, null],
+    [42, null],
+  ])('resolvePushTargetRoute(%j) is %j', (target, expected) => {
+    expect(resolvePushTargetRoute(target, B)).toBe(expected);
+  });
+});
+
+test.each([
+  ['a+b%20c', 'a b c'],
+  ['%ED%95%9C', '한'],
+  ['%E0%A4%A+x', '%E0%A4%A+x'],
+  ['100%', '100%'],
+])('decodeQueryValue(%j) is %j', (text, expected) => {
+  expect(decodeQueryValue(text)).toBe(expected);
+});
+
+test.each<[string, string, string | null]>([
+  ['/chat?a=1=2', 'a', '1'],
+  ['/chat?x=1&a=%E0%A4%A+b', 'a', '%E0%A4%A+b'],
+  ['/chat?b=1&a=&a=2', 'a', ''],
+  ['/chat?a', 'a', ''],
+  ['/chat?my%20key=v+w', 'my key', 'v w'],
+  ['/chat?a=x#a=y', 'a', 'x'],
+  ['/chat?b=1?a=2', 'a', null],
+  ['/chat#?a=1', 'a', null],
+  ['/chat?', 'a', null],
+  ['/chat', 'a', null],
+])('getQueryParam(%j, %j) is %j', (route, name, expected) => {
+  expect(getQueryParam(route, name)).toBe(expected);
+});

@@ -1,0 +1,213 @@
+/**
+ * Keeps the page's route and the Navigator's current address in step: page reports move the
+ * address, native changes of the address are pushed into the page as history entries.
+ */
+import type { TimerHandle, Timers } from '../platform/timers';
+import { booleanField, payloadRecord, textField } from './bridge/values';
+import { getRelativeRoute, normalizeRoute, toAbsoluteUrl } from './routes';
+
+export const ROUTE_SYNC_DELAY_MS = 50;
+
+/** The part of the web view that route tracking drives. */
+export interface RouteWebViewPort {
+  /** Whether a web view is mounted now. */
+  isMounted(): boolean;
+  injectJavaScript(script: string): void;
+}
+
+/** The page-reported flags that route tracking keeps. */
+export interface RouteFlags {
+  /** Whether the web view's history can go back. */
+  webCanGoBack: boolean;
+  /** The current history entry marks an overlay (from ROUTE_CHANGE). */
+  routeOverlayOpen: boolean;
+  /** The current history entry forbids refreshing (from ROUTE_CHANGE). */
+  refreshBlocked: boolean;
+}
+
+/** What route tracking needs from the web host. */
+export interface RouteTrackerOptions {
+  webView: RouteWebViewPort;
+  timers: Timers;
+  baseUrl: string;
+  /** The Navigator's current address, or null when it has none. */
+  getCurrentUrl(): string | null | undefined;
+  setCurrentUrl(url: string): void;
+  isPageReady(): boolean;
+  /** Ends the web host's first-load phase (it ignores calls once the phase is over). */
+  endFirstLoadPhase(): void;
+  /** Told whenever one of the flags changes. */
+  onFlagsChange?(flags: RouteFlags): void;
+}
+
+/** The script that moves the page to a route by a history entry and tells the page with "popstate". */
+export function buildNavigateScript(route: string, replace: boolean): string {
+  // JSON text is a valid script literal; the two line separators are escaped for older engines.
+  const literal = JSON.stringify(route)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  const method = replace ? 'replaceState' : 'pushState';
+  return `(function () {
+  try {
+    var route = ${literal};
+    var current = window.location.pathname + window.location.search + window.location.hash;
+    if (current !== route) {
+      window.history.${method}({}, '', route);
+    }
+    var event;
+    try {
+      event = new PopStateEvent('popstate', { state: window.history.state });
+    } catch (constructError) {
+      event = document.createEvent('Event');
+      event.initEvent('popstate', true, true);
+    }
+    window.dispatchEvent(event);
+  } catch (error) {}
+  return true;
+})();
+true;`;
+}
+
+/** The route-tracking state of one web host, with its 50 ms route sync timer. */
+export class RouteTracker {
+  /** The route the page last reported, or the shell last sent to it. */
+  lastKnownRoute: string | null = null;
+  /** A route to apply when the next page load ends. */
+  pendingRoute: string | null = null;
+  /** The web origin that routes are read on; the host sets it and then calls `onCurrentUrlChange`. */
+  baseUrl: string;
+
+  private flags: RouteFlags = {
+    webCanGoBack: false,
+    routeOverlayOpen: false,
+    refreshBlocked: false,
+  };
+  private syncTimer: TimerHandle | null = null;
+  private disposed = false;
+
+  constructor(private readonly options: RouteTrackerOptions) {
+    this.baseUrl = options.baseUrl;
+  }
+
+  get webCanGoBack(): boolean {
+    return this.flags.webCanGoBack;
+  }
+  get routeOverlayOpen(): boolean {
+    return this.flags.routeOverlayOpen;
+  }
+  get refreshBlocked(): boolean {
+    return this.flags.refreshBlocked;
+  }
+
+  /** A ROUTE_CHANGE report that passed the version check. Returns the flags after it. */
+  onRouteChangeReport(payload: unknown): RouteFlags {
+    if (this.disposed) return this.flags;
+    const record = payloadRecord(payload);
+    const url = textField(record, 'url');
+    if (url != null && url !== '') {
+      const reported = textField(record, 'route');
+      const route = reported != null && reported !== '' ? reported : this.relativeRoute(url);
+      if (route != null) {
+        this.takeRoute(route);
+      } else {
+        this.options.setCurrentUrl(url);
+      }
+      this.options.endFirstLoadPhase();
+    }
+    this.updateFlags({
+      webCanGoBack: booleanField(record, 'canGoBack') ?? this.flags.webCanGoBack,
+      routeOverlayOpen: booleanField(record, 'overlayOpen') ?? false,
+      refreshBlocked: booleanField(record, 'refreshBlocked') ?? false,
+    });
+    return this.flags;
+  }
+
+  /** A navigation-state change of the web view. */
+  onNavigationStateChange(state: { url?: string | null; canGoBack?: boolean | null }): void {
+    if (this.disposed) return;
+    this.updateFlags({ ...this.flags, webCanGoBack: state.canGoBack === true });
+    const url = state.url;
+    if (url == null || url === '') return;
+    const route = this.relativeRoute(url);
+    if (route != null) {
+      this.takeRoute(route);
+    } else {
+      this.options.setCurrentUrl(url);
+    }
+    if (!this.options.isPageReady()) this.options.endFirstLoadPhase();
+  }
+
+  /** The current address, the base address or the page's readiness changed. */
+  onCurrentUrlChange(): void {
+    if (this.disposed) return;
+    const current = this.options.getCurrentUrl();
+    if (current == null || current === '') return;
+    const relative = this.relativeRoute(current);
+    if (relative == null) return;
+    const route = normalizeRoute(relative);
+    if (route === this.lastKnownRoute) return;
+    if (this.options.isPageReady() && this.options.webView.isMounted()) {
+      this.pendingRoute = null;
+      this.scheduleRouteSync(route);
+    } else {
+      this.pendingRoute = route;
+    }
+  }
+
+  /** A page load ended: a pending route is applied. */
+  onLoadEnd(): void {
+    if (this.disposed) return;
+    const route = this.pendingRoute;
+    if (route == null) return;
+    this.pendingRoute = null;
+    if (route !== this.lastKnownRoute) this.scheduleRouteSync(route);
+  }
+
+  /** Pushes the route into the page 50 ms from now, unless a later sync replaces it or the page gets there first. */
+  scheduleRouteSync(route: string): void {
+    if (this.disposed) return;
+    const target = normalizeRoute(route);
+    this.options.timers.clearTimeout(this.syncTimer);
+    this.syncTimer = this.options.timers.setTimeout(() => {
+      this.syncTimer = null;
+      if (this.lastKnownRoute !== target) this.navigateWebRoute(target);
+    }, ROUTE_SYNC_DELAY_MS);
+  }
+
+  /** Moves the page to the route at once, pushing a history entry or replacing the current one. */
+  navigateWebRoute(route: string, replace = false): void {
+    if (this.disposed || !this.options.webView.isMounted()) return;
+    const target = normalizeRoute(route);
+    this.lastKnownRoute = target;
+    this.options.webView.injectJavaScript(buildNavigateScript(target, replace));
+  }
+
+  /** Cancels the route sync timer; nothing runs after this. */
+  dispose(): void {
+    this.disposed = true;
+    this.options.timers.clearTimeout(this.syncTimer);
+    this.syncTimer = null;
+  }
+
+  private relativeRoute(url: string): string | null {
+    return getRelativeRoute(url, this.baseUrl);
+  }
+
+  private takeRoute(route: string): void {
+    this.lastKnownRoute = normalizeRoute(route);
+    this.options.setCurrentUrl(toAbsoluteUrl(this.lastKnownRoute, this.baseUrl));
+  }
+
+  private updateFlags(next: RouteFlags): void {
+    const previous = this.flags;
+    if (
+      previous.webCanGoBack === next.webCanGoBack &&
+      previous.routeOverlayOpen === next.routeOverlayOpen &&
+      previous.refreshBlocked === next.refreshBlocked
+    ) {
+      return;
+    }
+    this.flags = next;
+    this.options.onFlagsChange?.(next);
+  }
+}
