@@ -1,0 +1,193 @@
+/**
+ * The script the web host runs in every document of the web view: it marks the page as shown
+ * inside the shell, publishes `NativeShell`, turns the page's menu buttons into the native
+ * activity menu and reports history changes and the scroll position over the bridge.
+ */
+import { BRIDGE_VERSION, type AppInfoRecord } from './bridge/catalogue';
+
+/**
+ * JSON text that is also safe inside an HTML script element and in any text encoding:
+ * everything outside printable ASCII, and `<`, `>`, `&`, is written as a \u escape (these
+ * characters only ever occur inside JSON strings, where the escape means the same).
+ */
+function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[^\x20-\x7e]|[<>&]/g,
+    (char) => '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
+}
+
+/** The record in its fixed member order, members without a value left out. */
+function appInfoForPage(appInfo: AppInfoRecord): Record<string, string> {
+  const record: Record<string, string> = {};
+  const members = [
+    ['appVersion', appInfo.appVersion],
+    ['buildVersion', appInfo.buildVersion],
+    ['appVariant', appInfo.appVariant],
+    ['platform', appInfo.platform],
+  ] as const;
+  for (const [name, value] of members) {
+    if (value != null) record[name] = value;
+  }
+  return record;
+}
+
+const MENU_LABELS = ['메뉴 열기', '나의 활동 메뉴 열기'];
+
+/**
+ * The page script's text for one app info record. It is a plain script (no module syntax,
+ * ES5 only) whose completion value is true, and it defines no page globals beyond the shell's
+ * own. Written as text rather than a compiled function because the app's engine does not keep
+ * function sources.
+ */
+export function buildPageScript(appInfo: AppInfoRecord): string {
+  const info = scriptSafeJson(appInfoForPage(appInfo));
+  const v = String(BRIDGE_VERSION);
+  const label1 = scriptSafeJson(MENU_LABELS[0]);
+  const label2 = scriptSafeJson(MENU_LABELS[1]);
+  return `(function () {
+  'use strict';
+  var w = window;
+  if (w.__RN_NATIVE_SHELL_READY__) return;
+  var doc = w.document;
+  var appInfo = ${info};
+  var stringify = JSON.stringify;
+  w.__RN_NATIVE_SHELL_READY__ = true;
+  w.__QUORVEL_NATIVE_SHELL__ = true;
+  w.__QUORVEL_NATIVE_APP_INFO__ = appInfo;
+
+  try {
+    var storage = w.sessionStorage;
+    var entries = [
+      ['quorvel_native_shell', '1'],
+      ['quorvel_native_app_info', stringify(appInfo)],
+      ['quorvel_native_app_version', typeof appInfo.appVersion === 'string' ? appInfo.appVersion : '']
+    ];
+    for (var i = 0; i < entries.length; i++) {
+      try { storage.setItem(entries[i][0], entries[i][1]); } catch (ignored) {}
+    }
+  } catch (ignored) {}
+
+  try {
+    var appInfoEvent;
+    if (typeof Event === 'function') {
+      appInfoEvent = new Event('quorvel:native-app-info');
+    } else {
+      appInfoEvent = doc.createEvent('Event');
+      appInfoEvent.initEvent('quorvel:native-app-info', false, false);
+    }
+    w.dispatchEvent(appInfoEvent);
+  } catch (ignored) {}
+
+  function post(type, payload, requestId) {
+    var channel = w.ReactNativeWebView;
+    if (!channel || typeof channel.postMessage !== 'function') return;
+    var envelope = { type: type };
+    if (payload !== undefined) envelope.payload = payload;
+    if (requestId !== undefined) envelope.requestId = requestId;
+    channel.postMessage(stringify(envelope));
+  }
+
+  w.NativeShell = {
+    postMessage: post,
+    getAppInfo: function () { return appInfo; }
+  };
+
+  function shouldOpenCommunityActivityMenu(target) {
+    for (var node = target; node && node !== doc; node = node.parentNode) {
+      if (node.nodeType === 1 && node.tagName === 'BUTTON') {
+        var label = node.getAttribute('aria-label');
+        if (label === ${label1} || label === ${label2}) return true;
+      }
+    }
+    return false;
+  }
+
+  doc.addEventListener('click', function (event) {
+    if (!shouldOpenCommunityActivityMenu(event.target)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    report(function () { post('OPEN_COMMUNITY_ACTIVITY_MENU', { v: ${v} }); });
+  }, true);
+
+  var history = w.history;
+  var lastScrollTarget = null;
+  var scrollScheduled = false;
+
+  // A report must never break the page's own history calls or event handling.
+  function report(send) {
+    try { send(); } catch (ignored) {}
+  }
+
+  function getScrollSource(target) {
+    if (target && target.nodeType === 1) return target;
+    return doc.scrollingElement || doc.documentElement || doc.body || null;
+  }
+
+  function getScrollTop(target) {
+    var source = getScrollSource(target);
+    if (!source) return 0;
+    if (typeof source.scrollTop === 'number') return source.scrollTop;
+    return w.pageYOffset || 0;
+  }
+
+  function notifyScrollState(target) {
+    var top = getScrollTop(target == null ? lastScrollTarget : target);
+    post('SCROLL_STATE', { v: ${v}, top: top, atTop: top <= 0 });
+  }
+
+  function notifyRouteChange() {
+    var location = w.location;
+    var state = history ? history.state : undefined;
+    var isRecord = typeof state === 'object' && state !== null;
+    post('ROUTE_CHANGE', {
+      v: ${v},
+      url: location.href,
+      route: location.pathname + location.search + location.hash,
+      canGoBack: history ? history.length > 1 : false,
+      overlayOpen: isRecord && !!(state.__overlayBackStackId || state.__overlayBackStackKey),
+      refreshBlocked: isRecord && state.__refreshBlocked === true
+    });
+    notifyScrollState();
+  }
+
+  function sendScrollState() {
+    scrollScheduled = false;
+    report(function () { notifyScrollState(lastScrollTarget); });
+  }
+
+  function scheduleScrollState(target) {
+    if (target != null) lastScrollTarget = target;
+    if (scrollScheduled) return;
+    scrollScheduled = true;
+    if (typeof w.requestAnimationFrame === 'function') {
+      w.requestAnimationFrame(sendScrollState);
+    } else {
+      setTimeout(sendScrollState, 16);
+    }
+  }
+
+  function wrapHistory(name) {
+    var original = history[name];
+    if (typeof original !== 'function') return;
+    history[name] = function () {
+      var result = original.apply(history, arguments);
+      report(notifyRouteChange);
+      return result;
+    };
+  }
+
+  if (history) {
+    wrapHistory('pushState');
+    wrapHistory('replaceState');
+  }
+  w.addEventListener('popstate', function () { report(notifyRouteChange); });
+  w.addEventListener('hashchange', function () { report(notifyRouteChange); });
+  doc.addEventListener('scroll', function (event) { scheduleScrollState(event.target); }, true);
+
+  report(notifyRouteChange);
+  report(function () { notifyScrollState(); });
+})();
+true;
+`;
+}
