@@ -10,6 +10,7 @@ import { startDemoServer } from './demo/server.mjs';
 import { createSandbox } from './sandbox.mjs';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { writeFixtures } from './fixtures.mjs';
+import { createMediaLibrary } from './media.mjs';
 import { tmpdir } from 'node:os';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -82,6 +83,7 @@ export async function startSimulator(options = {}) {
     }
   };
   const sandbox = createSandbox(sandboxDir, { allowDownload: isLoopback });
+  const mediaLibrary = createMediaLibrary(join(sandboxDir, 'content'));
 
   const extra = {
     WEB_URL: webOrigin,
@@ -124,6 +126,12 @@ export async function startSimulator(options = {}) {
         if (action === 'demo-stop') await demo?.stop();
         else if (action === 'demo-start') await demo?.start();
         res.writeHead(204).end();
+        return;
+      }
+      if (url.pathname === '/__sim/media' && req.method === 'POST') {
+        const answer = await mediaLibrary.handle(JSON.parse((await readBody(req)).toString('utf8') || '{}'));
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(answer));
         return;
       }
       if (url.pathname === '/__sim/fs' && req.method === 'POST') {

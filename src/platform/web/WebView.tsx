@@ -76,7 +76,8 @@ export function WebFrameView(props: WebViewProps) {
           break;
         case 'message':
           // The sender's origin is the browser's word, not the page's.
-          if (typeof data.data === 'string') handlers.onMessage({ data: data.data, url: event.origin });
+          if (typeof data.data === 'string')
+            handlers.onMessage({ data: data.data, url: event.origin });
           break;
       }
     };
@@ -107,7 +108,13 @@ export function WebFrameView(props: WebViewProps) {
             title: 'web-view',
             name: 'web-view',
             allow: 'camera; geolocation; clipboard-write',
-            style: { border: '0', width: '100%', height: '100%', display: 'block', background: 'transparent' },
+            style: {
+              border: '0',
+              width: '100%',
+              height: '100%',
+              display: 'block',
+              background: 'transparent',
+            },
           })
         : null}
     </View>

@@ -2,7 +2,7 @@ import type { AppConfiguration } from '../config';
 import type { AppInfoModule } from '../appInfo';
 import type { Http } from '../http';
 import type { BackButton, BackPressHandler } from '../backButton';
-import type { AppForegroundState, AppStateSource } from '../appState';
+import type { AppStateSource } from '../appState';
 import { simConfig, simHost } from './simHost';
 
 export const webConfig: AppConfiguration = {
@@ -18,7 +18,10 @@ const extraText = (name: string): string | undefined => {
 };
 
 export const webAppInfo: AppInfoModule = {
-  getAppVersion: async () => ({ versionName: extraText('APP_VERSION'), versionCode: extraText('APP_VERSION_CODE') }),
+  getAppVersion: async () => ({
+    versionName: extraText('APP_VERSION'),
+    versionCode: extraText('APP_VERSION_CODE'),
+  }),
   getPackageName: async () => 'com.quorvel.app',
 };
 
@@ -26,17 +29,22 @@ export const webAppInfo: AppInfoModule = {
 export const webHttp: Http = {
   async request(url, init) {
     const controller = new AbortController();
-    const timer = init.timeoutMs != null ? setTimeout(() => controller.abort(), init.timeoutMs) : undefined;
+    const timer =
+      init.timeoutMs != null ? setTimeout(() => controller.abort(), init.timeoutMs) : undefined;
     try {
-      const response = await fetch(`${simConfig().simOrigin}/__sim/http?url=${encodeURIComponent(url)}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ method: init.method, headers: init.headers ?? {} }),
-        signal: controller.signal,
-      });
+      const response = await fetch(
+        `${simConfig().simOrigin}/__sim/http?url=${encodeURIComponent(url)}`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ method: init.method, headers: init.headers ?? {} }),
+          signal: controller.signal,
+        },
+      );
       if (!response.ok) throw new Error(`network request failed (${response.status})`);
       const answer = (await response.json()) as { status?: number; error?: string };
-      if (typeof answer.status !== 'number') throw new Error(answer.error ?? 'network request failed');
+      if (typeof answer.status !== 'number')
+        throw new Error(answer.error ?? 'network request failed');
       return { status: answer.status };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
@@ -68,10 +76,13 @@ export function createWebBackButton(): BackButton {
 }
 
 export const webAppState: AppStateSource = {
-  current: () => (typeof document === 'undefined' || document.visibilityState === 'visible' ? 'active' : 'background'),
+  current: () =>
+    typeof document === 'undefined' || document.visibilityState === 'visible'
+      ? 'active'
+      : 'background',
   subscribe(listener) {
     if (typeof document === 'undefined') return () => undefined;
-    const onChange = () => listener(webAppState.current() as AppForegroundState);
+    const onChange = () => listener(webAppState.current());
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },

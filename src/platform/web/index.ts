@@ -6,7 +6,18 @@ import { webDialogs } from './dialogs';
 import { WebFrameView } from './WebView';
 import { nativeCamera } from '../native/camera';
 import { webFileSystem } from './fileSystem';
-
+import { webSignaturePad } from './SignaturePad';
+import {
+  createWebNotifications,
+  webDocumentPicker,
+  webFolderAccess,
+  webGoogleSignIn,
+  webKakao,
+  webLocation,
+  webMediaLibrary,
+  webShareSheet,
+  webSystemOpener,
+} from './services';
 
 /** The platform in the browser simulator. */
 export function createWebPlatform(): Platform {
@@ -22,16 +33,16 @@ export function createWebPlatform(): Platform {
     WebView: WebFrameView,
     // expo-camera draws the browser's camera on the web.
     camera: nativeCamera,
-    mediaLibrary: {},
+    mediaLibrary: webMediaLibrary,
     fileSystem: webFileSystem,
-    documentPicker: {},
-    folderAccess: {},
-    systemOpener: {},
-    share: {},
-    notifications: {},
-    kakao: {},
-    googleSignIn: {},
-    location: {},
-    signaturePad: {},
+    documentPicker: webDocumentPicker,
+    folderAccess: webFolderAccess,
+    systemOpener: webSystemOpener,
+    share: webShareSheet,
+    notifications: createWebNotifications(),
+    kakao: webKakao,
+    googleSignIn: webGoogleSignIn,
+    location: webLocation,
+    signaturePad: webSignaturePad,
   };
 }

@@ -37,7 +37,9 @@ export function simConfig(): SimConfig {
 export function simHost(): SimHost | null {
   if (typeof window === 'undefined') return null;
   try {
-    return window.parent !== window ? (window.parent.__SIM_HOST__ ?? null) : (window.__SIM_HOST__ ?? null);
+    return window.parent !== window
+      ? (window.parent.__SIM_HOST__ ?? null)
+      : (window.__SIM_HOST__ ?? null);
   } catch {
     return null;
   }

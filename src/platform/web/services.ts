@@ -1,0 +1,252 @@
+/**
+ * The phone's services in the simulator. Each answers from the simulator page's panel: its
+ * settings choose the simulated user's answer, and every request the app makes of the phone
+ * is recorded there. Without the panel, a service answers as a refusing phone would.
+ */
+import type { DocumentPicker } from '../documentPicker';
+import type { FolderAccess } from '../folderAccess';
+import type { GoogleSignIn } from '../googleSignIn';
+import type { KakaoSdk } from '../kakao';
+import type { LocationService } from '../location';
+import type { MediaLibrary, MediaPermission } from '../mediaLibrary';
+import type { Notifications, NotificationResponse } from '../notifications';
+import type { ShareSheet } from '../share';
+import type { SystemOpener } from '../systemOpener';
+import { drawDialog } from './dialogs';
+import { webFileSystem } from './fileSystem';
+import { simConfig, simHost } from './simHost';
+
+const setting = (name: string, fallback: string): string =>
+  simHost()?.setting(name, fallback) ?? fallback;
+const record = (kind: string, detail: unknown) => simHost()?.record(kind, detail);
+
+function codedError(code: string, message: string): Error & { code: string } {
+  return Object.assign(new Error(message), { code });
+}
+
+async function media<T>(body: Record<string, unknown>): Promise<T> {
+  const response = await fetch(`${simConfig().simOrigin}/__sim/media`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { ok: boolean; value?: T; error?: string };
+  if (!answer.ok) throw new Error(answer.error ?? 'media library failed');
+  return answer.value as T;
+}
+
+const photosPermission = (): MediaPermission => {
+  const granted = setting('photosPermission', 'granted') === 'granted';
+  return {
+    status: granted ? 'granted' : 'denied',
+    granted,
+    canAskAgain: !granted ? false : true,
+    accessPrivileges: granted ? 'all' : 'none',
+  };
+};
+
+/** The fixture photo library of the simulator's sandbox. */
+export const webMediaLibrary: MediaLibrary = {
+  getPermission: async () => photosPermission(),
+  requestPermission: async () => photosPermission(),
+  getAlbums: () => media({ op: 'albums' }),
+  getAssets: (query) => media({ op: 'assets', ...query }),
+  getAssetInfo: (id) => media({ op: 'info', id }),
+};
+
+/** The browser's file chooser; the chosen file is copied into the sandbox's cache. */
+export const webDocumentPicker: DocumentPicker = {
+  pickOne(types) {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      const list = Array.isArray(types) ? types : [types];
+      if (!list.includes('*/*')) input.accept = list.join(',');
+      input.style.display = 'none';
+      input.addEventListener('cancel', () => {
+        input.remove();
+        resolve({ canceled: true });
+      });
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        input.remove();
+        if (file == null) {
+          resolve({ canceled: true });
+          return;
+        }
+        const reader = new FileReader();
+        reader.onerror = () => reject(new Error('the chosen file could not be read'));
+        reader.onload = () => {
+          const base64 = (typeof reader.result === 'string' ? reader.result : '').replace(
+            /^data:[^,]*,/,
+            '',
+          );
+          const uri = `${webFileSystem.cacheDirectory()}DocumentPicker/${Date.now()}-${encodeURIComponent(file.name)}`;
+          webFileSystem
+            .makeDirectory(`${webFileSystem.cacheDirectory()}DocumentPicker/`)
+            .then(() => webFileSystem.writeAsBase64(uri, base64))
+            .then(() =>
+              resolve({
+                canceled: false,
+                documents: [{ uri, name: file.name, mimeType: file.type || null, size: file.size }],
+              }),
+            )
+            .catch(reject);
+        };
+        reader.readAsDataURL(file);
+      });
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+};
+
+const DOWNLOADS = 'content://sim/downloads';
+
+/** The folder question drawn in the frame; granted documents land in the sandbox's "Download" folder. */
+export const webFolderAccess: FolderAccess = {
+  requestFolder(startFolderName) {
+    return new Promise((resolve) => {
+      drawDialog(
+        '폴더 선택',
+        `저장할 폴더: ${startFolderName}\n이 폴더에 파일을 만들도록 허용할까요?`,
+        [
+          { text: '취소', style: 'cancel', onPress: () => resolve(null) },
+          { text: '이 폴더 사용', onPress: () => resolve(DOWNLOADS) },
+        ],
+      );
+    });
+  },
+  async createDocument(folderUri, name, mimeType) {
+    if (folderUri !== DOWNLOADS) throw new Error('no access to that folder');
+    await webFileSystem.makeDirectory(`${DOWNLOADS}/`);
+    // Like the system, an existing name gets a number rather than being overwritten.
+    const dot = name.lastIndexOf('.');
+    const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    for (let n = 0; n < 100; n += 1) {
+      const candidate = n === 0 ? name : `${stem} (${n})${extension}`;
+      const uri = `${DOWNLOADS}/${encodeURIComponent(candidate)}`;
+      if (!(await webFileSystem.getInfo(uri)).exists) {
+        await webFileSystem.writeAsString(uri, '');
+        record('createDocument', { name: candidate, mimeType });
+        return uri;
+      }
+    }
+    throw new Error('could not create the document');
+  },
+  writeBase64: (documentUri, base64) => webFileSystem.writeAsBase64(documentUri, base64),
+};
+
+export const webSystemOpener: SystemOpener = {
+  async openUrl(url) {
+    record('openUrl', url);
+    if (setting('openUrlAnswer', 'open') !== 'open')
+      throw new Error(`No Activity found to handle ${url}`);
+  },
+  async openAppSettings() {
+    record('openAppSettings', true);
+  },
+};
+
+export const webShareSheet: ShareSheet = {
+  async share(content) {
+    record('share', content);
+    const answer = setting('shareAnswer', 'shared');
+    if (answer === 'fail') throw new Error('share sheet unavailable');
+    return { dismissed: answer === 'dismissed' };
+  },
+};
+
+export function createWebNotifications(): Notifications {
+  let last: NotificationResponse | null = null;
+  const permission = () =>
+    setting('notificationPermission', 'granted') === 'granted'
+      ? { status: 'granted', canAskAgain: true }
+      : { status: 'denied', canAskAgain: false };
+  return {
+    setChannel: async (channel) => record('notificationChannel', channel),
+    getPermission: async () => permission(),
+    requestPermission: async () => permission(),
+    getDevicePushToken: async () => ({
+      type: 'android',
+      data: setting('pushToken', 'sim-fcm-token-0001'),
+    }),
+    setForegroundPresentation: () => undefined,
+    addResponseListener(listener) {
+      return (
+        simHost()?.on('notificationTap', (detail) => {
+          const tap = detail as { actionIdentifier?: string; data?: unknown };
+          last = { actionIdentifier: tap.actionIdentifier ?? 'default', data: tap.data ?? {} };
+          listener(last);
+        }) ?? (() => undefined)
+      );
+    },
+    getLastResponse: async () => last,
+    clearLastResponse: async () => {
+      last = null;
+    },
+  };
+}
+
+export const webKakao: KakaoSdk = {
+  initialize: async () => record('kakaoInitialize', true),
+  getKeyHash: async () => 'c2ltdWxhdG9yLWtleS1oYXNo',
+  isKakaoTalkLoginAvailable: async () => false,
+  login() {
+    const answer = setting('kakaoAccount', 'success');
+    record('kakaoLogin', answer);
+    if (answer === 'refuse')
+      return Promise.reject(codedError('Cancelled', '사용자가 로그인을 취소했습니다.'));
+    if (answer === 'silent') return new Promise(() => undefined);
+    const now = Date.now();
+    return Promise.resolve({
+      accessToken: `sim-kakao-access-${now}`,
+      refreshToken: `sim-kakao-refresh-${now}`,
+      accessTokenExpiresAt: new Date(now + 6 * 3600_000).toISOString(),
+      refreshTokenExpiresAt: new Date(now + 60 * 24 * 3600_000).toISOString(),
+    });
+  },
+};
+
+export const webGoogleSignIn: GoogleSignIn = {
+  configure: (options) => record('googleConfigure', { webClientId: options.webClientId != null }),
+  ensurePlayServices: async () => undefined,
+  async signIn() {
+    const answer = setting('googleAccount', 'success');
+    record('googleSignIn', answer);
+    if (answer === 'cancel') return { kind: 'canceled' };
+    if (answer === 'fail') throw codedError('SIGN_IN_FAILED', 'Google sign-in failed');
+    return {
+      kind: 'success',
+      idToken: 'sim.google.id-token',
+      serverAuthCode: null,
+      scopes: ['email', 'profile'],
+      user: {
+        id: 'sim-google-1',
+        name: '김시뮬',
+        email: 'sim@example.com',
+        photo: null,
+        familyName: '김',
+        givenName: '시뮬',
+      },
+    };
+  },
+};
+
+const locationGranted = () => setting('locationPermission', 'granted') === 'granted';
+
+/** A fixed position, with the permission chosen in the panel. */
+export const webLocation: LocationService = {
+  checkPermission: async () => ({ fine: locationGranted(), coarse: locationGranted() }),
+  requestPermission: async () =>
+    locationGranted()
+      ? { fine: 'granted', coarse: 'granted' }
+      : { fine: 'never_ask_again', coarse: 'never_ask_again' },
+  getCurrentLocation: async () => ({
+    latitude: 37.5663,
+    longitude: 126.9779,
+    accuracy: 12,
+    provider: 'simulator',
+    timestamp: Date.now(),
+  }),
+};
