@@ -1,5 +1,10 @@
 /** The system's address opener and the app's page in the system settings. */
-// Placeholder until the owning feature shapes it.
 export interface SystemOpener {
-  readonly available?: boolean;
+  /**
+   * Hands the address to the app that handles it, outside the shell. Resolves once the system
+   * has accepted it; rejects when no app can open it.
+   */
+  openUrl(url: string): Promise<void>;
+  /** Opens this app's page in the phone's settings; rejects when that fails. */
+  openAppSettings(): Promise<void>;
 }

@@ -1,0 +1,39 @@
+import {
+  EncodingType,
+  cacheDirectory,
+  copyAsync,
+  deleteAsync,
+  documentDirectory,
+  downloadAsync,
+  getInfoAsync,
+  makeDirectoryAsync,
+  moveAsync,
+  readAsStringAsync,
+  writeAsStringAsync,
+} from 'expo-file-system/legacy';
+import type { FileSystem } from '../fileSystem';
+
+export const nativeFileSystem: FileSystem = {
+  documentDirectory: () => documentDirectory,
+  cacheDirectory: () => cacheDirectory,
+  async getInfo(uri) {
+    const info = await getInfoAsync(uri);
+    return info.exists
+      ? { exists: true, isDirectory: info.isDirectory, size: info.size }
+      : { exists: false, isDirectory: false, size: null };
+  },
+  readAsString: (uri) => readAsStringAsync(uri, { encoding: EncodingType.UTF8 }),
+  writeAsString: (uri, text) => writeAsStringAsync(uri, text, { encoding: EncodingType.UTF8 }),
+  readAsBase64: (uri) => readAsStringAsync(uri, { encoding: EncodingType.Base64 }),
+  writeAsBase64: (uri, base64) =>
+    writeAsStringAsync(uri, base64, { encoding: EncodingType.Base64 }),
+  copy: (from, to) => copyAsync({ from, to }),
+  // A rename on the same volume, which replaces the target in one step.
+  move: (from, to) => moveAsync({ from, to }),
+  makeDirectory: (uri) => makeDirectoryAsync(uri, { intermediates: true }),
+  delete: (uri) => deleteAsync(uri, { idempotent: true }),
+  async download(url, to) {
+    const result = await downloadAsync(url, to);
+    return { status: result.status, uri: result.uri };
+  },
+};

@@ -1,0 +1,16 @@
+import { EncodingType, StorageAccessFramework } from 'expo-file-system/legacy';
+import type { FolderAccess } from '../folderAccess';
+
+export const nativeFolderAccess: FolderAccess = {
+  async requestFolder(startFolderName) {
+    const start = StorageAccessFramework.getUriForDirectoryInRoot(startFolderName);
+    const answer = await StorageAccessFramework.requestDirectoryPermissionsAsync(start);
+    return answer.granted ? answer.directoryUri : null;
+  },
+  createDocument: (folderUri, name, mimeType) =>
+    StorageAccessFramework.createFileAsync(folderUri, name, mimeType),
+  writeBase64: (documentUri, base64) =>
+    StorageAccessFramework.writeAsStringAsync(documentUri, base64, {
+      encoding: EncodingType.Base64,
+    }),
+};

@@ -1,0 +1,325 @@
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import {
+  getDownloadPayload,
+  getSharePayload,
+  handleBridgeMessage,
+  makeTimestampedFilename,
+} from '../documents';
+
+const T0 = Date.UTC(2024, 0, 5, 7, 8, 9);
+const STAMP = '20240105070809';
+const PDF = Buffer.from('%PDF-1.7 contract body');
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  fakes = createFakePlatform();
+  fakes.fileSystem.downloadResponder = () => ({ status: 200, body: PDF });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  fakes.fileSystem.dispose();
+});
+
+const send = (type: string, payload?: unknown) =>
+  handleBridgeMessage(fakes.platform, { type, payload, requestId: 'r1' });
+
+describe('download names', () => {
+  test.each([
+    ['  ../My:Contract?.PDF  ', '_My_Contract_.PDF'],
+    [undefined, 'quorvel_contract.pdf'],
+    ['report', 'report.pdf'],
+    ['report.docx', 'report.docx.pdf'],
+    ['...', 'quorvel_contract.pdf'],
+    ['a'.repeat(130), `${'a'.repeat(120)}.pdf`],
+    [`${'가'.repeat(119)}😀`, `${'가'.repeat(119)}\ud83d.pdf`],
+    ['a<b>c|d"e*f\\g/h', 'a_b_c_d_e_f_g_h.pdf'],
+    ['two\n\u3000 lines\t.pdf', 'two lines .pdf'],
+    [0, 'quorvel_contract.pdf'],
+    [12, '12.pdf'],
+  ])('filename %p is saved as %p', (filename, expected) => {
+    expect(getDownloadPayload({ url: 'https://x.test/f', filename })?.filename).toBe(expected);
+  });
+
+  test.each([
+    [
+      { url: ' https://x.test/f ' },
+      { url: 'https://x.test/f', filename: 'quorvel_contract.pdf', mimeType: 'application/pdf' },
+    ],
+    [
+      { url: 'https://x.test/f', mimeType: ' application/x-pdf ' },
+      { url: 'https://x.test/f', filename: 'quorvel_contract.pdf', mimeType: 'application/x-pdf' },
+    ],
+    [{ url: '   ' }, null],
+    [{ url: 0 }, null],
+    ['https://x.test/f', null],
+    [null, null],
+  ])('download payload %p', (payload, expected) => {
+    expect(getDownloadPayload(payload)).toEqual(expected);
+  });
+
+  test.each([
+    ['contract.pdf', `contract_${STAMP}.pdf`],
+    ['.pdf', `.pdf_${STAMP}`],
+    ['README', `README_${STAMP}`],
+    ['a.b.pdf', `a.b_${STAMP}.pdf`],
+  ])('makeTimestampedFilename(%p) is %p', (name, expected) => {
+    expect(makeTimestampedFilename(name, T0)).toBe(expected);
+  });
+
+  test('the stamp is UTC with two-digit fields', () => {
+    expect(makeTimestampedFilename('x', Date.UTC(2031, 11, 31, 23, 59, 58))).toBe(
+      'x_20311231235958',
+    );
+  });
+});
+
+test.each([
+  [{ url: ' https://x.test ' }, { message: 'https://x.test', url: 'https://x.test' }],
+  [
+    { text: 'Look', url: 'https://x.test' },
+    { message: 'Look\nhttps://x.test', url: 'https://x.test' },
+  ],
+  [
+    { title: ' T ', text: 'Look' },
+    { title: 'T', message: 'Look' },
+  ],
+  [{ title: 'T', text: '  ', url: '' }, null],
+  [{ text: 0, url: false }, null],
+  ['Look', null],
+])('share payload %p', (payload, expected) => {
+  expect(getSharePayload(payload)).toEqual(expected);
+});
+
+describe.each(['OPEN_PDF', 'START_PAYMENT'])('%s', (type) => {
+  test.each([[{ url: 5 }], [{ url: '' }], [undefined], [{}]])(
+    '%p answers missing_url',
+    async (payload) => {
+      await expect(send(type, payload)).resolves.toEqual({
+        type: `${type}_RESULT`,
+        payload: { ok: false, error: 'missing_url' },
+      });
+      expect(fakes.systemOpener.opened).toEqual([]);
+    },
+  );
+
+  test('hands the untrimmed address to the system', async () => {
+    await expect(send(type, { url: ' https://pay.test/a ' })).resolves.toEqual({
+      type: `${type}_RESULT`,
+      payload: { ok: true },
+    });
+    expect(fakes.systemOpener.opened).toEqual([' https://pay.test/a ']);
+  });
+
+  test('answers open_url_failed when no app opens the address', async () => {
+    fakes.systemOpener.openFailure = new Error('No Activity found');
+    await expect(send(type, { url: 'intent://x' })).resolves.toEqual({
+      type: `${type}_RESULT`,
+      payload: { ok: false, error: 'open_url_failed' },
+    });
+  });
+});
+
+test.each([
+  [null, { ok: true }],
+  [new Error('no settings'), { ok: false, error: 'open_settings_failed' }],
+])('OPEN_APP_SETTINGS with failure %p answers %p', async (failure, payload) => {
+  fakes.systemOpener.settingsFailure = failure;
+  await expect(send('OPEN_APP_SETTINGS')).resolves.toEqual({
+    type: 'OPEN_APP_SETTINGS_RESULT',
+    payload,
+  });
+});
+
+test.each<[FakePlatform['share']['next'], unknown]>([
+  [{ dismissed: false }, { ok: true, dismissed: false }],
+  [{ dismissed: true }, { ok: true, dismissed: true }],
+  [
+    { failure: new Error('sheet broke') },
+    { ok: false, error: 'share_failed', message: 'sheet broke' },
+  ],
+  [{ failure: 'busy' }, { ok: false, error: 'share_failed', message: 'busy' }],
+  [{ failure: new Error('') }, { ok: false, error: 'share_failed', message: 'share_failed' }],
+])('SHARE with the sheet answering %p', async (next, payload) => {
+  fakes.share.next = next;
+  await expect(send('SHARE', { title: 'T', text: 'Look', url: 'https://x.test' })).resolves.toEqual(
+    { type: 'SHARE_RESULT', payload },
+  );
+  expect(fakes.share.shared).toEqual([
+    { title: 'T', message: 'Look\nhttps://x.test', url: 'https://x.test' },
+  ]);
+});
+
+test('SHARE with only a title answers missing_share_content', async () => {
+  await expect(send('SHARE', { title: 'T' })).resolves.toEqual({
+    type: 'SHARE_RESULT',
+    payload: { ok: false, error: 'missing_share_content' },
+  });
+  expect(fakes.share.shared).toEqual([]);
+});
+
+test('other types get no reply', async () => {
+  await expect(send('DELETE_FILE', { url: 'https://x.test' })).resolves.toBeNull();
+});
+
+describe('DOWNLOAD_FILE', () => {
+  const request = {
+    url: 'https://docs.test/c/1',
+    filename: '계약서 #1',
+    mimeType: 'application/pdf',
+  };
+  const cacheFiles = () => fakes.fileSystem.list(fakes.fileSystem.cacheDirectory()!);
+  const downloads = () => fakes.fileSystem.calls.filter((c) => c.op === 'download');
+
+  test('saves the document into the granted folder and removes the cached copy', async () => {
+    const reply = await send('DOWNLOAD_FILE', request);
+
+    const [document] = fakes.folderAccess.documents;
+    expect(reply).toEqual({
+      type: 'DOWNLOAD_FILE_RESULT',
+      payload: { ok: true, uri: document.uri, filename: '계약서 #1.pdf', savedToDownloads: true },
+    });
+    expect(fakes.folderAccess.requests).toEqual(['Download']);
+    expect(document).toMatchObject({
+      name: '계약서 #1.pdf',
+      mimeType: 'application/pdf',
+      base64: PDF.toString('base64'),
+    });
+    expect(downloads()).toHaveLength(1);
+    expect(
+      fakes.fileSystem.pathOf(downloads()[0].uris[1]).endsWith(`/cache/${T0}-계약서 #1.pdf`),
+    ).toBe(true);
+    expect(cacheFiles()).toEqual([]);
+  });
+
+  test('retries a refused creation once under the timestamped name', async () => {
+    fakes.folderAccess.failCreations = 1;
+    const reply = await send('DOWNLOAD_FILE', { ...request, filename: 'contract.pdf' });
+    expect(reply?.payload).toMatchObject({ ok: true, filename: 'contract.pdf' });
+    expect(fakes.folderAccess.documents.map((d) => d.name)).toEqual([`contract_${STAMP}.pdf`]);
+  });
+
+  test('downloads into the documents directory when there is no cache directory', async () => {
+    fakes.fileSystem.hasCacheDirectory = false;
+    await expect(send('DOWNLOAD_FILE', request)).resolves.toMatchObject({ payload: { ok: true } });
+    expect(downloads()[0].uris[1].startsWith(fakes.fileSystem.documentDirectory()!)).toBe(true);
+  });
+
+  test.each<
+    [string, (f: FakePlatform) => void, string, { downloaded: boolean; cachedCopyLeft: boolean }]
+  >([
+    [
+      'a closed folder picker',
+      (f) => {
+        f.folderAccess.grantedFolder = null;
+      },
+      '다운로드할 폴더를 선택하지 않았습니다.',
+      { downloaded: false, cachedCopyLeft: false },
+    ],
+    [
+      'no work directory',
+      (f) => {
+        f.fileSystem.hasCacheDirectory = false;
+        f.fileSystem.hasDocumentDirectory = false;
+      },
+      '파일을 저장할 임시 폴더를 찾지 못했습니다.',
+      { downloaded: false, cachedCopyLeft: false },
+    ],
+    [
+      'a 404',
+      (f) => {
+        f.fileSystem.downloadResponder = () => ({ status: 404, body: 'missing' });
+      },
+      '계약서 PDF 다운로드에 실패했습니다.',
+      { downloaded: true, cachedCopyLeft: true },
+    ],
+    [
+      'no network',
+      (f) => {
+        f.fileSystem.downloadResponder = () => {
+          throw new Error('network unavailable');
+        };
+      },
+      'network unavailable',
+      { downloaded: true, cachedCopyLeft: false },
+    ],
+    [
+      'two refused creations',
+      (f) => {
+        f.folderAccess.failCreations = 2;
+      },
+      `could not create 계약서 #1_${STAMP}.pdf`,
+      { downloaded: true, cachedCopyLeft: true },
+    ],
+    [
+      'a failing write into the document',
+      (f) => {
+        f.folderAccess.writeFailure = new Error('EIO');
+      },
+      'EIO',
+      { downloaded: true, cachedCopyLeft: true },
+    ],
+    [
+      'a failure without a message',
+      (f) => {
+        f.folderAccess.writeFailure = new Error('');
+      },
+      '파일 다운로드에 실패했습니다.',
+      { downloaded: true, cachedCopyLeft: true },
+    ],
+  ])(
+    '%s answers download_failed with its message',
+    async (_name, setup, message, { downloaded, cachedCopyLeft }) => {
+      setup(fakes);
+      const reply = await send('DOWNLOAD_FILE', request);
+      expect(reply).toEqual({
+        type: 'DOWNLOAD_FILE_RESULT',
+        payload: { ok: false, error: 'download_failed', message },
+      });
+      expect(downloads().length > 0).toBe(downloaded);
+      if (fakes.fileSystem.hasCacheDirectory) expect(cacheFiles().length > 0).toBe(cachedCopyLeft);
+    },
+  );
+
+  test('a blank address answers missing_download_payload and asks nothing', async () => {
+    await expect(send('DOWNLOAD_FILE', { ...request, url: '  ' })).resolves.toEqual({
+      type: 'DOWNLOAD_FILE_RESULT',
+      payload: {
+        ok: false,
+        error: 'missing_download_payload',
+        message: '다운로드할 파일 정보가 없습니다.',
+      },
+    });
+    expect(fakes.folderAccess.requests).toEqual([]);
+  });
+
+  test('fetches only web addresses and asks no folder for others', async () => {
+    const reply = await send('DOWNLOAD_FILE', {
+      ...request,
+      url: fakes.fileSystem.uriOf('documents/secret'),
+    });
+    expect(reply?.payload).toEqual({
+      ok: false,
+      error: 'download_failed',
+      message: '계약서 PDF 다운로드에 실패했습니다.',
+    });
+    expect(fakes.folderAccess.requests).toEqual([]);
+  });
+
+  test('two downloads at once each keep their own cached copy and document', async () => {
+    const replies = await Promise.all([
+      send('DOWNLOAD_FILE', { ...request, filename: 'a' }),
+      send('DOWNLOAD_FILE', { ...request, filename: 'b' }),
+    ]);
+    expect(replies.map((r) => r?.payload)).toMatchObject([
+      { ok: true, filename: 'a.pdf' },
+      { ok: true, filename: 'b.pdf' },
+    ]);
+    expect(fakes.folderAccess.documents.map((d) => d.base64)).toEqual([
+      PDF.toString('base64'),
+      PDF.toString('base64'),
+    ]);
+  });
+});

@@ -1,0 +1,266 @@
+import type { Platform } from '../platform';
+import type { ShareContent } from '../platform/share';
+import type { RequestResults, ResultType } from './bridge/catalogue';
+import { payloadRecord, toText } from './bridge/values';
+
+/** The platform services that documents, sharing, payment and settings use. */
+export type DocumentsPlatform = Pick<
+  Platform,
+  'fileSystem' | 'folderAccess' | 'systemOpener' | 'share' | 'timers'
+>;
+
+type DocumentRequest =
+  'OPEN_PDF' | 'DOWNLOAD_FILE' | 'START_PAYMENT' | 'OPEN_APP_SETTINGS' | 'SHARE';
+
+/** The reply to one of the requests served here. */
+export type DocumentReply = {
+  [K in DocumentRequest]: { type: ResultType<K>; payload: RequestResults[K] };
+}[DocumentRequest];
+
+/** A document to save into a folder the user picks. */
+export interface DownloadRequest {
+  url: string;
+  /** Cleaned, always ending in ".pdf" in some letter case. */
+  filename: string;
+  mimeType: string;
+}
+
+export interface SavedDownload {
+  uri: string;
+  filename: string;
+  savedToDownloads: true;
+}
+
+export const DEFAULT_DOWNLOAD_FILENAME = 'quorvel_contract.pdf';
+export const MISSING_DOWNLOAD_MESSAGE = '다운로드할 파일 정보가 없습니다.';
+export const DOWNLOAD_FAILED_MESSAGE = '파일 다운로드에 실패했습니다.';
+export const NO_FOLDER_MESSAGE = '다운로드할 폴더를 선택하지 않았습니다.';
+export const NO_WORK_DIRECTORY_MESSAGE = '파일을 저장할 임시 폴더를 찾지 못했습니다.';
+export const BAD_STATUS_MESSAGE = '계약서 PDF 다운로드에 실패했습니다.';
+/** The primary storage's folder at which the folder picker starts. */
+export const DOWNLOAD_FOLDER_NAME = 'Download';
+
+const MAX_FILENAME_UNITS = 120;
+
+/** Text of a payload value (absent, null, false, 0 and empty all give ""), trimmed. */
+export function normalizeText(value: unknown): string {
+  return toText(value).trim();
+}
+
+/** The untrimmed `url` text of the payload, or null when there is none or it is empty. */
+export function getUrl(payload: unknown): string | null {
+  const url = payloadRecord(payload).url;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+export function sanitizeFilename(name: unknown, fallback: string): string {
+  const cleaned = normalizeText(name)
+    .replace(/[\\/:*?"<>|]/g, '_')
+    .replace(/\s+/g, ' ')
+    .replace(/^\.+/, '')
+    .slice(0, MAX_FILENAME_UNITS);
+  return cleaned === '' ? fallback : cleaned;
+}
+
+export function ensurePdfExtension(name: string): string {
+  return name.toLowerCase().endsWith('.pdf') ? name : `${name}.pdf`;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** The name with the UTC time as YYYYMMDDhhmmss put before its extension. */
+export function makeTimestampedFilename(name: string, now: number): string {
+  const time = new Date(now);
+  const stamp =
+    String(time.getUTCFullYear()).padStart(4, '0') +
+    two(time.getUTCMonth() + 1) +
+    two(time.getUTCDate()) +
+    two(time.getUTCHours()) +
+    two(time.getUTCMinutes()) +
+    two(time.getUTCSeconds());
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0) return `${name}_${stamp}`;
+  return `${name.slice(0, dot)}_${stamp}${name.slice(dot)}`;
+}
+
+export function getDownloadPayload(payload: unknown): DownloadRequest | null {
+  if (payload == null || typeof payload !== 'object') return null;
+  const record = payloadRecord(payload);
+  const url = normalizeText(record.url);
+  if (url === '') return null;
+  return {
+    url,
+    filename: ensurePdfExtension(sanitizeFilename(record.filename, DEFAULT_DOWNLOAD_FILENAME)),
+    mimeType: normalizeText(record.mimeType) || 'application/pdf',
+  };
+}
+
+export function getSharePayload(payload: unknown): ShareContent | null {
+  if (payload == null || typeof payload !== 'object') return null;
+  const record = payloadRecord(payload);
+  const title = normalizeText(record.title);
+  const text = normalizeText(record.text);
+  const url = normalizeText(record.url);
+  const message = text !== '' && url !== '' ? `${text}\n${url}` : text || url;
+  if (message === '') return null;
+  return {
+    ...(title !== '' ? { title } : {}),
+    message,
+    ...(url !== '' ? { url } : {}),
+  };
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  if (value == null) return '';
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** A failure's message: an error's message, another value as text, `empty` for no value. */
+function failureMessage(failure: unknown, empty: string): string {
+  if (failure != null && typeof failure === 'object' && 'message' in failure) {
+    return textOf(failure.message);
+  }
+  return failure == null || failure === '' ? empty : textOf(failure);
+}
+
+/** Downloads the address with a plain GET into the cache (else documents) directory; gives the file. */
+export async function downloadToCache(
+  platform: Pick<Platform, 'fileSystem' | 'timers'>,
+  url: string,
+  filename: string,
+): Promise<string> {
+  const { fileSystem } = platform;
+  let directory = fileSystem.cacheDirectory() || fileSystem.documentDirectory() || '';
+  if (directory === '') throw new Error(NO_WORK_DIRECTORY_MESSAGE);
+  if (!directory.endsWith('/')) directory += '/';
+  // Escaped, so that a "#" or "%" in the name stays part of the file's path.
+  const target = `${directory}${platform.timers.now()}-${encodeURIComponent(filename)}`;
+  const result = await fileSystem.download(url, target);
+  if (result.status < 200 || result.status > 299) throw new Error(BAD_STATUS_MESSAGE);
+  return result.uri;
+}
+
+export async function saveWithAndroidStorageAccessFramework(
+  platform: DocumentsPlatform,
+  request: DownloadRequest,
+): Promise<SavedDownload> {
+  const { fileSystem, folderAccess } = platform;
+  // Only web addresses are fetched: a page must not be able to copy the app's own files out.
+  if (!/^https?:\/\//i.test(request.url)) throw new Error(BAD_STATUS_MESSAGE);
+  const folder = await folderAccess.requestFolder(DOWNLOAD_FOLDER_NAME);
+  if (folder == null) throw new Error(NO_FOLDER_MESSAGE);
+  const cached = await downloadToCache(platform, request.url, request.filename);
+  const base64 = await fileSystem.readAsBase64(cached);
+  let document: string;
+  try {
+    document = await folderAccess.createDocument(folder, request.filename, request.mimeType);
+  } catch {
+    // Usually a document of that name exists already.
+    const renamed = makeTimestampedFilename(request.filename, platform.timers.now());
+    document = await folderAccess.createDocument(folder, renamed, request.mimeType);
+  }
+  await folderAccess.writeBase64(document, base64);
+  try {
+    await fileSystem.delete(cached);
+  } catch {
+    // The document is saved; a cached copy left behind is no reason to report a failure.
+  }
+  return { uri: document, filename: request.filename, savedToDownloads: true };
+}
+
+export const downloadFile = saveWithAndroidStorageAccessFramework;
+
+async function openAddress(
+  platform: DocumentsPlatform,
+  payload: unknown,
+): Promise<RequestResults['OPEN_PDF']> {
+  const url = getUrl(payload);
+  if (url == null) return { ok: false, error: 'missing_url' };
+  try {
+    await platform.systemOpener.openUrl(url);
+    return { ok: true };
+  } catch {
+    return { ok: false, error: 'open_url_failed' };
+  }
+}
+
+async function download(
+  platform: DocumentsPlatform,
+  payload: unknown,
+): Promise<RequestResults['DOWNLOAD_FILE']> {
+  const request = getDownloadPayload(payload);
+  if (request == null) {
+    return { ok: false, error: 'missing_download_payload', message: MISSING_DOWNLOAD_MESSAGE };
+  }
+  try {
+    const saved = await downloadFile(platform, request);
+    return { ok: true, ...saved };
+  } catch (failure) {
+    const message = failureMessage(failure, 'download_failed') || DOWNLOAD_FAILED_MESSAGE;
+    return { ok: false, error: 'download_failed', message };
+  }
+}
+
+async function openSettings(
+  platform: DocumentsPlatform,
+): Promise<RequestResults['OPEN_APP_SETTINGS']> {
+  try {
+    await platform.systemOpener.openAppSettings();
+    return { ok: true };
+  } catch {
+    return { ok: false, error: 'open_settings_failed' };
+  }
+}
+
+async function share(
+  platform: DocumentsPlatform,
+  payload: unknown,
+): Promise<RequestResults['SHARE']> {
+  const content = getSharePayload(payload);
+  if (content == null) return { ok: false, error: 'missing_share_content' };
+  try {
+    const outcome = await platform.share.share(content);
+    return { ok: true, dismissed: outcome.dismissed };
+  } catch (failure) {
+    return {
+      ok: false,
+      error: 'share_failed',
+      message: failureMessage(failure, '') || 'share_failed',
+    };
+  }
+}
+
+/**
+ * Serves OPEN_PDF, DOWNLOAD_FILE, START_PAYMENT, OPEN_APP_SETTINGS and SHARE; gives the reply, or
+ * null for any other type. It never rejects: every failure is a result record.
+ */
+export async function handleBridgeMessage(
+  platform: DocumentsPlatform,
+  envelope: { type: string; payload?: unknown; requestId?: unknown },
+): Promise<DocumentReply | null> {
+  switch (envelope.type) {
+    case 'OPEN_PDF':
+      return { type: 'OPEN_PDF_RESULT', payload: await openAddress(platform, envelope.payload) };
+    case 'START_PAYMENT':
+      return {
+        type: 'START_PAYMENT_RESULT',
+        payload: await openAddress(platform, envelope.payload),
+      };
+    case 'DOWNLOAD_FILE':
+      return { type: 'DOWNLOAD_FILE_RESULT', payload: await download(platform, envelope.payload) };
+    case 'OPEN_APP_SETTINGS':
+      return { type: 'OPEN_APP_SETTINGS_RESULT', payload: await openSettings(platform) };
+    case 'SHARE':
+      return { type: 'SHARE_RESULT', payload: await share(platform, envelope.payload) };
+    default:
+      return null;
+  }
+}
