@@ -41,14 +41,15 @@ export interface PermissionRecord {
   ok: boolean;
   granted: boolean;
   status: string;
-  canAskAgain: boolean;
-  rawStatus?: unknown;
+  canAskAgain?: boolean;
+  rawStatus?: string;
   error?: string;
 }
 
 /** One photo chosen in the gallery, its whole content as a data URL. */
 export interface PickedImage {
-  assetId: string;
+  /** Absent when the media library gave no identifier. */
+  assetId?: string;
   name: string;
   mimeType: string;
   size: null;
@@ -94,7 +95,7 @@ export interface RegisterResultRecord {
 /** The payload of a tapped notification. */
 export interface PushOpenPayload {
   actionIdentifier: string | null;
-  notificationId: string | null;
+  notificationId: string | number | null;
   type: string | null;
   targetUrl: string | null;
   data: Record<string, unknown>;
@@ -202,14 +203,14 @@ export type KakaoLoginResult =
   | {
       ok: true;
       accessToken: string;
-      refreshToken: string;
-      accessTokenExpiresAt: string;
-      refreshTokenExpiresAt: string;
+      refreshToken?: string | null;
+      accessTokenExpiresAt?: number | string | null;
+      refreshTokenExpiresAt?: number | string | null;
       kakaoTalkAvailable: boolean;
-      keyHash: string;
-      packageName: string;
+      keyHash?: string;
+      packageName?: string;
     }
-  | { ok: false; error: KakaoLoginError; message: string; keyHash: string; packageName: string };
+  | { ok: false; error: KakaoLoginError; message?: string; keyHash?: string; packageName?: string };
 
 /** What the Google sign-in operation returns, relayed unchanged. */
 export type GoogleLoginResult = { ok: boolean; [field: string]: unknown };

@@ -1,0 +1,460 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { usePlatform } from '../../platform';
+import type { MediaAlbum } from '../../platform/mediaLibrary';
+import { CameraIcon, CheckIcon, ChevronDownIcon, ChevronLeftIcon } from '../icons';
+import { ALL_PHOTOS_TITLE, albumCountLabel, normalizeSelectedIds } from './assets';
+import { CAMERA_ITEM_ID, GalleryController } from './galleryController';
+import {
+  BATCH_PERIOD_MS,
+  END_REACHED_THRESHOLD,
+  GRID_BOTTOM_SPACE,
+  GRID_COLUMNS,
+  GRID_GAP,
+  INITIAL_TILES,
+  TILES_PER_BATCH,
+  WINDOW_HEIGHTS,
+  gridWidth,
+  nextMeasuredWidth,
+  tileSide,
+} from './geometry';
+import type { GalleryAsset, PickedImage } from './types';
+
+export interface NativeImageGalleryProps {
+  visible: boolean;
+  multiple?: boolean;
+  initialSelectedAssetIds?: readonly string[] | null;
+  maxSelectionCount?: number | null;
+  maxSelectionMessage?: string | null;
+  /** The camera tile was pressed; may finish later, and may fail. */
+  onRequestCamera?: () => unknown;
+  onCancel(): void;
+  /** The chosen photos; never empty. */
+  onComplete(images: PickedImage[]): void;
+  /** Accepted for the mounting screens; the gallery itself never ends with an error. */
+  onError?(code: string): void;
+}
+
+const ACCENT = '#1F4698';
+const DARK_PILL = 'rgba(17,17,17,0.86)';
+
+type GridItem = { kind: 'camera'; id: string } | { kind: 'photo'; id: string; asset: GalleryAsset };
+
+/** The full-screen photo picker over the phone's media library. */
+export function NativeImageGallery(props: NativeImageGalleryProps) {
+  const platform = usePlatform();
+  const [controller] = useState(() => new GalleryController(platform));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const {
+    visible,
+    multiple = false,
+    initialSelectedAssetIds,
+    maxSelectionCount,
+    maxSelectionMessage,
+  } = props;
+  const { onRequestCamera, onCancel, onComplete } = props;
+
+  useLayoutEffect(() => {
+    controller.setInputs({
+      multiple,
+      initialSelectedAssetIds,
+      maxSelectionCount,
+      maxSelectionMessage,
+      onRequestCamera,
+      onCancel,
+      onComplete,
+    });
+  });
+
+  // A new array with the same ids (a literal in the parent's render) is the same selection.
+  const selectionKey = JSON.stringify(normalizeSelectedIds(initialSelectedAssetIds));
+  useEffect(() => {
+    if (visible) void controller.show();
+    else controller.hide();
+  }, [controller, visible, selectionKey]);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const window = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  useEffect(() => setMeasuredWidth(0), [window.width, visible]);
+  const onContentLayout = useCallback((event: LayoutChangeEvent) => {
+    const layoutWidth = event.nativeEvent.layout.width;
+    setMeasuredWidth((current) => nextMeasuredWidth(current, layoutWidth));
+  }, []);
+  const width = gridWidth(measuredWidth, window.width);
+  const side = tileSide(width);
+
+  const items = useMemo<GridItem[]>(
+    () => [
+      { kind: 'camera', id: CAMERA_ITEM_ID },
+      ...state.assets.map((asset): GridItem => ({ kind: 'photo', id: asset.id, asset })),
+    ],
+    [state.assets],
+  );
+  const selected = useMemo(() => new Set(state.selectedIds), [state.selectedIds]);
+
+  const onPressPhoto = useCallback(
+    (asset: GalleryAsset) => void controller.pressPhoto(asset),
+    [controller],
+  );
+  const onPressCamera = useCallback(() => void controller.pressCamera(), [controller]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: GridItem }) =>
+      item.kind === 'camera' ? (
+        <CameraTile
+          side={side}
+          processing={state.processingId === CAMERA_ITEM_ID}
+          onPress={onPressCamera}
+        />
+      ) : (
+        <PhotoTile
+          asset={item.asset}
+          side={side}
+          selected={selected.has(item.id)}
+          processing={state.processingId === item.id}
+          onPress={onPressPhoto}
+        />
+      ),
+    [side, selected, state.processingId, onPressCamera, onPressPhoto],
+  );
+
+  const footer = state.pageLoading ? (
+    <ActivityIndicator style={styles.footerSpinner} color="#8A8F98" />
+  ) : state.assets.length === 0 ? (
+    <Text style={styles.emptyText}>{state.errorMessage ?? '불러올 사진이 없습니다.'}</Text>
+  ) : null;
+
+  const count = state.selectedIds.length;
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.screen}>
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="뒤로"
+            style={styles.headerButton}
+            onPress={onCancel}
+          >
+            <ChevronLeftIcon size={30} color="#111111" />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.titleButton}
+            onPress={() => controller.toggleAlbumMenu()}
+          >
+            <Text style={styles.title} numberOfLines={1}>
+              {state.title}
+            </Text>
+            <ChevronDownIcon size={20} color="#111111" />
+          </Pressable>
+          <View style={styles.headerSpacer} />
+        </View>
+
+        {state.permissionStatus === 'loading' ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color="#8A8F98" />
+          </View>
+        ) : state.permissionStatus === 'denied' ? (
+          <View style={styles.centre}>
+            <Text style={styles.deniedTitle}>갤러리 접근 권한이 필요합니다</Text>
+            <Text style={styles.deniedText}>사진을 불러오려면 사진 접근을 허용해주세요.</Text>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.retryButton}
+              onPress={() => void controller.askAgain()}
+            >
+              <Text style={styles.retryText}>권한 다시 요청</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" style={styles.closeButton} onPress={onCancel}>
+              <Text style={styles.closeText}>닫기</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.content} onLayout={onContentLayout}>
+            <FlatList
+              key={`grid-${width}`}
+              testID="gallery-grid"
+              data={items}
+              keyExtractor={(item) => item.id}
+              renderItem={renderItem}
+              numColumns={GRID_COLUMNS}
+              columnWrapperStyle={styles.row}
+              contentContainerStyle={styles.gridContent}
+              ListFooterComponent={footer}
+              onEndReached={() => void controller.loadNextPage()}
+              onEndReachedThreshold={END_REACHED_THRESHOLD}
+              // FlatList counts rows; the drawing budget is given in tiles.
+              initialNumToRender={Math.ceil(INITIAL_TILES / GRID_COLUMNS)}
+              maxToRenderPerBatch={Math.ceil(TILES_PER_BATCH / GRID_COLUMNS)}
+              updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+              windowSize={WINDOW_HEIGHTS}
+              removeClippedSubviews
+            />
+
+            {state.albumMenuOpen ? (
+              <AlbumMenu
+                albums={state.albums}
+                selectedAlbumId={state.selectedAlbumId}
+                onClose={() => controller.closeAlbumMenu()}
+                onChoose={(album) => void controller.selectAlbum(album)}
+              />
+            ) : null}
+
+            <View style={styles.bottomOverlay} pointerEvents="box-none">
+              {state.toastVisible && state.toastText !== '' ? (
+                <View style={[styles.pill, styles.toast]}>
+                  <Text style={styles.pillText}>{state.toastText}</Text>
+                </View>
+              ) : null}
+              {multiple && count > 0 ? (
+                <Pressable
+                  accessibilityRole="button"
+                  style={[styles.pill, styles.submitPill]}
+                  onPress={() => void controller.submitSelection()}
+                >
+                  <Text style={styles.pillText}>
+                    {state.submitting ? '선택 중...' : `${count}장 선택`}
+                  </Text>
+                </Pressable>
+              ) : (
+                <Pressable style={[styles.pill, styles.hintPill]}>
+                  <Text style={styles.pillText}>선택한 사진이 현재 칸부터 순서대로 등록됩니다</Text>
+                </Pressable>
+              )}
+            </View>
+          </View>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const CameraTile = memo(function CameraTile(props: {
+  side: number;
+  processing: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="gallery-camera-tile"
+      style={[styles.tile, styles.cameraTile, { width: props.side, height: props.side }]}
+      onPress={props.onPress}
+    >
+      <CameraIcon size={44} color="#5F6670" />
+      <Text style={styles.cameraText}>사진 촬영</Text>
+      {props.processing ? <ProcessingLayer /> : null}
+    </Pressable>
+  );
+});
+
+const PhotoTile = memo(function PhotoTile(props: {
+  asset: GalleryAsset;
+  side: number;
+  selected: boolean;
+  processing: boolean;
+  onPress(asset: GalleryAsset): void;
+}) {
+  const { asset, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.selected }}
+      testID={`gallery-photo-${asset.id}`}
+      style={[styles.tile, { width: props.side, height: props.side }]}
+      onPress={() => onPress(asset)}
+    >
+      <Image source={{ uri: asset.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {props.selected ? (
+        <View style={styles.badge} testID={`gallery-badge-${asset.id}`}>
+          <CheckIcon size={16} color="#FFFFFF" />
+        </View>
+      ) : null}
+      {props.processing ? <ProcessingLayer /> : null}
+    </Pressable>
+  );
+});
+
+function ProcessingLayer() {
+  return (
+    <View style={styles.processing} testID="gallery-tile-processing">
+      <ActivityIndicator size="small" color="#FFFFFF" />
+    </View>
+  );
+}
+
+function AlbumMenu(props: {
+  albums: MediaAlbum[];
+  selectedAlbumId: string | null;
+  onClose(): void;
+  onChoose(album: MediaAlbum | null): void;
+}) {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="gallery-album-backdrop"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={props.onClose}
+      />
+      <View style={styles.menuCard}>
+        <ScrollView>
+          <AlbumRow
+            title={ALL_PHOTOS_TITLE}
+            highlighted={props.selectedAlbumId == null}
+            onPress={() => props.onChoose(null)}
+          />
+          {props.albums.map((album) => (
+            <AlbumRow
+              key={album.id}
+              title={album.title ?? ''}
+              count={albumCountLabel(album)}
+              highlighted={props.selectedAlbumId === album.id}
+              onPress={() => props.onChoose(album)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+function AlbumRow(props: { title: string; count?: string; highlighted: boolean; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.highlighted }}
+      style={[styles.menuRow, props.highlighted ? styles.menuRowHighlighted : null]}
+      onPress={props.onPress}
+    >
+      <Text
+        style={[styles.menuTitle, props.highlighted ? styles.menuTitleHighlighted : null]}
+        numberOfLines={1}
+      >
+        {props.title}
+      </Text>
+      {props.count != null ? <Text style={styles.menuCount}>{props.count}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: {
+    height: 72,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E3E5E8',
+  },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  headerSpacer: { width: 48 },
+  titleButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#111111', flexShrink: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  deniedTitle: { fontSize: 18, fontWeight: '700', color: '#111111', textAlign: 'center' },
+  deniedText: { marginTop: 10, fontSize: 14, color: '#5F6670', textAlign: 'center' },
+  retryButton: {
+    marginTop: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: ACCENT,
+  },
+  retryText: { fontSize: 15, fontWeight: '700', color: '#FFFFFF' },
+  closeButton: { marginTop: 12, padding: 10 },
+  closeText: { fontSize: 15, color: '#5F6670' },
+  content: { flex: 1 },
+  row: { gap: GRID_GAP, paddingHorizontal: GRID_GAP },
+  gridContent: { paddingTop: GRID_GAP, paddingBottom: GRID_BOTTOM_SPACE },
+  tile: { marginBottom: GRID_GAP, overflow: 'hidden', backgroundColor: '#F1F3F5' },
+  cameraTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E9ECEF' },
+  cameraText: { marginTop: 6, fontSize: 13, color: '#5F6670' },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  processing: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footerSpinner: { marginTop: 16 },
+  emptyText: { marginTop: 24, textAlign: 'center', fontSize: 14, color: '#8A8F98' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  menuCard: {
+    position: 'absolute',
+    top: 10,
+    left: 18,
+    right: 18,
+    maxHeight: 320,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    elevation: 6,
+  },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+  },
+  menuRowHighlighted: { backgroundColor: '#EEF2FA' },
+  menuTitle: { flex: 1, fontSize: 15, color: '#111111' },
+  menuTitleHighlighted: { fontWeight: '700', color: ACCENT },
+  menuCount: { marginLeft: 12, fontSize: 14, color: '#8A8F98' },
+  bottomOverlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 20,
+    alignItems: 'center',
+    gap: 10,
+  },
+  pill: { paddingHorizontal: 18, paddingVertical: 12, borderRadius: 24 },
+  toast: { backgroundColor: DARK_PILL },
+  submitPill: { backgroundColor: ACCENT },
+  hintPill: { backgroundColor: DARK_PILL },
+  pillText: { fontSize: 14, fontWeight: '600', color: '#FFFFFF' },
+});

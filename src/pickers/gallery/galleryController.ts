@@ -1,0 +1,387 @@
+import type { Platform } from '../../platform';
+import type { MediaAlbum, MediaAssetPage } from '../../platform/mediaLibrary';
+import type { TimerHandle } from '../../platform/timers';
+import {
+  ALL_PHOTOS_TITLE,
+  PAGE_SIZE,
+  mergeAssets,
+  normalizeAlbums,
+  normalizeSelectedIds,
+} from './assets';
+import { assetToPickedImage } from './conversion';
+import { limitMessage, selectionLimit, toggleSelection } from './selection';
+import type { GalleryAsset, PickedImage } from './types';
+
+export const CAMERA_ITEM_ID = '__camera__';
+export const TOAST_MS = 2200;
+
+export const GALLERY_TEXTS = {
+  loadFailed: '사진을 불러오지 못했습니다.',
+  pickFailed: '선택한 사진을 불러오지 못했습니다.',
+  cameraFailed: '카메라를 열지 못했습니다.',
+} as const;
+
+export type PhotoPermissionStatus = 'idle' | 'loading' | 'granted' | 'denied';
+
+/** What the gallery screen draws. */
+export interface GalleryState {
+  permissionStatus: PhotoPermissionStatus;
+  /** Loaded photos in grid order, no id twice. */
+  assets: GalleryAsset[];
+  albums: MediaAlbum[];
+  albumMenuOpen: boolean;
+  /** The album whose photos are shown; null for all photos. */
+  selectedAlbumId: string | null;
+  title: string;
+  /** Selected photo ids in selection order. */
+  selectedIds: string[];
+  endCursor: string | null;
+  hasNextPage: boolean;
+  pageLoading: boolean;
+  /** The album used by later pages. */
+  pagingAlbumId: string | null;
+  submitting: boolean;
+  /** The tile showing a spinner: a photo id or the camera item's. */
+  processingId: string | null;
+  errorMessage: string | null;
+  toastText: string;
+  toastVisible: boolean;
+}
+
+/** What the mounting screen gives the gallery. */
+export interface GalleryInputs {
+  multiple: boolean;
+  initialSelectedAssetIds?: unknown;
+  maxSelectionCount?: unknown;
+  maxSelectionMessage?: string | null;
+  onRequestCamera?: () => unknown;
+  onCancel(): void;
+  onComplete(images: PickedImage[]): void;
+}
+
+export type GalleryPlatform = Pick<Platform, 'mediaLibrary' | 'fileSystem' | 'timers' | 'appState'>;
+
+export const INITIAL_GALLERY_STATE: GalleryState = {
+  permissionStatus: 'idle',
+  assets: [],
+  albums: [],
+  albumMenuOpen: false,
+  selectedAlbumId: null,
+  title: ALL_PHOTOS_TITLE,
+  selectedIds: [],
+  endCursor: null,
+  hasNextPage: true,
+  pageLoading: false,
+  pagingAlbumId: null,
+  submitting: false,
+  processingId: null,
+  errorMessage: null,
+  toastText: '',
+  toastVisible: false,
+};
+
+/**
+ * The gallery's flow: photo permission, albums, paged photos, selection, conversion and the
+ * toast. Answers that come back after the gallery was hidden, or after the grid they were asked
+ * for was replaced (another album, a reload), are dropped.
+ */
+export class GalleryController {
+  private state: GalleryState = INITIAL_GALLERY_STATE;
+  private readonly listeners = new Set<() => void>();
+  private inputs: GalleryInputs = { multiple: false, onCancel: () => {}, onComplete: () => {} };
+  private shown = false;
+  private askedThisShowing = false;
+  /** Last known granted state of the photo permission; null until read or asked. */
+  private photoGranted: boolean | null = null;
+  private loadGuard = false;
+  private toastTimer: TimerHandle | null = null;
+  private unsubscribeAppState: (() => void) | null = null;
+  /** Changes at every hide: results of an earlier showing are dropped. */
+  private showing = 0;
+  /** Changes at every run of the showing step: older permission answers are dropped. */
+  private permissionRun = 0;
+  /** Changes whenever the grid is replaced: pages asked for the old grid are dropped. */
+  private gridEpoch = 0;
+  /** Changes at every reset: album listings asked before are dropped. */
+  private listEpoch = 0;
+
+  constructor(private readonly platform: GalleryPlatform) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getState = () => this.state;
+
+  setInputs(inputs: GalleryInputs) {
+    this.inputs = inputs;
+  }
+
+  private update(patch: Partial<GalleryState>) {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The gallery was shown, or its initial selection changed while shown. */
+  show(): Promise<void> {
+    if (!this.shown) {
+      this.shown = true;
+      this.unsubscribeAppState = this.platform.appState.subscribe((appState) => {
+        if (appState === 'active') void this.recheckPermission();
+      });
+    }
+    return this.runShowing();
+  }
+
+  private async runShowing(): Promise<void> {
+    const run = ++this.permissionRun;
+    if (this.photoGranted === true) {
+      this.update({ permissionStatus: 'granted' });
+      return this.resetAndLoad();
+    }
+    if (this.askedThisShowing) {
+      this.update({ permissionStatus: 'denied' });
+      return;
+    }
+    return this.askPermission(run);
+  }
+
+  /** "권한 다시 요청". */
+  askAgain(): Promise<void> {
+    return this.askPermission(++this.permissionRun);
+  }
+
+  private async askPermission(run: number): Promise<void> {
+    this.askedThisShowing = true;
+    this.update({ permissionStatus: 'loading' });
+    let granted = false;
+    try {
+      granted = (await this.platform.mediaLibrary.requestPermission()).granted === true;
+    } catch {
+      granted = false;
+    }
+    if (!this.shown || run !== this.permissionRun) return;
+    this.photoGranted = granted;
+    if (!granted) {
+      this.update({ permissionStatus: 'denied' });
+      return;
+    }
+    this.update({ permissionStatus: 'granted' });
+    return this.resetAndLoad();
+  }
+
+  /** Back in the foreground (say from the system settings): a changed permission shows anew. */
+  private async recheckPermission(): Promise<void> {
+    const showing = this.showing;
+    let granted: boolean;
+    try {
+      granted = (await this.platform.mediaLibrary.getPermission()).granted === true;
+    } catch {
+      return;
+    }
+    if (showing !== this.showing || !this.shown) return;
+    if (this.state.permissionStatus === 'loading' || this.state.permissionStatus === 'idle') return;
+    this.photoGranted = granted;
+    if (granted !== (this.state.permissionStatus === 'granted')) await this.runShowing();
+  }
+
+  /** The gallery was hidden: everything returns to its initial value. */
+  hide() {
+    this.shown = false;
+    this.showing += 1;
+    this.permissionRun += 1;
+    this.gridEpoch += 1;
+    this.listEpoch += 1;
+    this.askedThisShowing = false;
+    this.loadGuard = false;
+    this.platform.timers.clearTimeout(this.toastTimer);
+    this.toastTimer = null;
+    this.unsubscribeAppState?.();
+    this.unsubscribeAppState = null;
+    if (this.state !== INITIAL_GALLERY_STATE) this.update(INITIAL_GALLERY_STATE);
+  }
+
+  async resetAndLoad(): Promise<void> {
+    this.gridEpoch += 1;
+    this.listEpoch += 1;
+    this.loadGuard = false;
+    this.update({
+      assets: [],
+      albums: [],
+      albumMenuOpen: false,
+      selectedAlbumId: null,
+      title: ALL_PHOTOS_TITLE,
+      endCursor: null,
+      hasNextPage: true,
+      pagingAlbumId: null,
+      errorMessage: null,
+      selectedIds: normalizeSelectedIds(this.inputs.initialSelectedAssetIds),
+    });
+    await Promise.all([this.loadAlbums(), this.loadAssetPage(true, null)]);
+  }
+
+  private async loadAlbums(): Promise<void> {
+    const epoch = this.listEpoch;
+    let albums: MediaAlbum[];
+    try {
+      albums = normalizeAlbums(await this.platform.mediaLibrary.getAlbums());
+    } catch {
+      albums = [];
+    }
+    if (epoch === this.listEpoch) this.update({ albums });
+  }
+
+  toggleAlbumMenu() {
+    this.update({ albumMenuOpen: !this.state.albumMenuOpen });
+  }
+
+  closeAlbumMenu() {
+    if (this.state.albumMenuOpen) this.update({ albumMenuOpen: false });
+  }
+
+  /** An album from the menu, or null for all photos. The selection spans albums. */
+  selectAlbum(album: MediaAlbum | null): Promise<void> {
+    const albumId = album?.id ?? null;
+    this.gridEpoch += 1;
+    this.loadGuard = false;
+    this.update({
+      albumMenuOpen: false,
+      selectedAlbumId: albumId,
+      pagingAlbumId: albumId,
+      title: album?.title || ALL_PHOTOS_TITLE,
+      assets: [],
+      errorMessage: null,
+      processingId: null,
+      endCursor: null,
+      hasNextPage: true,
+      pageLoading: false,
+    });
+    return this.loadAssetPage(true, albumId);
+  }
+
+  /** The user neared the end of the grid. */
+  loadNextPage(): Promise<void> {
+    if (!this.state.hasNextPage || this.state.pageLoading) return Promise.resolve();
+    return this.loadAssetPage(false);
+  }
+
+  async loadAssetPage(
+    replace = false,
+    album: string | null = this.state.pagingAlbumId,
+  ): Promise<void> {
+    if (this.loadGuard) return;
+    if (!replace && !this.state.hasNextPage) return;
+    this.loadGuard = true;
+    const epoch = this.gridEpoch;
+    this.update({ pageLoading: true, errorMessage: null });
+    const base = {
+      first: PAGE_SIZE,
+      ...(!replace && this.state.endCursor != null ? { after: this.state.endCursor } : {}),
+      ...(album != null ? { album } : {}),
+    };
+    let page: MediaAssetPage | null;
+    try {
+      page = await this.platform.mediaLibrary.getAssets({
+        ...base,
+        photosOnly: true,
+        newestFirst: true,
+      });
+    } catch {
+      try {
+        page = await this.platform.mediaLibrary.getAssets(base);
+      } catch {
+        page = null;
+      }
+    }
+    if (epoch !== this.gridEpoch) return;
+    this.loadGuard = false;
+    if (page == null) {
+      this.update({ pageLoading: false, errorMessage: GALLERY_TEXTS.loadFailed });
+      return;
+    }
+    this.update({
+      assets: mergeAssets(replace ? [] : this.state.assets, page.assets, replace),
+      endCursor: page.endCursor ?? null,
+      hasNextPage: page.hasNextPage === true,
+      pageLoading: false,
+    });
+  }
+
+  async pressPhoto(asset: GalleryAsset): Promise<void> {
+    if (this.state.submitting) return;
+    if (this.inputs.multiple) {
+      this.update({ errorMessage: null });
+      const limit = selectionLimit(this.inputs.maxSelectionCount);
+      const outcome = toggleSelection(this.state.selectedIds, asset.id, limit);
+      if (outcome.limitReached) {
+        this.showSelectionToast(limitMessage(limit ?? 0, this.inputs.maxSelectionMessage));
+      } else {
+        this.update({ selectedIds: outcome.selected });
+      }
+      return;
+    }
+    const showing = this.showing;
+    this.update({ submitting: true, processingId: asset.id, errorMessage: null });
+    const picked = await this.convert(asset);
+    if (showing !== this.showing) return;
+    if (picked != null) this.inputs.onComplete([picked]);
+    else this.update({ errorMessage: GALLERY_TEXTS.pickFailed });
+    if (showing === this.showing) this.update({ processingId: null, submitting: false });
+  }
+
+  /** The selection pill: converts the selected photos one after another, in selection order. */
+  async submitSelection(): Promise<void> {
+    const ids = this.state.selectedIds;
+    if (ids.length === 0 || this.state.submitting) return;
+    const showing = this.showing;
+    this.update({ submitting: true, errorMessage: null });
+    const picked: PickedImage[] = [];
+    for (const id of ids) {
+      const record = await this.convert(this.state.assets.find((asset) => asset.id === id) ?? id);
+      if (showing !== this.showing) return;
+      if (record != null) picked.push(record);
+    }
+    if (picked.length === 0) this.update({ errorMessage: GALLERY_TEXTS.pickFailed });
+    else this.inputs.onComplete(picked);
+    if (showing === this.showing) this.update({ submitting: false });
+  }
+
+  async pressCamera(): Promise<void> {
+    if (this.state.submitting) return;
+    const showing = this.showing;
+    this.update({ submitting: true, processingId: CAMERA_ITEM_ID, errorMessage: null });
+    try {
+      await this.inputs.onRequestCamera?.();
+    } catch {
+      if (showing === this.showing) this.update({ errorMessage: GALLERY_TEXTS.cameraFailed });
+    }
+    if (showing === this.showing) this.update({ processingId: null, submitting: false });
+  }
+
+  showSelectionToast(text: string) {
+    if (text === '') return;
+    this.platform.timers.clearTimeout(this.toastTimer);
+    this.update({ toastText: text, toastVisible: true });
+    this.toastTimer = this.platform.timers.setTimeout(() => {
+      this.toastTimer = null;
+      this.update({ toastVisible: false });
+    }, TOAST_MS);
+  }
+
+  private async convert(source: GalleryAsset | string): Promise<PickedImage | null> {
+    try {
+      return await assetToPickedImage(this.platform, source);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The screen went away. */
+  dispose() {
+    this.hide();
+    this.listeners.clear();
+  }
+}
