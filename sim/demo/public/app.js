@@ -1,5 +1,10 @@
 import { createShellClient } from '/web-client.js';
 
+// Every text the shell posts, for looking at the bridge as it is.
+window.rawMessages = [];
+addEventListener('message', (event) => {
+  if (typeof event.data === 'string') window.rawMessages.push(event.data);
+});
 const client = createShellClient();
 window.shellClient = client;
 const log = document.getElementById('log');

@@ -4,7 +4,7 @@ import { consoleLog } from '../native/log';
 import { createWebBackButton, webAppInfo, webAppState, webConfig, webHttp } from './core';
 import { webDialogs } from './dialogs';
 import { WebFrameView } from './WebView';
-import { nativeCamera } from '../native/camera';
+import { webCamera } from './camera';
 import { webFileSystem } from './fileSystem';
 import { webSignaturePad } from './SignaturePad';
 import {
@@ -31,8 +31,7 @@ export function createWebPlatform(): Platform {
     dialogs: webDialogs,
     appState: webAppState,
     WebView: WebFrameView,
-    // expo-camera draws the browser's camera on the web.
-    camera: nativeCamera,
+    camera: webCamera,
     mediaLibrary: webMediaLibrary,
     fileSystem: webFileSystem,
     documentPicker: webDocumentPicker,
