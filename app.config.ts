@@ -48,10 +48,36 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    ['expo-camera', { recordAudioAndroid: false, cameraPermission: '자산 사진을 촬영하기 위해 카메라를 사용합니다.' }],
-    ['expo-media-library', { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false, photosPermission: '갤러리에서 사진을 선택하기 위해 사진 접근 권한이 필요합니다.' }],
-    ['expo-location', { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false }],
+    [
+      'expo-camera',
+      {
+        recordAudioAndroid: false,
+        cameraPermission: '자산 사진을 촬영하기 위해 카메라를 사용합니다.',
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        granularPermissions: ['photo'],
+        isAccessMediaLocationEnabled: false,
+        photosPermission: '갤러리에서 사진을 선택하기 위해 사진 접근 권한이 필요합니다.',
+      },
+    ],
+    [
+      'expo-location',
+      { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false },
+    ],
     ['expo-notifications', { color: '#0F358A', defaultChannel: 'default' }],
+    // The Kakao login's redirect activity (scheme "kakao<key>"); the plugin refuses an empty
+    // key, and a build without one answers every Kakao login with the missing-key failure.
+    ...(KAKAO_NATIVE_APP_KEY !== ''
+      ? [
+          [
+            '@react-native-kakao/core',
+            { nativeAppKey: KAKAO_NATIVE_APP_KEY, android: { authCodeHandlerActivity: true } },
+          ] as [string, unknown],
+        ]
+      : []),
   ],
   extra: {
     WEB_URL,

@@ -2,12 +2,17 @@
    fakes from src/platform/fakes; these mocks only let the native bindings be imported. */
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props: object, _ref: unknown) => React.createElement(View, props));
+  const WebView = React.forwardRef((props: object, _ref: unknown) =>
+    React.createElement(View, props),
+  );
   return { __esModule: true, default: WebView, WebView };
 });
 
@@ -27,10 +32,32 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5 },
   setNotificationChannelAsync: jest.fn(async () => null),
   setNotificationHandler: jest.fn(),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined', granted: false, canAskAgain: true })),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'denied', granted: false, canAskAgain: false })),
+  getPermissionsAsync: jest.fn(async () => ({
+    status: 'undetermined',
+    granted: false,
+    canAskAgain: true,
+  })),
+  requestPermissionsAsync: jest.fn(async () => ({
+    status: 'denied',
+    granted: false,
+    canAskAgain: false,
+  })),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: '' })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   getLastNotificationResponse: jest.fn(() => null),
   clearLastNotificationResponse: jest.fn(),
 }));
+
+// @react-native-kakao/user pulls in an untranspiled ESM helper package.
+jest.mock('@react-native-kakao/user', () => ({
+  login: jest.fn(async () => ({ accessToken: '', refreshToken: '' })),
+  isKakaoTalkLoginAvailable: jest.fn(async () => false),
+}));
+
+// The sign-in library looks its TurboModule up at import; its package ships a setup file
+// that mocks that module.
+{
+  const { dirname, join } = require('node:path');
+  const root = dirname(require.resolve('@react-native-google-signin/google-signin/package.json'));
+  require(join(root, 'jest/build/jest/setup.js'));
+}

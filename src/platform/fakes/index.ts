@@ -1,12 +1,42 @@
 import type { Platform } from '../index';
 import { systemTimers } from '../timers';
-import { FakeAppInfo, FakeAppState, FakeBackButton, FakeConfig, FakeDialogs, FakeHttp, FakeLog } from './core';
+import {
+  FakeAppInfo,
+  FakeAppState,
+  FakeBackButton,
+  FakeConfig,
+  FakeDialogs,
+  FakeHttp,
+  FakeLog,
+} from './core';
 import { FakeWebViewController, createFakeWebView } from './webView';
 import { FakeCamera } from './camera';
+import { NodeFileSystem } from './fileSystem';
+import { FakeDocumentPicker } from './documentPicker';
+import { FakeFolderAccess } from './folderAccess';
+import { FakeSystemOpener } from './systemOpener';
+import { FakeShareSheet } from './share';
+import { FakeMediaLibrary } from './mediaLibrary';
+import { FakeSignaturePad } from './signaturePad';
+import { FakeNotifications } from './notifications';
+import { FakeKakao } from './kakao';
+import { FakeGoogleSignIn } from './googleSignIn';
+import { FakeLocation } from './location';
 
 export * from './core';
 export { FakeWebViewController } from './webView';
 export { FakeCamera } from './camera';
+export * from './fileSystem';
+export { FakeDocumentPicker } from './documentPicker';
+export { FakeFolderAccess, type FakeDocument } from './folderAccess';
+export { FakeSystemOpener } from './systemOpener';
+export { FakeShareSheet } from './share';
+export { FakeMediaLibrary, type FakeMediaAsset } from './mediaLibrary';
+export { FakeSignaturePad } from './signaturePad';
+export { FakeNotifications } from './notifications';
+export { FakeKakao } from './kakao';
+export { FakeGoogleSignIn } from './googleSignIn';
+export { FakeLocation } from './location';
 
 /** A whole platform of in-memory fakes, with each fake reachable for the test to drive. */
 export function createFakePlatform() {
@@ -18,8 +48,19 @@ export function createFakePlatform() {
     backButton: new FakeBackButton(),
     dialogs: new FakeDialogs(),
     appState: new FakeAppState(),
+    fileSystem: new NodeFileSystem(),
+    documentPicker: new FakeDocumentPicker(),
+    folderAccess: new FakeFolderAccess(),
+    systemOpener: new FakeSystemOpener(),
+    share: new FakeShareSheet(),
     webView: new FakeWebViewController(),
     camera: new FakeCamera(),
+    mediaLibrary: new FakeMediaLibrary(),
+    signaturePad: new FakeSignaturePad(),
+    notifications: new FakeNotifications(),
+    kakao: new FakeKakao(),
+    googleSignIn: new FakeGoogleSignIn(),
+    location: new FakeLocation(),
   };
   const platform: Platform = {
     config: fakes.config,
@@ -32,17 +73,17 @@ export function createFakePlatform() {
     appState: fakes.appState,
     WebView: createFakeWebView(fakes.webView),
     camera: fakes.camera,
-    mediaLibrary: {},
-    fileSystem: {},
-    documentPicker: {},
-    folderAccess: {},
-    systemOpener: {},
-    share: {},
-    notifications: {},
-    kakao: {},
-    googleSignIn: {},
-    location: {},
-    signaturePad: {},
+    mediaLibrary: fakes.mediaLibrary,
+    fileSystem: fakes.fileSystem,
+    documentPicker: fakes.documentPicker,
+    folderAccess: fakes.folderAccess,
+    systemOpener: fakes.systemOpener,
+    share: fakes.share,
+    notifications: fakes.notifications,
+    kakao: fakes.kakao,
+    googleSignIn: fakes.googleSignIn,
+    location: fakes.location,
+    signaturePad: fakes.signaturePad,
   };
   return { platform, ...fakes };
 }

@@ -9,6 +9,17 @@ import { nativeDialogs } from './dialogs';
 import { nativeAppState } from './appState';
 import { NativeWebView } from './WebView';
 import { nativeCamera } from './camera';
+import { nativeFileSystem } from './fileSystem';
+import { nativeDocumentPicker } from './documentPicker';
+import { nativeFolderAccess } from './folderAccess';
+import { nativeSystemOpener } from './systemOpener';
+import { nativeShareSheet } from './share';
+import { nativeMediaLibrary } from './mediaLibrary';
+import { nativeSignaturePad } from './signaturePad';
+import { nativeNotifications } from './notifications';
+import { nativeKakao } from './kakao';
+import { nativeGoogleSignIn } from './googleSignIn';
+import { nativeLocation } from './location';
 
 /** The platform on the phone. */
 export function createNativePlatform(): Platform {
@@ -23,16 +34,16 @@ export function createNativePlatform(): Platform {
     appState: nativeAppState,
     WebView: NativeWebView,
     camera: nativeCamera,
-    mediaLibrary: {},
-    fileSystem: {},
-    documentPicker: {},
-    folderAccess: {},
-    systemOpener: {},
-    share: {},
-    notifications: {},
-    kakao: {},
-    googleSignIn: {},
-    location: {},
-    signaturePad: {},
+    mediaLibrary: nativeMediaLibrary,
+    fileSystem: nativeFileSystem,
+    documentPicker: nativeDocumentPicker,
+    folderAccess: nativeFolderAccess,
+    systemOpener: nativeSystemOpener,
+    share: nativeShareSheet,
+    notifications: nativeNotifications,
+    kakao: nativeKakao,
+    googleSignIn: nativeGoogleSignIn,
+    location: nativeLocation,
+    signaturePad: nativeSignaturePad,
   };
 }

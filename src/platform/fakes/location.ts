@@ -1,0 +1,48 @@
+import type {
+  CurrentLocation,
+  LocationPermissionAnswer,
+  LocationPermissionHeld,
+  LocationService,
+} from '../location';
+
+/** Location permissions and positions that the test chooses. */
+export class FakeLocation implements LocationService {
+  held: LocationPermissionHeld = { fine: false, coarse: false };
+  /** The answer to the next request; a granted word also makes that permission held. */
+  answer: LocationPermissionAnswer = { fine: 'granted', coarse: 'granted' };
+  /** When set, reading or asking rejects with it. */
+  checkFailure: Error | null = null;
+  requestFailure: Error | null = null;
+  requests = 0;
+  readonly locationCalls: Array<{ timeoutMs: number }> = [];
+  /** The next position, or the failure to reject with. */
+  nextLocation: CurrentLocation | Error = {
+    latitude: 37.5665,
+    longitude: 126.978,
+    accuracy: 12,
+    provider: 'fused',
+    timestamp: 1_700_000_000_000,
+  };
+  getCurrentLocation?: (options: { timeoutMs: number }) => Promise<CurrentLocation> = async (
+    options,
+  ) => {
+    this.locationCalls.push(options);
+    if (this.nextLocation instanceof Error) throw this.nextLocation;
+    return this.nextLocation;
+  };
+
+  checkPermission = async () => {
+    if (this.checkFailure != null) throw this.checkFailure;
+    return { ...this.held };
+  };
+
+  requestPermission = async () => {
+    this.requests += 1;
+    if (this.requestFailure != null) throw this.requestFailure;
+    this.held = {
+      fine: this.held.fine || this.answer.fine === 'granted',
+      coarse: this.held.coarse || this.answer.coarse === 'granted',
+    };
+    return { ...this.answer };
+  };
+}

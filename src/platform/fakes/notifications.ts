@@ -1,0 +1,75 @@
+import type {
+  DevicePushToken,
+  ForegroundPresentation,
+  NotificationChannelSettings,
+  NotificationPermissionState,
+  NotificationResponse,
+  Notifications,
+} from '../notifications';
+
+/** A notification service held in memory; tests deliver responses and choose answers. */
+export class FakeNotifications implements Notifications {
+  readonly channels: NotificationChannelSettings[] = [];
+  permission: NotificationPermissionState = { status: 'undetermined', canAskAgain: true };
+  /** The user's answer to the next prompt. */
+  promptAnswer: NotificationPermissionState = { status: 'granted', canAskAgain: true };
+  permissionRequests = 0;
+  /** The next token, or the failure to reject with. */
+  nextToken: DevicePushToken | Error = { type: 'android', data: 'fcm-token-1' };
+  tokenRequests = 0;
+  /** When set, the channel step rejects with it. */
+  channelFailure: Error | null = null;
+  presentationRule: (() => ForegroundPresentation) | null = null;
+  presentationRuleSets = 0;
+  lastResponse: NotificationResponse | null = null;
+  clearFailure: Error | null = null;
+  private listeners = new Set<(response: NotificationResponse) => void>();
+
+  get listenerCount() {
+    return this.listeners.size;
+  }
+
+  setChannel = async (channel: NotificationChannelSettings) => {
+    if (this.channelFailure != null) throw this.channelFailure;
+    this.channels.push(channel);
+  };
+
+  getPermission = async () => ({ ...this.permission });
+
+  requestPermission = async () => {
+    this.permissionRequests += 1;
+    this.permission = { ...this.promptAnswer };
+    return { ...this.permission };
+  };
+
+  getDevicePushToken = async () => {
+    this.tokenRequests += 1;
+    if (this.nextToken instanceof Error) throw this.nextToken;
+    return this.nextToken;
+  };
+
+  setForegroundPresentation = (rule: () => ForegroundPresentation) => {
+    this.presentationRule = rule;
+    this.presentationRuleSets += 1;
+  };
+
+  addResponseListener = (listener: (response: NotificationResponse) => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getLastResponse = async () => this.lastResponse;
+
+  clearLastResponse = async () => {
+    if (this.clearFailure != null) throw this.clearFailure;
+    this.lastResponse = null;
+  };
+
+  /** The user taps a notification while the app runs. */
+  tap(response: NotificationResponse) {
+    this.lastResponse = response;
+    for (const listener of [...this.listeners]) listener(response);
+  }
+}

@@ -1,0 +1,2 @@
+export { runGoogleNativeLogin } from './googleLogin';
+export type { GoogleLoginResult } from './googleLogin';

@@ -1,0 +1,12 @@
+export {
+  KAKAO_LOGIN_TIMEOUT_MS,
+  getErrorCode,
+  getErrorMessage,
+  getExtraValue,
+  resolveAndroidKeyHash,
+  resolveAndroidPackageName,
+  resolveKakaoNativeAppKey,
+  runKakaoNativeLogin,
+} from './kakaoLogin';
+export type { KakaoLoginErrorCode, KakaoLoginResult } from './kakaoLogin';
+export { withTimeout } from './withTimeout';

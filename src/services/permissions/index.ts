@@ -1,0 +1,23 @@
+export {
+  ensureCameraPermission,
+  getCameraPermission,
+  requestCameraPermission,
+  requestGalleryPermission,
+  requestLocationPermission,
+  requestRequiredAppPermissions,
+} from './permissions';
+export type { PermissionPlatform } from './permissions';
+export {
+  combinePermissions,
+  failedPermission,
+  locationRecordFromAnswer,
+  normalizePermissionResponse,
+} from './records';
+export type {
+  CombinedPermissionRecord,
+  PermissionErrorCode,
+  PermissionRecord,
+  PlatformPermissionAnswer,
+} from './records';
+export { NativePermissionsProvider, useNativePermissions } from './NativePermissionsProvider';
+export type { NativePermissions } from './NativePermissionsProvider';

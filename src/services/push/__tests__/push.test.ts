@@ -1,0 +1,168 @@
+import { createFakePlatform } from '../../../platform/fakes';
+import { normalizeDevicePushToken, requestDevicePushToken } from '../pushToken';
+import {
+  addPushNotificationResponseListener,
+  configurePushNotifications,
+  getLastPushNotificationOpenPayload,
+} from '../pushNotifications';
+
+const granted = { status: 'granted', canAskAgain: true };
+
+test.each([
+  [' tok ', 'tok'],
+  ['', ''],
+  [42, ''],
+  [null, ''],
+])('normalizeDevicePushToken(%p)', (data, expected) => {
+  expect(normalizeDevicePushToken(data)).toBe(expected);
+});
+
+describe('requestDevicePushToken', () => {
+  test('a registration sets the channel, asks, and gives the trimmed token', async () => {
+    const fake = createFakePlatform();
+    fake.notifications.nextToken = { type: 'android', data: '  fcm-abc  ' };
+    await expect(requestDevicePushToken(fake.platform)).resolves.toStrictEqual({
+      ok: true,
+      provider: 'fcm',
+      token: 'fcm-abc',
+      tokenType: 'android',
+      platform: 'android',
+    });
+    expect(fake.notifications.channels).toEqual([
+      {
+        id: 'default',
+        name: '기본 알림',
+        importance: 'max',
+        vibrationPattern: [0, 250, 250, 250],
+        lightColor: '#0F358A',
+      },
+    ]);
+    expect(fake.notifications.permissionRequests).toBe(1);
+  });
+
+  test('overlapping requests share one registration, and the success is held', async () => {
+    const fake = createFakePlatform();
+    const [first, second] = await Promise.all([
+      requestDevicePushToken(fake.platform),
+      requestDevicePushToken(fake.platform),
+    ]);
+    expect(second).toBe(first);
+    expect(fake.notifications.permissionRequests).toBe(1);
+
+    fake.notifications.nextToken = { type: 'android', data: 'other' };
+    await expect(requestDevicePushToken(fake.platform)).resolves.toBe(first);
+    expect(fake.notifications.tokenRequests).toBe(1);
+    expect(fake.notifications.channels).toHaveLength(1);
+  });
+
+  test('a refusal is not held: the next request registers again', async () => {
+    const fake = createFakePlatform();
+    fake.notifications.promptAnswer = { status: 'denied', canAskAgain: false };
+    await expect(requestDevicePushToken(fake.platform)).resolves.toStrictEqual({
+      ok: false,
+      error: 'permission_denied',
+      status: 'denied',
+      canAskAgain: false,
+    });
+    expect(fake.notifications.tokenRequests).toBe(0);
+
+    fake.notifications.promptAnswer = granted;
+    await expect(requestDevicePushToken(fake.platform)).resolves.toMatchObject({ ok: true });
+    expect(fake.notifications.permissionRequests).toBe(2);
+  });
+
+  test('a permission already granted is not asked again', async () => {
+    const fake = createFakePlatform();
+    fake.notifications.permission = granted;
+    await requestDevicePushToken(fake.platform);
+    expect(fake.notifications.permissionRequests).toBe(0);
+  });
+
+  test.each([
+    ['an error', new Error('no play services'), 'no play services'],
+    ['an empty error', new Error(''), ''],
+    ['a text', 'SERVICE_NOT_AVAILABLE', 'SERVICE_NOT_AVAILABLE'],
+    ['a record', { code: 'E1' }, '{"code":"E1"}'],
+    ['nothing', undefined, 'push_token_request_failed'],
+  ])('a failure with %s', async (_name, failure, message) => {
+    const fake = createFakePlatform();
+    // The notification service may reject with any value.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+    fake.notifications.getDevicePushToken = () => Promise.reject(failure);
+    await expect(requestDevicePushToken(fake.platform)).resolves.toStrictEqual({
+      ok: false,
+      error: 'push_token_request_failed',
+      message,
+    });
+  });
+
+  test('a failing channel step is a failure too, and not held', async () => {
+    const fake = createFakePlatform();
+    fake.notifications.channelFailure = new Error('channel');
+    await expect(requestDevicePushToken(fake.platform)).resolves.toMatchObject({
+      error: 'push_token_request_failed',
+    });
+    fake.notifications.channelFailure = null;
+    await expect(requestDevicePushToken(fake.platform)).resolves.toMatchObject({ ok: true });
+  });
+
+  test.each([' ', 7])('an empty token (%p) gives empty_device_push_token', async (data) => {
+    const fake = createFakePlatform();
+    fake.notifications.nextToken = { type: 'android', data };
+    await expect(requestDevicePushToken(fake.platform)).resolves.toStrictEqual({
+      ok: false,
+      error: 'empty_device_push_token',
+    });
+  });
+});
+
+test('the foreground rule shows, sounds and badges, and is set once', async () => {
+  const fake = createFakePlatform();
+  configurePushNotifications(fake.platform);
+  await requestDevicePushToken(fake.platform);
+  configurePushNotifications(fake.platform);
+  expect(fake.notifications.presentationRuleSets).toBe(1);
+  expect(fake.notifications.presentationRule?.()).toEqual({
+    showAlert: true,
+    playSound: true,
+    setBadge: true,
+  });
+});
+
+test('tapped notifications reach the listener until it is removed', () => {
+  const fake = createFakePlatform();
+  const payloads: unknown[] = [];
+  const subscription = addPushNotificationResponseListener(fake.platform, (p) => payloads.push(p));
+  fake.notifications.tap({ actionIdentifier: 'open', data: { url: '/chat' } });
+  subscription.remove();
+  fake.notifications.tap({ actionIdentifier: 'open', data: { url: '/other' } });
+  expect(payloads).toEqual([
+    {
+      actionIdentifier: 'open',
+      notificationId: null,
+      type: null,
+      targetUrl: '/chat',
+      data: { url: '/chat' },
+    },
+  ]);
+});
+
+describe('getLastPushNotificationOpenPayload', () => {
+  test('gives the held response once', async () => {
+    const fake = createFakePlatform();
+    fake.notifications.lastResponse = { actionIdentifier: 'open', data: { id: 3 } };
+    await expect(getLastPushNotificationOpenPayload(fake.platform)).resolves.toMatchObject({
+      notificationId: 3,
+    });
+    await expect(getLastPushNotificationOpenPayload(fake.platform)).resolves.toBeNull();
+  });
+
+  test('a failure to clear still gives the payload', async () => {
+    const fake = createFakePlatform();
+    fake.notifications.lastResponse = { actionIdentifier: 'open', data: { type: 'chat' } };
+    fake.notifications.clearFailure = new Error('clear');
+    await expect(getLastPushNotificationOpenPayload(fake.platform)).resolves.toMatchObject({
+      type: 'chat',
+    });
+  });
+});
