@@ -16,6 +16,8 @@ const APP_VERSION_CODE = env('APP_VERSION_CODE', '1');
 // The Kakao native app key is not a secret of the kind a server key is, but it still
 // stays out of the repository: it is given to the build through the environment.
 const KAKAO_NATIVE_APP_KEY = env('KAKAO_NATIVE_APP_KEY', '');
+// The OAuth client of the web application's server, for which Google issues the ID token.
+const GOOGLE_WEB_CLIENT_ID = env('GOOGLE_WEB_CLIENT_ID', '');
 
 /** The Android permissions the app asks for; the manifest check holds the generated project to this list. */
 export const ANDROID_PERMISSIONS: string[] = permissions;
@@ -85,6 +87,7 @@ const config: ExpoConfig = {
     APP_VERSION,
     APP_VERSION_CODE,
     KAKAO_NATIVE_APP_KEY,
+    GOOGLE_WEB_CLIENT_ID,
   },
 };
 

@@ -1,0 +1,185 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AssetCameraScreen } from '../capture/AssetCameraScreen';
+import { createRegisterImageStore } from '../capture/store';
+import { usePlatform, type Platform } from '../platform';
+import type { AppConfiguration } from '../platform/config';
+import type { PostToPage } from '../webhost/bridge/catalogue';
+import { Shell } from '../webhost/Shell';
+import { deriveChrome, navigationTarget, normalizeUnreadCount } from './chrome';
+import { CommunityActivityNativeMenu } from './CommunityActivityNativeMenu';
+import { COMMUNITY_MENU_LAYOUT, OPEN_MENU_LABEL } from './communityMenu';
+import { IconpackNative } from './icons/IconpackNative';
+import { RegisterHandoff } from './registerHandoff';
+import { RegisterReturnOverlay } from './RegisterReturnOverlay';
+import { logStartupSources, resolveStartup, type StartupAddresses } from './startup';
+import { TabBar } from './TabBar';
+
+// The addresses are fixed once for the configuration the process started with.
+const startupByConfig = new WeakMap<AppConfiguration, StartupAddresses>();
+
+function startupAddresses(config: AppConfiguration): StartupAddresses {
+  let addresses = startupByConfig.get(config);
+  if (addresses == null) {
+    addresses = resolveStartup(config);
+    startupByConfig.set(config, addresses);
+  }
+  return addresses;
+}
+
+function createHandoff(
+  platform: Platform,
+  baseUrl: string,
+  urlRef: { current: string },
+  setUrl: (url: string) => void,
+  postRef: { current: PostToPage | null },
+): RegisterHandoff {
+  const store = createRegisterImageStore(platform);
+  return new RegisterHandoff({
+    timers: platform.timers,
+    baseUrl,
+    getCurrentUrl: () => urlRef.current,
+    setCurrentUrl: setUrl,
+    getPostToPage: () => postRef.current,
+    persistRegisterDraftImages: (drafts) => store.persistRegisterDraftImages(drafts),
+  });
+}
+
+/**
+ * The app's one screen: the web host with the tab bar, the activity menu and the registration
+ * camera over it. It owns the current address and everything the page reports upwards.
+ */
+export function Navigator() {
+  const platform = usePlatform();
+  const insets = useSafeAreaInsets();
+  const [{ baseUrl, webUrl }] = useState(() => startupAddresses(platform.config));
+
+  const [currentUrl, setCurrentUrlState] = useState(webUrl);
+  const currentUrlRef = useRef(webUrl);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [pageOverlayOpen, setPageOverlayOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const postRef = useRef<PostToPage | null>(null);
+  const handoffRef = useRef<RegisterHandoff | null>(null);
+
+  const setCurrentUrl = useCallback((url: string) => {
+    if (url === currentUrlRef.current) return;
+    currentUrlRef.current = url;
+    setCurrentUrlState(url);
+    handoffRef.current?.currentUrlChanged();
+  }, []);
+
+  const [handoff] = useState(() => {
+    const created = createHandoff(platform, baseUrl, currentUrlRef, setCurrentUrl, postRef);
+    handoffRef.current = created;
+    return created;
+  });
+  const register = useSyncExternalStore(handoff.subscribe, handoff.getState);
+  useEffect(() => () => handoff.dispose(), [handoff]);
+
+  useEffect(() => {
+    logStartupSources(platform);
+  }, [platform]);
+
+  // Back closes the open menu and goes no further; a handler added later runs first.
+  useEffect(() => {
+    if (!menuOpen) return undefined;
+    return platform.backButton.addHandler(() => {
+      setMenuOpen(false);
+      return true;
+    });
+  }, [menuOpen, platform]);
+
+  const navigateTo = useCallback(
+    (route: string) => {
+      const target = navigationTarget(currentUrlRef.current, baseUrl, route);
+      if (target != null) setCurrentUrl(target);
+    },
+    [baseUrl, setCurrentUrl],
+  );
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const navigateFromMenu = useCallback(
+    (route: string) => {
+      setMenuOpen(false);
+      navigateTo(route);
+    },
+    [navigateTo],
+  );
+  const onChatUnreadCountChange = useCallback(
+    (count: unknown) => setUnreadCount(normalizeUnreadCount(count)),
+    [],
+  );
+  const onOverlayOpenChange = useCallback((open: boolean) => setPageOverlayOpen(open), []);
+  const handleBridgeReady = useCallback((post: PostToPage) => {
+    postRef.current = post;
+  }, []);
+  const openRegisterProductInWeb = useCallback(() => {
+    postRef.current?.('OPEN_REGISTER_PRODUCT', {});
+  }, []);
+
+  const chrome = deriveChrome({ currentUrl, baseUrl, pageOverlayOpen, menuOpen });
+  const topInset = insets.top + (StatusBar.currentHeight ?? 0);
+
+  return (
+    <View style={styles.root}>
+      <Shell
+        currentUrl={currentUrl}
+        setCurrentUrl={setCurrentUrl}
+        baseUrl={baseUrl}
+        webUrl={webUrl}
+        onOpenNativeRegister={handoff.handleOpenNativeRegister}
+        onOpenCommunityActivityMenu={openMenu}
+        onChatUnreadCountChange={onChatUnreadCountChange}
+        onOverlayOpenChange={onOverlayOpenChange}
+        onBridgeReady={handleBridgeReady}
+      />
+      {chrome.menuButtonShown && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={OPEN_MENU_LABEL}
+          style={[styles.menuButton, { top: insets.top + COMMUNITY_MENU_LAYOUT.menuButtonTop }]}
+          onPressIn={openMenu}
+          onPress={openMenu}
+        >
+          <IconpackNative name="menu" size={COMMUNITY_MENU_LAYOUT.menuButtonSize} />
+        </Pressable>
+      )}
+      {chrome.tabBarShown && (
+        <TabBar
+          activeTabPath={chrome.activeTabPath}
+          unreadCount={unreadCount}
+          onTabPress={navigateTo}
+          onRegisterPress={openRegisterProductInWeb}
+        />
+      )}
+      <CommunityActivityNativeMenu
+        visible={menuOpen}
+        topInset={topInset}
+        onClose={closeMenu}
+        onNavigate={navigateFromMenu}
+      />
+      <AssetCameraScreen
+        visible={register.cameraVisible}
+        mode={register.registerMode ?? 'asset'}
+        saleAssetTotal={register.saleAssetTotal}
+        authenticityInitialCount={register.authenticityInitialCount}
+        onClose={handoff.onClose}
+        onOpenDrafts={handoff.onOpenDrafts}
+        onCaptured={handoff.onCaptured}
+      />
+      {register.returnOverlayVisible && <RegisterReturnOverlay />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  menuButton: {
+    position: 'absolute',
+    right: COMMUNITY_MENU_LAYOUT.menuButtonRight,
+    width: COMMUNITY_MENU_LAYOUT.menuButtonSize,
+    height: COMMUNITY_MENU_LAYOUT.menuButtonSize,
+  },
+});

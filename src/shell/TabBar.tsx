@@ -1,0 +1,138 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TAB_ENTRIES, unreadBadgeText, type TabEntry } from './chrome';
+import { RegisterNavIcon, renderTabIcon } from './icons/NavIcons';
+
+export const TAB_BAR_HEIGHT = 70;
+export const REGISTER_BUTTON_SIZE = 65;
+export const REGISTER_BUTTON_RISE = 12;
+
+export interface TabBarProps {
+  activeTabPath: string | null;
+  unreadCount: number;
+  onTabPress(path: string): void;
+  onRegisterPress(): void;
+}
+
+/** The bottom tab bar, drawn over the page's bottom 70 points, with the raised register button. */
+export function TabBar({ activeTabPath, unreadCount, onTabPress, onRegisterPress }: TabBarProps) {
+  return (
+    <View style={styles.bar} testID="tab-bar">
+      {TAB_ENTRIES.map((tab) =>
+        tab.isFloating ? (
+          <View key={tab.key} style={styles.slot} />
+        ) : (
+          <TabItem
+            key={tab.key}
+            tab={tab}
+            active={tab.path === activeTabPath}
+            badge={tab.key === 'chat' ? unreadBadgeText(unreadCount) : null}
+            onPress={() => onTabPress(tab.path)}
+          />
+        ),
+      )}
+      <View style={styles.registerLane} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="등록"
+          testID="register-button"
+          style={styles.registerButton}
+          onPress={onRegisterPress}
+        >
+          <RegisterNavIcon />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function TabItem({
+  tab,
+  active,
+  badge,
+  onPress,
+}: {
+  tab: TabEntry;
+  active: boolean;
+  badge: string | null;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected: active }}
+      style={styles.slot}
+      onPress={onPress}
+    >
+      <View style={[styles.iconFrame, active && styles.iconFrameActive]}>
+        {renderTabIcon(tab.key, active)}
+        {badge != null && (
+          <View style={styles.badge} testID="chat-unread-badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        )}
+      </View>
+      <Text style={[styles.label, active ? styles.labelActive : styles.labelInactive]}>
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: TAB_BAR_HEIGHT,
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 0.8,
+    borderTopColor: '#D4D7E0',
+  },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  iconFrame: {
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 18,
+  },
+  iconFrameActive: { backgroundColor: '#F5F7FA' },
+  label: { fontSize: 9 },
+  labelActive: { color: '#0A1931', fontWeight: 'bold' },
+  labelInactive: { color: '#98A2B3' },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 18,
+    minHeight: 18,
+    paddingHorizontal: 3,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#EF4444',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: 'bold' },
+  registerLane: {
+    position: 'absolute',
+    top: -REGISTER_BUTTON_RISE,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  registerButton: {
+    width: REGISTER_BUTTON_SIZE,
+    height: REGISTER_BUTTON_SIZE,
+    borderRadius: REGISTER_BUTTON_SIZE / 2,
+    shadowColor: '#081C49',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+});
