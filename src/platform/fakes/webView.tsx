@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebViewHandle, WebViewProps } from '../webView';
 
@@ -72,15 +72,21 @@ export class FakeWebViewController {
 
 export function createFakeWebView(controller: FakeWebViewController) {
   return function FakeWebView(props: WebViewProps) {
+    const own = useRef(props);
+    own.current = props;
     controller.props = props;
     useImperativeHandle(props.ref, () => controller.handle, []);
     useEffect(() => {
+      // A recreated view (a new key) loads its source again.
+      if (controller.documentUrl === '' || controller.mounts > 0) {
+        controller.documentUrl = own.current.source.uri;
+      }
       controller.mounts += 1;
-      if (controller.documentUrl === '') controller.documentUrl = props.source.uri;
+      controller.props = own.current;
       return () => {
-        controller.props = null;
+        // Across a remount the new view has registered itself before this view goes.
+        if (controller.props === own.current) controller.props = null;
       };
-      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     return <View testID="fake-web-view" style={props.style} />;
   };

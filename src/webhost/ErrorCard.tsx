@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { RETRY_BUTTON_LABEL, errorCardTexts, type Reachability } from './loadRecovery';
+
+export interface ErrorCardProps {
+  loadError: string;
+  reachability: Reachability;
+  /** The address the page was meant to show. */
+  address: string;
+  onRetry(): void;
+}
+
+/** The card laid over the top of the page while a load has failed. */
+export function ErrorCard({ loadError, reachability, address, onRetry }: ErrorCardProps) {
+  const { title, caption } = errorCardTexts(reachability);
+  return (
+    <View style={styles.card} testID="web-error-card">
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.error}>{loadError}</Text>
+      <Text style={styles.caption}>{caption}</Text>
+      <Text style={styles.address}>{`URL: ${address}`}</Text>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={onRetry}>
+        <Text style={styles.buttonText}>{RETRY_BUTTON_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    right: 12,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E5484D',
+    backgroundColor: '#FFF1F1',
+  },
+  title: { fontSize: 16, fontWeight: '700', color: '#B4232A' },
+  error: { marginTop: 6, fontSize: 13, color: '#5C1A1D' },
+  caption: { marginTop: 6, fontSize: 13, color: '#5C1A1D' },
+  address: { marginTop: 6, fontSize: 12, color: '#7A4043' },
+  button: {
+    marginTop: 12,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: '#B4232A',
+  },
+  buttonText: { fontSize: 15, fontWeight: '700', color: '#FFFFFF' },
+});

@@ -1,0 +1,465 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useCallback, useState } from 'react';
+import { PlatformProvider } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { NativePermissionsProvider } from '../../services/permissions';
+import type { KakaoLoginResult, PostToPage } from '../bridge/catalogue';
+import { createWebHostServices, type WebHostServices } from '../services';
+import { Shell } from '../Shell';
+
+const BASE = 'https://app.example.test';
+const START = `${BASE}/login?nativeShell=1`;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_700_000_000_000 });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+interface Options {
+  prepare?(fake: FakePlatform): void;
+  services?(fake: FakePlatform): Partial<WebHostServices>;
+  baseUrl?: string;
+  webUrl?: string;
+}
+
+async function renderShell(options: Options = {}) {
+  const fake = createFakePlatform();
+  options.prepare?.(fake);
+  const baseUrl = options.baseUrl ?? BASE;
+  const webUrl = options.webUrl ?? START;
+  const services = { ...createWebHostServices(fake.platform), ...options.services?.(fake) };
+  const actions = {
+    onOpenNativeRegister: jest.fn(),
+    onOpenCommunityActivityMenu: jest.fn(),
+    onChatUnreadCountChange: jest.fn(),
+    onOverlayOpenChange: jest.fn(),
+    onBridgeReady: jest.fn<void, [PostToPage]>(),
+  };
+  const urls: string[] = [];
+  function Harness() {
+    const [currentUrl, setCurrentUrlState] = useState(webUrl);
+    const setCurrentUrl = useCallback((url: string) => {
+      urls.push(url);
+      setCurrentUrlState(url);
+    }, []);
+    return (
+      <Shell
+        currentUrl={currentUrl}
+        setCurrentUrl={setCurrentUrl}
+        baseUrl={baseUrl}
+        webUrl={webUrl}
+        services={services}
+        {...actions}
+      />
+    );
+  }
+  const view = render(
+    <PlatformProvider platform={fake.platform}>
+      <NativePermissionsProvider>
+        <Harness />
+      </NativePermissionsProvider>
+    </PlatformProvider>,
+  );
+  const web = fake.webView;
+  const run = (fn: () => void) => act(async () => fn());
+  // The permission provider's first reading.
+  await run(() => undefined);
+  return {
+    fake,
+    web,
+    actions,
+    urls,
+    view,
+    send: (message: object | string, url?: string) => run(() => web.sendFromPage(message, url)),
+    /** The page loads and reports where it is. */
+    loadPage: async (route: string) => {
+      await run(() => web.loadStart());
+      await run(() => web.navigate(`${BASE}${route}`));
+      await run(() => web.loadEnd());
+    },
+    run,
+    types: () => web.postedMessages.map((m) => m.type),
+  };
+}
+
+const refreshEnabled = () =>
+  (screen.getByTestId('shell-scroll').props as { refreshControl: { props: { enabled: boolean } } })
+    .refreshControl.props.enabled;
+
+test('the start address loads once with the page script before and after content', async () => {
+  const t = await renderShell();
+  const props = t.web.props!;
+  expect(props.source).toEqual({ uri: START, cacheEnabled: true });
+  expect(props.scriptBeforeContent).toBe(props.scriptAfterContent);
+  expect(props.scriptBeforeContent).toContain('__RN_NATIVE_SHELL_READY__');
+  expect(t.actions.onBridgeReady).toHaveBeenCalledTimes(1);
+  expect(t.actions.onOverlayOpenChange).toHaveBeenCalledWith(false);
+  await t.loadPage('/asset');
+  expect(t.web.mounts).toBe(1);
+});
+
+test('a development server loads with the cache-bust stamp and without the cache', async () => {
+  const t = await renderShell({
+    baseUrl: 'http://10.0.2.2:3000',
+    webUrl: 'http://10.0.2.2:3000/login?nativeShell=1',
+  });
+  expect(t.web.props!.source).toEqual({
+    uri: 'http://10.0.2.2:3000/login?nativeShell=1&_rnWebViewCacheBust=1700000000000',
+    cacheEnabled: false,
+  });
+});
+
+test.each([
+  ['no load event', false, 1],
+  ['a load end first', true, 0],
+])('the first-load watchdog with %s', async (_name, loads, count) => {
+  const t = await renderShell();
+  if (loads) await t.loadPage('/login');
+  await act(() => jest.advanceTimersByTimeAsync(30000));
+  expect(t.fake.log.messages('warn')).toEqual(
+    Array(count).fill('[RN][WebView] initial loading watchdog timeout'),
+  );
+});
+
+test('the native app version answer fills GET_APP_INFO_RESULT and the page script', async () => {
+  const t = await renderShell({
+    prepare: (fake) => {
+      fake.config.build = { APP_VERSION: '1.0.0', APP_VERSION_CODE: '3', APP_VARIANT: 'prod' };
+      fake.appInfo.getAppVersion = async () => ({ versionName: '2.1.0', versionCode: 57 });
+    },
+  });
+  await t.run(() => undefined);
+  await t.loadPage('/asset');
+  await t.send({ type: 'GET_APP_INFO', requestId: 7 });
+  expect(t.web.posted).toEqual([
+    '{"type":"GET_APP_INFO_RESULT","payload":{"ok":true,"appVersion":"2.1.0","buildVersion":"57","appVariant":"prod","platform":"android"},"requestId":7}',
+  ]);
+  expect(t.web.props!.scriptBeforeContent).toContain('2.1.0');
+});
+
+test('without the native module the configuration values answer; a late answer after unmount is ignored', async () => {
+  let answer: (value: { versionName: string }) => void = () => undefined;
+  const t = await renderShell({
+    prepare: (fake) => {
+      fake.config.build = { APP_VERSION: '1.0.0' };
+      fake.appInfo.getAppVersion = () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        });
+    },
+  });
+  await t.loadPage('/asset');
+  await t.send({ type: 'GET_APP_INFO' });
+  expect(t.web.postedMessages).toEqual([
+    {
+      type: 'GET_APP_INFO_RESULT',
+      payload: { ok: true, appVersion: '1.0.0', platform: 'android' },
+    },
+  ]);
+  t.view.unmount();
+  await act(async () => answer({ versionName: '9.9.9' }));
+  expect(t.web.posted).toHaveLength(1);
+});
+
+describe('the bridge talks only to documents on the web origin', () => {
+  const EVERY_REQUEST = [
+    'ROUTE_CHANGE',
+    'SCROLL_STATE',
+    'WEB_OVERLAY_OPEN_CHANGE',
+    'CHAT_UNREAD_COUNT_CHANGED',
+    'GET_APP_INFO',
+    'OPEN_COMMUNITY_ACTIVITY_MENU',
+    'KAKAO_LOGIN',
+    'GOOGLE_LOGIN',
+    'PUSH_AUTH_STATE',
+    'AUTH_LOGIN_SUCCESS',
+    'OPEN_CAMERA',
+    'OPEN_SIGNATURE',
+    'OPEN_NATIVE_REGISTER',
+    'OPEN_IMAGE_GALLERY',
+    'OPEN_FILE_PICKER',
+    'READ_REGISTER_IMAGE_REF',
+    'REQUEST_APP_PERMISSIONS',
+    'REQUEST_CURRENT_LOCATION',
+    'OPEN_PDF',
+    'DOWNLOAD_FILE',
+    'START_PAYMENT',
+    'OPEN_APP_SETTINGS',
+    'SHARE',
+  ];
+
+  test.each([
+    'https://evil.example/phish',
+    'http://app.example.test/',
+    'about:blank',
+    'garbage',
+    '',
+  ])('a sender at %p gets nothing and changes nothing', async (sender) => {
+    const called = jest.fn();
+    const t = await renderShell({
+      services: () => ({
+        runKakaoNativeLogin: async () => {
+          called('kakao');
+          return { ok: false, error: 'kakao_login_failed' };
+        },
+        requestDevicePushToken: async () => {
+          called('push');
+          return { ok: false, error: 'empty_device_push_token' };
+        },
+        handleBridgeMessage: async () => {
+          called('documents');
+          return null;
+        },
+      }),
+    });
+    await t.loadPage('/asset');
+    for (const type of EVERY_REQUEST) {
+      await t.send(
+        {
+          type,
+          payload: {
+            url: `${BASE}/x`,
+            route: '/x',
+            userId: 1,
+            authenticated: true,
+            alarmEnabled: true,
+            count: 3,
+            open: true,
+          },
+          requestId: type,
+        },
+        sender,
+      );
+    }
+    expect(t.web.posted).toEqual([]);
+    expect(called).not.toHaveBeenCalled();
+    expect(t.actions.onOpenCommunityActivityMenu).not.toHaveBeenCalled();
+    expect(t.actions.onOpenNativeRegister).not.toHaveBeenCalled();
+    expect(t.actions.onChatUnreadCountChange).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('fake-camera-preview')).toBeNull();
+    // The same message from the page itself is answered.
+    await t.send({ type: 'GET_APP_INFO', requestId: 1 });
+    expect(t.types()).toEqual(['GET_APP_INFO_RESULT']);
+  });
+
+  test('a reply is not posted once the web view shows a document on another origin', async () => {
+    let finish: (result: KakaoLoginResult) => void = () => undefined;
+    const t = await renderShell({
+      services: () => ({
+        runKakaoNativeLogin: () =>
+          new Promise((resolve) => {
+            finish = resolve;
+          }),
+      }),
+    });
+    await t.loadPage('/login');
+    await t.send({ type: 'KAKAO_LOGIN', requestId: 'k' });
+    await t.run(() => t.web.navigate('https://evil.example/landing'));
+    await t.run(() => finish({ ok: true, accessToken: 'secret', kakaoTalkAvailable: false }));
+    expect(t.web.posted).toEqual([]);
+    const post = t.actions.onBridgeReady.mock.calls[0][0];
+    post('OPEN_REGISTER_PRODUCT', {});
+    expect(t.web.posted).toEqual([]);
+    await t.run(() => t.web.navigate(`${BASE}/asset`));
+    post('OPEN_REGISTER_PRODUCT', {});
+    expect(t.types()).toEqual(['OPEN_REGISTER_PRODUCT']);
+  });
+});
+
+test('a dead renderer recreates the web view and brings the page back to its route', async () => {
+  const t = await renderShell();
+  await t.loadPage('/login');
+  await t.send({
+    type: 'ROUTE_CHANGE',
+    payload: { v: 1, url: `${BASE}/asset/care?id=4`, route: '/asset/care?id=4' },
+  });
+  expect(t.urls.at(-1)).toBe(`${BASE}/asset/care?id=4`);
+  const injectedBefore = t.web.injected.length;
+
+  await t.run(() => t.web.renderProcessGone());
+  expect(t.web.mounts).toBe(2);
+  expect(t.web.props!.source.uri).toBe(START);
+  await t.loadPage('/login?nativeShell=1');
+  await act(() => jest.advanceTimersByTimeAsync(50));
+  const scripts = t.web.injected.slice(injectedBefore);
+  expect(scripts).toHaveLength(1);
+  expect(scripts[0]).toContain('"/asset/care?id=4"');
+  expect(scripts[0]).toContain('pushState');
+});
+
+describe('load failure', () => {
+  test('the error card shows the network wording, and its button reloads', async () => {
+    const t = await renderShell({
+      prepare: (fake) => (fake.http.responder = () => Promise.reject(new Error('offline'))),
+    });
+    await t.run(() => t.web.fail('net::ERR_INTERNET_DISCONNECTED'));
+    expect(screen.getByText('네트워크 연결이 끊어졌습니다')).toBeTruthy();
+    expect(screen.getByText('net::ERR_INTERNET_DISCONNECTED')).toBeTruthy();
+    expect(screen.getByText('연결이 복구되면 자동으로 다시 시도합니다.')).toBeTruthy();
+    expect(screen.getByText(`URL: ${START}`)).toBeTruthy();
+    await t.run(() => fireEvent.press(screen.getByText('다시 시도')));
+    expect(t.web.reloads).toBe(1);
+    expect(screen.queryByTestId('web-error-card')).toBeNull();
+  });
+
+  test('an HTTP failure shows the page wording while the probe is out', async () => {
+    const t = await renderShell({
+      prepare: (fake) => (fake.http.responder = () => new Promise(() => undefined)),
+    });
+    await t.run(() => t.web.httpFail(503, 'Service Unavailable'));
+    expect(screen.getByText('페이지를 불러오지 못했습니다')).toBeTruthy();
+    expect(screen.getByText('http_503: Service Unavailable')).toBeTruthy();
+    expect(screen.getByText('잠시 후 다시 시도하거나 아래 버튼으로 새로고침하세요.')).toBeTruthy();
+  });
+
+  test('while the camera of a request is open the automatic reload is skipped', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    await t.send({ type: 'OPEN_CAMERA', requestId: 'c' });
+    let online = false;
+    t.fake.http.responder = async () => (online ? { status: 200 } : Promise.reject(new Error('x')));
+    await t.run(() => t.web.fail('offline'));
+    online = true;
+    await act(() => jest.advanceTimersByTimeAsync(3000 + 600));
+    expect(t.web.reloads).toBe(0);
+    expect(screen.getByTestId('web-error-card')).toBeTruthy();
+  });
+});
+
+describe('pull to refresh', () => {
+  test.each<[string, object]>([
+    ['the page scrolled down', { type: 'SCROLL_STATE', payload: { v: 1, atTop: false } }],
+    [
+      'the history entry blocks refreshing',
+      { type: 'ROUTE_CHANGE', payload: { url: `${BASE}/a`, refreshBlocked: true } },
+    ],
+    ['a web overlay is open', { type: 'WEB_OVERLAY_OPEN_CHANGE', payload: { open: true } }],
+    ['the signature pad of a request is open', { type: 'OPEN_SIGNATURE', requestId: 's' }],
+  ])('is not offered while %s', async (_name, message) => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    expect(refreshEnabled()).toBe(true);
+    await t.send(message);
+    expect(refreshEnabled()).toBe(false);
+  });
+
+  test('a web overlay is reported to the Navigator, and false when the shell goes', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    await t.send({ type: 'WEB_OVERLAY_OPEN_CHANGE', payload: { open: true } });
+    expect(t.actions.onOverlayOpenChange).toHaveBeenLastCalledWith(true);
+    t.view.unmount();
+    expect(t.actions.onOverlayOpenChange).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('native screens', () => {
+  test('a refused camera permission answers canceled', async () => {
+    const denied = { status: 'denied', granted: false, canAskAgain: false };
+    const t = await renderShell({
+      prepare: (fake) => {
+        fake.camera.permission = denied;
+        fake.camera.requestAnswer = denied;
+      },
+    });
+    await t.loadPage('/asset');
+    await t.send({ type: 'OPEN_CAMERA', payload: { guideTitle: '서류' }, requestId: 'c' });
+    await t.run(() => undefined);
+    expect(t.web.postedMessages).toEqual([
+      { type: 'OPEN_CAMERA_RESULT', payload: { ok: false, error: 'canceled' }, requestId: 'c' },
+    ]);
+  });
+
+  test('back while the camera is open cancels it', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset/care');
+    await t.send({ type: 'OPEN_CAMERA', payload: { cameraMode: 'kyc-id' }, requestId: 9 });
+    expect(t.fake.backButton.press()).toBe(true);
+    await t.run(() => undefined);
+    expect(t.web.postedMessages).toEqual([
+      { type: 'OPEN_CAMERA_RESULT', payload: { ok: false, error: 'canceled' }, requestId: 9 },
+    ]);
+  });
+});
+
+describe('notification taps', () => {
+  const response = (targetUrl: string) => ({
+    actionIdentifier: 'default',
+    data: { targetUrl, type: 'chat' },
+  });
+
+  test('a tap on a ready page moves it at once and posts the payload', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    const before = t.web.injected.length;
+    await t.run(() => t.fake.notifications.tap(response('/chat?roomId=5')));
+    expect(t.web.injected.slice(before)).toEqual([expect.stringContaining('"/chat?roomId=5"')]);
+    expect(t.urls.at(-1)).toBe(`${BASE}/chat?roomId=5`);
+    expect(t.web.postedMessages).toEqual([
+      {
+        type: 'PUSH_NOTIFICATION_OPENED',
+        payload: {
+          actionIdentifier: 'default',
+          notificationId: null,
+          type: 'chat',
+          targetUrl: '/chat?roomId=5',
+          data: { targetUrl: '/chat?roomId=5', type: 'chat' },
+        },
+      },
+    ]);
+  });
+
+  test('the launching notification moves the page 50 ms after the first load ends', async () => {
+    const t = await renderShell({
+      prepare: (fake) => (fake.notifications.lastResponse = response('/trade')),
+    });
+    await t.run(() => undefined);
+    await t.loadPage('/login?nativeShell=1');
+    const before = t.web.injected.length;
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(t.web.injected.slice(before)).toEqual([expect.stringContaining('"/trade"')]);
+  });
+
+  test('a target on another origin moves nothing but is still posted', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    const before = t.web.injected.length;
+    await t.run(() => t.fake.notifications.tap(response('https://evil.example/trade')));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(t.web.injected.length).toBe(before);
+    expect(t.types()).toEqual(['PUSH_NOTIFICATION_OPENED']);
+  });
+});
+
+test('after unmount nothing is posted, listeners and timers are gone', async () => {
+  let finish: (result: KakaoLoginResult) => void = () => undefined;
+  const t = await renderShell({
+    services: () => ({
+      runKakaoNativeLogin: () =>
+        new Promise((resolve) => {
+          finish = resolve;
+        }),
+    }),
+    prepare: (fake) => (fake.http.responder = () => Promise.reject(new Error('x'))),
+  });
+  await t.loadPage('/asset');
+  await t.send({ type: 'KAKAO_LOGIN', requestId: 'k' });
+  await t.run(() => t.web.fail('offline'));
+  const probes = t.fake.http.calls.length;
+  expect(t.fake.backButton.handlerCount).toBe(1);
+  expect(t.fake.notifications.listenerCount).toBe(1);
+  const post = t.actions.onBridgeReady.mock.calls[0][0];
+
+  t.view.unmount();
+  expect(t.fake.backButton.handlerCount).toBe(0);
+  expect(t.fake.notifications.listenerCount).toBe(0);
+  await act(async () => finish({ ok: true, accessToken: 'a', kakaoTalkAvailable: false }));
+  post('OPEN_REGISTER_PRODUCT', {});
+  await act(() => jest.advanceTimersByTimeAsync(20000));
+  expect(t.web.posted).toEqual([]);
+  expect(t.fake.http.calls).toHaveLength(probes);
+  expect(t.fake.log.messages('warn')).toEqual([]);
+  expect(jest.getTimerCount()).toBe(0);
+});

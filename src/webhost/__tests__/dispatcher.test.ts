@@ -1,0 +1,582 @@
+import { FakeLog } from '../../platform/fakes';
+import type { AppInfoRecord, PostToPage, PushOpenPayload } from '../bridge/catalogue';
+import { handleMessage, type DispatcherHost } from '../dispatcher';
+import { RequestSlots } from '../requestSlots';
+import type { WebHostServices } from '../services';
+
+const BASE = 'https://app.example.test';
+
+interface Posted {
+  type: string;
+  payload?: unknown;
+  requestId?: unknown;
+}
+
+function fakeServices(): jest.Mocked<WebHostServices> {
+  return {
+    runKakaoNativeLogin: jest.fn(async () => ({
+      ok: true as const,
+      accessToken: 'kakao-access',
+      kakaoTalkAvailable: false,
+    })),
+    runGoogleNativeLogin: jest.fn(async () => ({ ok: true, idToken: 'g' })),
+    requestDevicePushToken: jest.fn(async () => ({
+      ok: true as const,
+      provider: 'fcm' as const,
+      token: 'tok-1',
+      tokenType: 'android',
+      platform: 'android' as const,
+    })),
+    pickFileAndReadBase64: jest.fn(async () => ({
+      ok: true as const,
+      name: 'a.pdf',
+      mimeType: 'application/pdf',
+      size: 3,
+      base64: 'QUJD',
+    })),
+    readRegisterDraftImage: jest.fn(async (ref: string) => ({
+      imageRef: ref,
+      imageUrl: 'data:image/jpeg;base64,AA',
+      mimeType: 'image/jpeg',
+    })),
+    requestRequiredAppPermissions: jest.fn(async () => {
+      const granted = { ok: true, granted: true, status: 'granted', canAskAgain: true };
+      return {
+        ok: true,
+        granted: true,
+        permissions: { camera: granted, gallery: granted, location: granted },
+      };
+    }),
+    requestLocationPermission: jest.fn(async () => ({
+      ok: true,
+      granted: true,
+      status: 'granted',
+      canAskAgain: true,
+    })),
+    getCurrentLocation: jest.fn(async () => ({
+      latitude: 1,
+      longitude: 2,
+      accuracy: 3,
+      provider: 'fused',
+      timestamp: 4,
+    })),
+    handleBridgeMessage: jest.fn(async (envelope) =>
+      envelope.type === 'SHARE'
+        ? { type: 'SHARE_RESULT' as const, payload: { ok: true, dismissed: false } }
+        : null,
+    ),
+    addPushNotificationResponseListener: jest.fn(
+      (_listener: (payload: PushOpenPayload) => void) => ({
+        remove: jest.fn(),
+      }),
+    ),
+    getLastPushNotificationOpenPayload: jest.fn(async () => null),
+  };
+}
+
+function setup(appInfo: AppInfoRecord = { appVersion: '1.0.0', platform: 'android' }) {
+  const posted: Posted[] = [];
+  const post: PostToPage = (type, payload, requestId) => {
+    // Through JSON, as the page receives it.
+    posted.push(JSON.parse(JSON.stringify({ type, payload, requestId })) as Posted);
+  };
+  const services = fakeServices();
+  const log = new FakeLog();
+  const slots = new RequestSlots({ post, now: () => 1000, getCameraHandle: () => null });
+  const calls: Array<[string, ...unknown[]]> = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+    };
+  let mounted = true;
+  const host: DispatcherHost = {
+    services,
+    post,
+    log,
+    getBaseUrl: () => BASE,
+    slots,
+    push: { deliveredPushTokenKey: null, generation: 0 },
+    getAppInfo: () => appInfo,
+    applyRouteChange: record('route'),
+    setAtTop: record('atTop'),
+    setReportedOverlay: record('overlay'),
+    onChatUnreadCountChange: record('unread'),
+    onOpenCommunityActivityMenu: record('menu'),
+    onOpenNativeRegister: record('register'),
+    clearLoadError: record('clearLoadError'),
+    setPendingRoute: record('pending'),
+    setCurrentUrl: record('currentUrl'),
+    isWebViewMounted: () => mounted,
+    navigateWebRoute: record('navigate'),
+  };
+  const send = (message: unknown) =>
+    handleMessage(typeof message === 'string' ? message : JSON.stringify(message), host);
+  return {
+    host,
+    services,
+    slots,
+    log,
+    posted,
+    calls,
+    send,
+    unmount: () => {
+      mounted = false;
+    },
+  };
+}
+
+describe('texts that are not envelopes', () => {
+  test.each([
+    '',
+    'null',
+    '0',
+    'false',
+    '""',
+    'not json',
+    '[]',
+    '5',
+    '{"type":"DELETE_FILE"}',
+    '{"type":"get_app_info"}',
+  ])('%s gets nothing', async (text) => {
+    const t = setup();
+    await t.send(text);
+    expect(t.posted).toEqual([]);
+    expect(t.calls).toEqual([]);
+  });
+});
+
+describe('reports', () => {
+  test.each([
+    [{ v: 2, url: `${BASE}/trade` }, false],
+    [{ v: '2', url: `${BASE}/trade` }, true],
+    [{ url: `${BASE}/trade` }, true],
+  ])('ROUTE_CHANGE %j applied: %s', async (payload, applied) => {
+    const t = setup();
+    await t.send({ type: 'ROUTE_CHANGE', payload });
+    expect(t.calls).toEqual(applied ? [['route', payload]] : []);
+  });
+
+  test.each([
+    [{ v: 1, atTop: false }, [['atTop', false]]],
+    [{ v: 2, atTop: false }, []],
+    [{ atTop: 'yes' }, []],
+  ])('SCROLL_STATE %j', async (payload, expected) => {
+    const t = setup();
+    await t.send({ type: 'SCROLL_STATE', payload });
+    expect(t.calls).toEqual(expected);
+  });
+
+  test.each([
+    [3, 3],
+    ['3', 3],
+    [2.5, 3],
+    [4.5, 5],
+    [-4, 0],
+    ['many', 0],
+    [undefined, 0],
+  ])('CHAT_UNREAD_COUNT_CHANGED count %p reports %p', async (count, expected) => {
+    const t = setup();
+    await t.send({ type: 'CHAT_UNREAD_COUNT_CHANGED', payload: { count } });
+    expect(t.calls).toEqual([['unread', expected]]);
+    expect(t.posted).toEqual([]);
+  });
+
+  test('OPEN_NATIVE_REGISTER hands the payload on unchanged, also an absent one, and replies nothing', async () => {
+    const t = setup();
+    await t.send({ type: 'OPEN_NATIVE_REGISTER', payload: { mode: 'sales', extra: [1] } });
+    await t.send({ type: 'OPEN_NATIVE_REGISTER', requestId: 'r' });
+    expect(t.calls).toEqual([
+      ['register', { mode: 'sales', extra: [1] }],
+      ['register', undefined],
+    ]);
+    expect(t.posted).toEqual([]);
+  });
+});
+
+describe('shell requests', () => {
+  test.each([
+    [undefined, false],
+    ['abc', true],
+    [7, true],
+  ])('GET_APP_INFO with requestId %p', async (requestId, hasId) => {
+    const t = setup({ appVersion: '2.1.0', buildVersion: '57', platform: 'android' });
+    const text = `{"type":"GET_APP_INFO"${requestId === undefined ? '' : `,"requestId":${JSON.stringify(requestId)}`}}`;
+    await t.send(text);
+    expect(t.posted).toEqual([
+      {
+        type: 'GET_APP_INFO_RESULT',
+        payload: { ok: true, appVersion: '2.1.0', buildVersion: '57', platform: 'android' },
+        ...(hasId ? { requestId } : {}),
+      },
+    ]);
+    expect('requestId' in t.posted[0]).toBe(hasId);
+  });
+
+  test.each([
+    [0, false],
+    ['', false],
+    [null, false],
+    ['menu-1', true],
+  ])(
+    'OPEN_COMMUNITY_ACTIVITY_MENU with requestId %p opens the menu; replies: %s',
+    async (requestId, replies) => {
+      const t = setup();
+      await t.send({ type: 'OPEN_COMMUNITY_ACTIVITY_MENU', payload: { v: 1 }, requestId });
+      expect(t.calls).toEqual([['menu']]);
+      expect(t.posted).toEqual(
+        replies
+          ? [{ type: 'OPEN_COMMUNITY_ACTIVITY_MENU_RESULT', payload: { ok: true }, requestId }]
+          : [],
+      );
+    },
+  );
+
+  test.each([
+    [{ route: '  ' }, '/asset'],
+    [undefined, '/asset'],
+    [{ route: `${BASE}/trade/` }, '/trade'],
+    [{ route: 'chat?tab=1' }, '/chat?tab=1'],
+  ])('AUTH_LOGIN_SUCCESS %j lands on %s, replacing the history entry', async (payload, route) => {
+    const t = setup();
+    await t.send({ type: 'AUTH_LOGIN_SUCCESS', payload });
+    expect(t.calls).toEqual([
+      ['clearLoadError'],
+      ['pending', null],
+      ['currentUrl', `${BASE}${route}`],
+      ['navigate', route, true],
+    ]);
+    expect(t.posted).toEqual([]);
+  });
+
+  test('AUTH_LOGIN_SUCCESS without a web view keeps the route for the next load and answers a set id', async () => {
+    const t = setup();
+    t.unmount();
+    await t.send({ type: 'AUTH_LOGIN_SUCCESS', payload: { route: '/price' }, requestId: 'x' });
+    expect(t.calls.slice(-1)).toEqual([['pending', '/price']]);
+    expect(t.posted).toEqual([
+      { type: 'AUTH_LOGIN_SUCCESS_RESULT', payload: { ok: true }, requestId: 'x' },
+    ]);
+  });
+});
+
+describe('device service requests', () => {
+  test('a waiting request does not hold up the next message; replies go out as work ends', async () => {
+    const t = setup();
+    let finishLogin: (value: {
+      ok: true;
+      accessToken: string;
+      kakaoTalkAvailable: boolean;
+    }) => void = () => {};
+    t.services.runKakaoNativeLogin.mockReturnValueOnce(
+      new Promise((resolve) => {
+        finishLogin = resolve;
+      }),
+    );
+    const login = t.send({ type: 'KAKAO_LOGIN', requestId: 1 });
+    await t.send({ type: 'GET_APP_INFO', requestId: 2 });
+    expect(t.posted.map((p) => p.requestId)).toEqual([2]);
+    finishLogin({ ok: true, accessToken: 'a', kakaoTalkAvailable: true });
+    await login;
+    expect(t.posted.map((p) => [p.type, p.requestId])).toEqual([
+      ['GET_APP_INFO_RESULT', 2],
+      ['KAKAO_LOGIN_RESULT', 1],
+    ]);
+  });
+
+  test.each<[string, keyof WebHostServices, Record<string, unknown>]>([
+    [
+      'KAKAO_LOGIN',
+      'runKakaoNativeLogin',
+      { ok: false, error: 'kakao_login_failed', message: 'boom' },
+    ],
+    [
+      'GOOGLE_LOGIN',
+      'runGoogleNativeLogin',
+      { ok: false, error: 'google_login_failed', message: 'boom' },
+    ],
+    ['OPEN_FILE_PICKER', 'pickFileAndReadBase64', { ok: false, error: 'failed' }],
+    [
+      'READ_REGISTER_IMAGE_REF',
+      'readRegisterDraftImage',
+      { ok: false, error: 'image_read_failed', message: 'boom', ref: 'native-register-image://a' },
+    ],
+    [
+      'REQUEST_CURRENT_LOCATION',
+      'getCurrentLocation',
+      { ok: false, error: 'location_error', message: 'boom' },
+    ],
+    ['SHARE', 'handleBridgeMessage', { ok: false, error: 'share_failed', message: 'boom' }],
+  ])(
+    '%s whose service throws is answered with its failure result',
+    async (type, service, payload) => {
+      const t = setup();
+      (t.services[service] as jest.Mock).mockRejectedValueOnce(new Error('boom'));
+      await t.send({ type, payload: { ref: ' native-register-image://a ' }, requestId: 'q' });
+      expect(t.posted).toEqual([{ type: `${type}_RESULT`, payload, requestId: 'q' }]);
+    },
+  );
+
+  test('REQUEST_APP_PERMISSIONS that throws answers three failed records', async () => {
+    const t = setup();
+    t.services.requestRequiredAppPermissions.mockRejectedValueOnce(new Error('x'));
+    await t.send({ type: 'REQUEST_APP_PERMISSIONS', requestId: 3 });
+    const reply = t.posted[0] as {
+      payload: { ok: boolean; permissions: Record<string, { error: string }> };
+    };
+    expect(reply.payload.ok).toBe(false);
+    expect(reply.payload.permissions.location.error).toBe('location_permission_request_failed');
+  });
+
+  test('GOOGLE_LOGIN hands on an object payload whole, anything else as nothing', async () => {
+    const t = setup();
+    await t.send({ type: 'GOOGLE_LOGIN', payload: { webClientId: 'w' } });
+    await t.send({ type: 'GOOGLE_LOGIN', payload: 'text' });
+    expect(t.services.runGoogleNativeLogin.mock.calls).toEqual([
+      [{ webClientId: 'w' }],
+      [undefined],
+    ]);
+    expect(t.posted[0]).toEqual({
+      type: 'GOOGLE_LOGIN_RESULT',
+      payload: { ok: true, idToken: 'g' },
+    });
+  });
+
+  test('OPEN_FILE_PICKER passes types and answers only the result fields', async () => {
+    const t = setup();
+    await t.send({
+      type: 'OPEN_FILE_PICKER',
+      payload: { types: ['application/pdf'] },
+      requestId: 'f',
+    });
+    expect(t.services.pickFileAndReadBase64).toHaveBeenCalledWith(['application/pdf']);
+    expect(t.posted[0].payload).toEqual({
+      ok: true,
+      name: 'a.pdf',
+      mimeType: 'application/pdf',
+      size: 3,
+      base64: 'QUJD',
+    });
+  });
+
+  test.each([
+    [{ ref: '   ' }, null, { ok: false, error: 'missing_ref' }],
+    [{ ref: 5 }, null, { ok: false, error: 'missing_ref' }],
+    [
+      { ref: 'native-register-image://gone' },
+      'missing',
+      { ok: false, error: 'image_not_found', ref: 'native-register-image://gone' },
+    ],
+    [
+      { ref: ' native-register-image://a ' },
+      'found',
+      {
+        ok: true,
+        ref: 'native-register-image://a',
+        imageUrl: 'data:image/jpeg;base64,AA',
+        mimeType: 'image/jpeg',
+      },
+    ],
+  ])('READ_REGISTER_IMAGE_REF %j', async (payload, stored, expected) => {
+    const t = setup();
+    if (stored === 'missing') t.services.readRegisterDraftImage.mockResolvedValueOnce(null);
+    await t.send({ type: 'READ_REGISTER_IMAGE_REF', payload, requestId: 'i' });
+    expect(t.posted).toEqual([
+      { type: 'READ_REGISTER_IMAGE_REF_RESULT', payload: expected, requestId: 'i' },
+    ]);
+  });
+
+  test.each([
+    ['{}', 12000],
+    ['{"timeoutMs":"soon"}', 12000],
+    ['{"timeoutMs":{}}', 12000],
+    ['{"timeoutMs":null}', 0],
+    ['{"timeoutMs":""}', 0],
+    ['{"timeoutMs":" 5000 "}', 5000],
+    ['{"timeoutMs":-1}', -1],
+  ])('REQUEST_CURRENT_LOCATION payload %s has the time limit %p', async (payload, timeoutMs) => {
+    const t = setup();
+    await t.send(`{"type":"REQUEST_CURRENT_LOCATION","payload":${payload},"requestId":"l"}`);
+    expect(t.services.getCurrentLocation).toHaveBeenCalledWith({ timeoutMs });
+    expect(t.posted[0].payload).toEqual({
+      ok: true,
+      latitude: 1,
+      longitude: 2,
+      accuracy: 3,
+      provider: 'fused',
+      timestamp: 4,
+    });
+  });
+
+  test('REQUEST_CURRENT_LOCATION refused answers permission_denied even without the location module', async () => {
+    const t = setup();
+    delete t.services.getCurrentLocation;
+    t.services.requestLocationPermission.mockResolvedValueOnce({
+      ok: true,
+      granted: false,
+      status: 'blocked',
+      canAskAgain: false,
+      rawStatus: 'never_ask_again',
+    });
+    await t.send({ type: 'REQUEST_CURRENT_LOCATION' });
+    await t.send({ type: 'REQUEST_CURRENT_LOCATION' });
+    expect(t.posted.map((p) => p.payload)).toEqual([
+      {
+        ok: false,
+        error: 'permission_denied',
+        status: 'blocked',
+        canAskAgain: false,
+        rawStatus: 'never_ask_again',
+      },
+      { ok: false, error: 'native_location_module_missing' },
+    ]);
+  });
+
+  test.each([
+    [
+      Object.assign(new Error('too slow'), { code: 'location_timeout' }),
+      'location_timeout',
+      'too slow',
+    ],
+    [{ code: 7, message: '' }, 'location_error', 'location_error'],
+    ['no fix', 'location_error', 'no fix'],
+    [null, 'location_error', 'location_error'],
+  ])('a location failure %p answers %s / %s', async (failure, error, message) => {
+    const t = setup();
+    (t.services.getCurrentLocation as jest.Mock).mockRejectedValueOnce(failure);
+    await t.send({ type: 'REQUEST_CURRENT_LOCATION' });
+    expect(t.posted[0].payload).toEqual({ ok: false, error, message });
+  });
+
+  test('a document reply carries the request id; a type nobody handles gets nothing', async () => {
+    const t = setup();
+    await t.send({ type: 'SHARE', payload: { text: 'hi' }, requestId: 9 });
+    await t.send({ type: 'DELETE_FILE', requestId: 10 });
+    expect(t.services.handleBridgeMessage).toHaveBeenCalledWith({
+      type: 'SHARE',
+      payload: { text: 'hi' },
+      requestId: 9,
+    });
+    expect(t.posted).toEqual([
+      { type: 'SHARE_RESULT', payload: { ok: true, dismissed: false }, requestId: 9 },
+    ]);
+  });
+});
+
+describe('PUSH_AUTH_STATE', () => {
+  const state = (fields: Record<string, unknown>) => ({
+    type: 'PUSH_AUTH_STATE',
+    payload: { userId: 12, authenticated: true, alarmEnabled: true, ...fields },
+    requestId: 'never-returned',
+  });
+
+  test('delivers once while the page holds the token, again when it differs or after a logout', async () => {
+    const t = setup();
+    await t.send(state({ currentToken: 'tok-1' }));
+    await t.send(state({ currentToken: ' tok-1 ' }));
+    expect(t.posted).toEqual([
+      {
+        type: 'PUSH_TOKEN_READY',
+        payload: {
+          ok: true,
+          provider: 'fcm',
+          token: 'tok-1',
+          tokenType: 'android',
+          platform: 'android',
+          userId: 12,
+        },
+      },
+    ]);
+    await t.send(state({ currentToken: 'old' }));
+    await t.send(state({ authenticated: false }));
+    await t.send(state({ currentToken: 'tok-1' }));
+    expect(t.posted).toHaveLength(3);
+    expect(t.log.messages('info')).toEqual(Array(3).fill('[RN][Push] FCM token ready.'));
+  });
+
+  test.each([
+    { authenticated: 'true' },
+    { alarmEnabled: false },
+    { userId: 0 },
+    { userId: 'abc' },
+    { userId: -3 },
+  ])('is not accepted with %j: nothing is asked or posted', async (fields) => {
+    const t = setup();
+    await t.send(state(fields));
+    expect(t.services.requestDevicePushToken).not.toHaveBeenCalled();
+    expect(t.posted).toEqual([]);
+  });
+
+  test('a failed token request is logged as a warning and posted with the user id every time', async () => {
+    const t = setup();
+    const failure = {
+      ok: false as const,
+      error: 'permission_denied' as const,
+      status: 'denied',
+      canAskAgain: true,
+    };
+    t.services.requestDevicePushToken.mockResolvedValue(failure);
+    await t.send(state({ userId: '12' }));
+    await t.send(state({ userId: '12' }));
+    expect(t.posted).toEqual(
+      Array(2).fill({ type: 'PUSH_TOKEN_READY', payload: { ...failure, userId: 12 } }),
+    );
+    expect(t.log.lines.filter((l) => l.level === 'warn')).toEqual(
+      Array(2).fill({
+        level: 'warn',
+        message: '[RN][Push] token request failed:',
+        details: [failure],
+      }),
+    );
+  });
+
+  test('a token answer that arrives after a logout is dropped', async () => {
+    const t = setup();
+    let answer: () => void = () => {};
+    t.services.requestDevicePushToken.mockReturnValueOnce(
+      new Promise((resolve) => {
+        answer = () =>
+          resolve({
+            ok: true,
+            provider: 'fcm',
+            token: 'tok-1',
+            tokenType: 'android',
+            platform: 'android',
+          });
+      }),
+    );
+    const pending = t.send(state({}));
+    await t.send(state({ authenticated: false }));
+    answer();
+    await pending;
+    expect(t.posted).toEqual([]);
+  });
+});
+
+describe('native screen requests', () => {
+  test('OPEN_CAMERA, OPEN_SIGNATURE and OPEN_IMAGE_GALLERY fill their slots and reply nothing yet', async () => {
+    const t = setup();
+    await t.send({
+      type: 'OPEN_CAMERA',
+      payload: { cameraMode: 'kyc-id', guideTitle: 3 },
+      requestId: 'c',
+    });
+    await t.send({ type: 'OPEN_SIGNATURE', requestId: 's' });
+    await t.send({
+      type: 'OPEN_IMAGE_GALLERY',
+      payload: { multiple: 1, maxSelectionCount: 2.6 },
+      requestId: 'g',
+    });
+    expect(t.slots.getState()).toMatchObject({
+      cameraOpen: true,
+      cameraOptions: { cameraMode: 'kyc-id' },
+      cameraRequestId: 'c',
+      signatureOpen: true,
+      signatureRequestId: 's',
+      galleryOpen: true,
+      galleryOptions: { multiple: true, maxSelectionCount: 3 },
+      galleryRequestId: 'g',
+    });
+    expect(t.posted).toEqual([]);
+  });
+});

@@ -1,0 +1,452 @@
+/**
+ * The web host's logic without the screen: the web view's source and life, the bridge's
+ * trusted end, route tracking, the first-load watchdog, load recovery, the request slots,
+ * notification taps and the back press. `Shell` creates one, feeds it its inputs and the web
+ * view's events, and draws its state.
+ */
+import type { Platform } from '../platform';
+import type { CameraHandle } from '../platform/camera';
+import type { TimerHandle } from '../platform/timers';
+import type {
+  WebViewHandle,
+  WebViewMessage,
+  WebViewNavigationState,
+  WebViewSource,
+} from '../platform/webView';
+import { applyNativeAppVersion, requestNativeAppVersion, resolveNativeAppInfo } from './appInfo';
+import { decideBackPress, showExitConfirmation } from './backPolicy';
+import type { AppInfoRecord, PostToPage, PushOpenPayload } from './bridge/catalogue';
+import { outboundText } from './bridge/envelope';
+import { handleMessage, type DispatcherHost, type PushDeliveryState } from './dispatcher';
+import { LoadRecovery, type LoadState } from './loadRecovery';
+import { handlePushOpen, type PushOpenHost } from './pushTaps';
+import { RequestSlots, type RequestSlotsState } from './requestSlots';
+import { RouteTracker } from './routeTracking';
+import { getRelativeRoute, normalizeRoute } from './routes';
+import type { WebHostServices } from './services';
+import { isOnWebOrigin, resolveWebViewSource } from './webSource';
+
+export const FIRST_LOAD_WATCHDOG_MS = 8000;
+export const FIRST_LOAD_WATCHDOG_LOG = '[RN][WebView] initial loading watchdog timeout';
+
+/** What the Navigator hands the web host. */
+export interface WebHostInputs {
+  currentUrl: string | null | undefined;
+  setCurrentUrl(url: string): void;
+  baseUrl: string;
+  webUrl: string;
+  onOpenNativeRegister(payload: unknown): void;
+  onOpenCommunityActivityMenu(): void;
+  onChatUnreadCountChange(count: number): void;
+  onOverlayOpenChange(open: boolean): void;
+  onBridgeReady(post: PostToPage): void;
+}
+
+/** Everything the screen draws. */
+export interface WebHostState {
+  /** Changes when the web view must be created anew. */
+  webViewKey: number;
+  appInfo: AppInfoRecord;
+  load: LoadState;
+  slots: RequestSlotsState;
+  atTop: boolean;
+  webOverlayOpen: boolean;
+  refreshBlocked: boolean;
+  /** Automatic reloads and the pull-down gesture wait while this holds. */
+  reloadSuppressed: boolean;
+}
+
+export type WebHostPlatform = Pick<
+  Platform,
+  'timers' | 'log' | 'http' | 'appInfo' | 'config' | 'backButton' | 'dialogs'
+>;
+
+export class WebHost {
+  /** The web view's one source for the host's life. */
+  readonly source: WebViewSource;
+  /** `currentUrl` when the host was created, else the start address. */
+  readonly firstAddress: string;
+  readonly slots: RequestSlots;
+  readonly recovery: LoadRecovery;
+
+  private inputs: WebHostInputs;
+  private handle: WebViewHandle | null = null;
+  /** The address of the document the web view shows; replies go only to one on the web origin. */
+  private documentUrl: string;
+  private readonly tracker: RouteTracker;
+  private readonly push: PushDeliveryState = { deliveredPushTokenKey: null, generation: 0 };
+  private readonly dispatcherHost: DispatcherHost;
+  private readonly pushHost: PushOpenHost;
+  private appInfo: AppInfoRecord;
+  private webViewKey = 0;
+  private atTop = true;
+  private reportedOverlay = false;
+  private firstLoadPhase = true;
+  private watchdog: TimerHandle | null = null;
+  private reportedOverlayValue: boolean | null = null;
+  private state: WebHostState;
+  private readonly listeners = new Set<() => void>();
+  private readonly cleanups: Array<() => void> = [];
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    private readonly platform: WebHostPlatform,
+    private readonly services: WebHostServices,
+    inputs: WebHostInputs,
+  ) {
+    const { timers } = platform;
+    this.inputs = inputs;
+    this.firstAddress = inputs.currentUrl || inputs.webUrl;
+    this.source = resolveWebViewSource(this.firstAddress, inputs.webUrl, String(timers.now()));
+    this.documentUrl = this.source.uri;
+    this.appInfo = resolveNativeAppInfo(platform.config);
+
+    this.tracker = new RouteTracker({
+      webView: {
+        isMounted: () => this.handle != null,
+        injectJavaScript: (script) => this.handle?.injectJavaScript(script),
+      },
+      timers,
+      baseUrl: inputs.baseUrl,
+      getCurrentUrl: () => this.inputs.currentUrl,
+      setCurrentUrl: (url) => this.setCurrentUrl(url),
+      isPageReady: () => this.recovery.getState().pageReady,
+      endFirstLoadPhase: () => this.endFirstLoadPhase(),
+      onFlagsChange: () => this.refresh(),
+    });
+
+    let pageReady = false;
+    this.recovery = new LoadRecovery({
+      timers,
+      http: platform.http,
+      isReloadSuppressed: () => this.isReloadSuppressed(),
+      reloadWebView: () => this.handle?.reload(),
+      onLoadFailure: () => this.endFirstLoadPhase(),
+      onChange: (load) => {
+        if (load.pageReady !== pageReady) {
+          pageReady = load.pageReady;
+          this.tracker.onCurrentUrlChange();
+        }
+        this.refresh();
+      },
+    });
+
+    this.slots = new RequestSlots({
+      post: this.postToPage,
+      now: () => timers.now(),
+      getCameraHandle: () => this.cameraRef.current,
+      onChange: () => this.refresh(),
+    });
+
+    const routeHost = {
+      clearLoadError: () => this.recovery.clearLoadError(),
+      setPendingRoute: (route: string | null) => {
+        this.tracker.pendingRoute = route;
+      },
+      setCurrentUrl: (url: string) => this.setCurrentUrl(url),
+      isWebViewMounted: () => this.handle != null,
+      navigateWebRoute: (route: string, replace: boolean) =>
+        this.tracker.navigateWebRoute(route, replace),
+    };
+    this.dispatcherHost = {
+      ...routeHost,
+      services,
+      post: this.postToPage,
+      log: platform.log,
+      getBaseUrl: () => this.inputs.baseUrl,
+      slots: this.slots,
+      push: this.push,
+      getAppInfo: () => this.appInfo,
+      applyRouteChange: (payload) => this.applyRouteChange(payload),
+      setAtTop: (atTop) => {
+        this.atTop = atTop;
+        this.refresh();
+      },
+      setReportedOverlay: (open) => {
+        this.reportedOverlay = open;
+        this.refresh();
+      },
+      onChatUnreadCountChange: (count) => this.inputs.onChatUnreadCountChange(count),
+      onOpenCommunityActivityMenu: () => this.inputs.onOpenCommunityActivityMenu(),
+      onOpenNativeRegister: (payload) => this.inputs.onOpenNativeRegister(payload),
+    };
+    this.pushHost = {
+      ...routeHost,
+      getBaseUrl: () => this.inputs.baseUrl,
+      post: this.postToPage,
+      isPageReady: () => this.recovery.getState().pageReady,
+    };
+    this.state = this.computeState();
+  }
+
+  /** The camera handle that the camera screens bind; the host takes pictures through it. */
+  readonly cameraRef: { current: CameraHandle | null } = { current: null };
+
+  // ------------------------------------------------------------ life
+
+  /** Called once the screen is shown. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    const { timers, log } = this.platform;
+    this.watchdog = timers.setTimeout(() => {
+      this.watchdog = null;
+      if (!this.firstLoadPhase || this.disposed) return;
+      this.firstLoadPhase = false;
+      log.warn(FIRST_LOAD_WATCHDOG_LOG);
+    }, FIRST_LOAD_WATCHDOG_MS);
+
+    void requestNativeAppVersion(this.platform.appInfo).then((answer) => {
+      if (this.disposed) return;
+      const next = applyNativeAppVersion(this.appInfo, answer);
+      if (next !== this.appInfo) {
+        this.appInfo = next;
+        this.refresh();
+      }
+    });
+
+    this.inputs.onBridgeReady(this.postToPage);
+    this.reportOverlay();
+
+    try {
+      const subscription = this.services.addPushNotificationResponseListener((payload) => {
+        if (!this.disposed) this.onPushOpen(payload);
+      });
+      this.cleanups.push(() => subscription.remove());
+    } catch {
+      // Without a notification service there are no taps to deliver.
+    }
+    this.services
+      .getLastPushNotificationOpenPayload()
+      .then((payload) => {
+        if (payload != null && !this.disposed) this.onPushOpen(payload);
+      })
+      .catch(() => undefined);
+
+    this.cleanups.push(this.platform.backButton.addHandler(this.onBackPress));
+    // The web view is loading the first address itself, so nothing is pending for it.
+    this.recovery.setProbeTarget(this.probeAddress(), this.inputs.baseUrl);
+  }
+
+  /** The Navigator's inputs after a render. */
+  update(inputs: WebHostInputs): void {
+    if (this.disposed) return;
+    const previous = this.inputs;
+    this.inputs = inputs;
+    if (previous.baseUrl !== inputs.baseUrl) this.tracker.baseUrl = inputs.baseUrl;
+    if (previous.currentUrl !== inputs.currentUrl || previous.baseUrl !== inputs.baseUrl) {
+      this.tracker.onCurrentUrlChange();
+    }
+    this.recovery.setProbeTarget(this.probeAddress(), inputs.baseUrl);
+    if (this.started && previous.onBridgeReady !== inputs.onBridgeReady) {
+      inputs.onBridgeReady(this.postToPage);
+    }
+  }
+
+  /** Removes the listeners and the back handler, cancels every timer; nothing is posted after this. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.platform.timers.clearTimeout(this.watchdog);
+    this.watchdog = null;
+    this.tracker.dispose();
+    this.recovery.dispose();
+    this.slots.dispose();
+    this.handle = null;
+    this.listeners.clear();
+    this.inputs.onOverlayOpenChange(false);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = (): WebHostState => this.state;
+
+  /** The address the error card names. */
+  get shownAddress(): string {
+    return this.inputs.currentUrl || this.inputs.webUrl;
+  }
+
+  // ------------------------------------------------------------ the bridge
+
+  /** Posts one envelope into the page, only while a document on the web origin is shown. */
+  readonly postToPage: PostToPage = (type, payload, requestId) => {
+    const handle = this.handle;
+    if (this.disposed || handle == null) return;
+    if (!isOnWebOrigin(this.documentUrl, this.inputs.baseUrl)) return;
+    handle.postMessage(outboundText(type, payload, requestId));
+  };
+
+  // ------------------------------------------------------------ web view events
+
+  attachWebView = (handle: WebViewHandle | null): void => {
+    this.handle = this.disposed ? null : handle;
+  };
+
+  /** Only documents on the web origin may use the bridge; anything else is dropped unread. */
+  onMessage = (message: WebViewMessage): void => {
+    if (this.disposed || !isOnWebOrigin(message.url, this.inputs.baseUrl)) return;
+    void handleMessage(message.data, this.dispatcherHost);
+  };
+
+  onNavigationStateChange = (state: WebViewNavigationState): void => {
+    if (this.disposed) return;
+    if (typeof state.url === 'string' && state.url !== '') this.documentUrl = state.url;
+    this.tracker.onNavigationStateChange(state);
+  };
+
+  onLoadStart = (): void => {
+    this.recovery.onLoadStart();
+  };
+
+  onLoadEnd = (): void => {
+    if (this.disposed) return;
+    this.endFirstLoadPhase();
+    this.recovery.onLoadEnd();
+    this.tracker.onLoadEnd();
+  };
+
+  onError = (description: string): void => {
+    this.recovery.handleWebError(description);
+  };
+
+  onHttpError = (statusCode: number, description: string): void => {
+    this.recovery.handleWebHttpError(statusCode, description);
+  };
+
+  /** The renderer died: a new web view loads the source and then goes back to the last route. */
+  onRenderProcessGone = (): void => {
+    if (this.disposed) return;
+    const current = getRelativeRoute(this.inputs.currentUrl, this.inputs.baseUrl);
+    const lastRoute =
+      this.tracker.lastKnownRoute ?? (current != null ? normalizeRoute(current) : null);
+    this.tracker.lastKnownRoute = null;
+    this.tracker.pendingRoute = lastRoute;
+    this.documentUrl = this.source.uri;
+    this.webViewKey += 1;
+    this.recovery.onViewRecreated();
+    this.refresh();
+  };
+
+  /** The pull-down gesture, or the error card's button: reloads even while reloads are suppressed. */
+  reloadPage = (): void => {
+    this.recovery.reloadPage(false);
+  };
+
+  // ------------------------------------------------------------ back press
+
+  onBackPress = (): boolean => {
+    if (this.disposed) return false;
+    const slots = this.slots.getState();
+    const decision = decideBackPress({
+      cameraOpen: slots.cameraOpen,
+      signatureOpen: slots.signatureOpen,
+      currentUrl: this.inputs.currentUrl || this.firstAddress || this.inputs.webUrl,
+      baseUrl: this.inputs.baseUrl,
+      webCanGoBack: this.tracker.webCanGoBack,
+      webViewMounted: this.handle != null,
+      pageReady: this.recovery.getState().pageReady,
+    });
+    const { backButton, dialogs } = this.platform;
+    switch (decision.kind) {
+      case 'cancelCamera':
+        this.slots.handleCameraCancel();
+        return true;
+      case 'cancelSignature':
+        this.slots.handleSignatureCancel();
+        return true;
+      case 'exitApp':
+        backButton.exitApp();
+        return true;
+      case 'goBack':
+        this.handle?.goBack();
+        return true;
+      case 'navigateFallback':
+        this.tracker.navigateWebRoute(decision.route, true);
+        return true;
+      case 'setCurrentUrl':
+        this.setCurrentUrl(decision.url);
+        return true;
+      case 'confirmExit':
+        showExitConfirmation(dialogs, () => backButton.exitApp());
+        return true;
+      case 'notConsumed':
+        return false;
+    }
+  };
+
+  // ------------------------------------------------------------ inside
+
+  private onPushOpen(payload: PushOpenPayload): void {
+    handlePushOpen(payload, this.pushHost);
+  }
+
+  private applyRouteChange(payload: unknown): void {
+    const url = (payload as { url?: unknown } | null)?.url;
+    if (typeof url === 'string' && url !== '') this.documentUrl = url;
+    this.tracker.onRouteChangeReport(payload);
+  }
+
+  private setCurrentUrl(url: string): void {
+    if (!this.disposed) this.inputs.setCurrentUrl(url);
+  }
+
+  private endFirstLoadPhase(): void {
+    if (!this.firstLoadPhase) return;
+    this.firstLoadPhase = false;
+    this.platform.timers.clearTimeout(this.watchdog);
+    this.watchdog = null;
+  }
+
+  private probeAddress(): string {
+    return this.inputs.currentUrl || this.firstAddress || this.inputs.webUrl;
+  }
+
+  private isReloadSuppressed(): boolean {
+    return this.slots.anyOpen || this.webOverlayOpen() || this.tracker.refreshBlocked;
+  }
+
+  private webOverlayOpen(): boolean {
+    return this.tracker.routeOverlayOpen || this.reportedOverlay;
+  }
+
+  private reportOverlay(): void {
+    const open = this.webOverlayOpen();
+    if (open === this.reportedOverlayValue) return;
+    this.reportedOverlayValue = open;
+    this.inputs.onOverlayOpenChange(open);
+  }
+
+  private computeState(): WebHostState {
+    return {
+      webViewKey: this.webViewKey,
+      appInfo: this.appInfo,
+      load: this.recovery.getState(),
+      slots: this.slots.getState(),
+      atTop: this.atTop,
+      webOverlayOpen: this.webOverlayOpen(),
+      refreshBlocked: this.tracker.refreshBlocked,
+      reloadSuppressed: this.isReloadSuppressed(),
+    };
+  }
+
+  private refresh(): void {
+    if (this.disposed) return;
+    // Before `start`, the first report goes out there.
+    if (this.started) this.reportOverlay();
+    const next = this.computeState();
+    const previous = this.state;
+    const same = (Object.keys(next) as Array<keyof WebHostState>).every(
+      (key) => next[key] === previous[key],
+    );
+    if (same) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
