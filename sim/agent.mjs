@@ -16,6 +16,9 @@ function canGoBack(){try{if(window.navigation&&typeof window.navigation.canGoBac
 function nav(){up({__sim:'nav',url:location.href,canGoBack:canGoBack()});}
 function run(s){try{(0,eval)(s);}catch(e){}}
 window.ReactNativeWebView={postMessage:function(t){up({__sim:'message',data:String(t)});}};
+// In a frame, history.length counts the whole page's joint history; a web view's own history
+// holds only this frame's entries.
+try{if(window.navigation&&window.navigation.entries){Object.defineProperty(history,'length',{configurable:true,get:function(){return window.navigation.entries().length;}});}}catch(e){}
 window.addEventListener('message',function(e){
   if(e.source!==window.parent||e.origin!==SIM)return;
   var d=e.data;

@@ -89,6 +89,13 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
   const { cameraPermission, ensureCameraPermission } = useNativePermissions();
   const granted = cameraPermission?.granted === true;
   const [state, dispatch] = useReducer(cameraScreenReducer, mode, initialCameraScreenState);
+  // The mode the state was last reset for: an owner that changes the mode and shows the screen
+  // in one step gets the first tab of the new mode.
+  const [preparedMode, setPreparedMode] = useState(mode);
+  if (preparedMode !== mode && visible) {
+    setPreparedMode(mode);
+    dispatch({ type: 'hidden', mode });
+  }
   const limits = computeCameraLimits(
     {
       mode,
@@ -169,6 +176,7 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
     touchStart.current = null;
     guide.cancel();
     setMeasured(null);
+    setPreparedMode(mode);
     dispatch({ type: 'hidden', mode });
   }, [visible, mode, guide]);
 

@@ -2,7 +2,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Frame } from 'playwright-core';
-import { launchBrowser, openApp, startSim, waitForBridge, webRoute, type OpenedApp, type Sim } from './harness';
+import {
+  launchBrowser,
+  openApp,
+  startSim,
+  waitForBridge,
+  webRoute,
+  type OpenedApp,
+  type Sim,
+} from './harness';
 
 jest.setTimeout(120000);
 
@@ -19,7 +27,11 @@ afterAll(async () => {
 
 type Logged = { label: string; value: any };
 
-async function until<T>(probe: () => Promise<T | undefined | false | null>, what: string, timeout = 20000): Promise<T> {
+async function until<T>(
+  probe: () => Promise<T | undefined | false | null>,
+  what: string,
+  timeout = 20000,
+): Promise<T> {
   const deadline = Date.now() + timeout;
   let last: unknown;
   for (;;) {
@@ -29,7 +41,8 @@ async function until<T>(probe: () => Promise<T | undefined | false | null>, what
     } catch (error) {
       last = error;
     }
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    if (Date.now() > deadline)
+      throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }
@@ -45,23 +58,36 @@ async function goTo(frame: Frame, route: string) {
 }
 
 /** A request through the demo application's client; resolves with the reply's payload. */
+// Callbacks run in the page: no destructuring or spreading there, which the test transform
+// would turn into helpers the page does not have.
 const request = (frame: Frame, type: string, payload?: unknown) =>
   frame.evaluate(
-    ([t, p]) => (window as any).shellClient.request(t, p) as Promise<any>,
-    [type, payload] as const,
+    (m: { type: string; payload: unknown }) =>
+      (window as any).shellClient.request(m.type, m.payload) as Promise<any>,
+    { type, payload },
   );
 const send = (frame: Frame, type: string, payload?: unknown) =>
-  frame.evaluate(([t, p]) => (window as any).shellClient.send(t, p), [type, payload] as const);
+  frame.evaluate(
+    (m: { type: string; payload: unknown }) => (window as any).shellClient.send(m.type, m.payload),
+    { type, payload },
+  );
 /** Starts a request without waiting; the reply lands in the demo log. */
 const start = (frame: Frame, type: string, payload?: unknown) =>
   frame.evaluate(
-    ([t, p]) => {
-      void (window as any).shellClient.request(t, p).then((r: unknown) => (window as any).demoLog.push({ label: `${t}_RESULT`, value: r }));
+    (m: { type: string; payload: unknown }) => {
+      void (window as any).shellClient
+        .request(m.type, m.payload)
+        .then((r: unknown) =>
+          (window as any).demoLog.push({ label: m.type + '_RESULT', value: r }),
+        );
     },
-    [type, payload] as const,
+    { type, payload },
   );
 const logged = (frame: Frame, label: string): Promise<Logged[]> =>
-  frame.evaluate((l) => ((window as any).demoLog ?? []).filter((e: Logged) => e.label === l), label);
+  frame.evaluate(
+    (l) => ((window as any).demoLog ?? []).filter((e: Logged) => e.label === l),
+    label,
+  );
 const testId = (opened: OpenedApp, id: string) => opened.app().locator(`[data-testid="${id}"]`);
 
 async function withApp(run: (opened: OpenedApp, web: Frame) => Promise<void>) {
@@ -109,10 +135,23 @@ test('the contract flow: references posted 20 times, each readable as a data URL
     await goTo(web, '/asset/contract-register');
     await send(web, 'OPEN_NATIVE_REGISTER', { mode: 'contract', captureSessionId: 'e2e-contract' });
     await photographAndChoose(opened, 2);
-    const notices = await until(async () => {
-      const list = await logged(web, 'NATIVE_CONTRACT_IMAGE_RESULT');
-      return list.length >= 20 ? list : null;
-    }, '20 postings', 15000);
+    const notices = await until(
+      async () => {
+        const list = await logged(web, 'NATIVE_CONTRACT_IMAGE_RESULT');
+        return list.length >= 20 ? list : null;
+      },
+      '20 postings',
+      15000,
+    ).catch(async (error) => {
+      const route = await webRoute(web);
+      const count = (await logged(web, 'NATIVE_CONTRACT_IMAGE_RESULT')).length;
+      const all = await web.evaluate(() =>
+        (window as any).demoLog.map((l: { label: string }) => l.label),
+      );
+      throw new Error(
+        `${String(error)} (route ${route}, ${count} postings, log ${JSON.stringify(all)})`,
+      );
+    });
     await pause(600);
     expect(await logged(web, 'NATIVE_CONTRACT_IMAGE_RESULT')).toHaveLength(20);
     const refs: string[] = notices[0].value.files.map((f: { imageRef: string }) => f.imageRef);
@@ -147,7 +186,10 @@ test('camera, signature and gallery requests', async () => {
     await until(() => testId(opened, 'camera-view').isVisible(), 'the camera');
     await opened.page.getByRole('button', { name: 'Back' }).click();
     await until(async () => (await logged(web, 'OPEN_CAMERA_RESULT')).length === 2, 'the cancel');
-    expect((await logged(web, 'OPEN_CAMERA_RESULT'))[1].value).toEqual({ ok: false, error: 'canceled' });
+    expect((await logged(web, 'OPEN_CAMERA_RESULT'))[1].value).toEqual({
+      ok: false,
+      error: 'canceled',
+    });
 
     // A drawn signature comes back as a PNG with a transparent background.
     await start(web, 'OPEN_SIGNATURE', {});
@@ -168,28 +210,39 @@ test('camera, signature and gallery requests', async () => {
     expect(signature.value.dataUrl).toMatch(/^data:image\/png;base64,/);
     const png = Buffer.from(signature.value.dataUrl.split(',')[1], 'base64');
     expect(png[25]).toBe(6); // colour type: RGBA
-    const corner = await web.evaluate(async (url) => {
+    // The page decodes the picture and reads a corner pixel's alpha (a text expression: the
+    // test transform would turn an async callback into helpers the page does not have).
+    const corner = (await web.evaluate(
+      `(async () => {
       const image = new Image();
-      image.src = url;
+      image.src = ${JSON.stringify('__URL__')};
       await image.decode();
       const canvas = document.createElement('canvas');
       canvas.width = image.width;
       canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
+      const context = canvas.getContext('2d');
       context.drawImage(image, 0, 0);
       return Array.from(context.getImageData(1, image.height - 2, 1, 1).data);
-    }, signature.value.dataUrl);
+    })()`.replace('"__URL__"', JSON.stringify(signature.value.dataUrl)),
+    )) as number[];
     expect(corner[3]).toBe(0);
 
     // The gallery stops the third selection with the page's message.
-    await start(web, 'OPEN_IMAGE_GALLERY', { multiple: true, maxSelectionCount: 2, maxSelectionMessage: '두 장까지만 고를 수 있어요' });
+    await start(web, 'OPEN_IMAGE_GALLERY', {
+      multiple: true,
+      maxSelectionCount: 2,
+      maxSelectionMessage: '두 장까지만 고를 수 있어요',
+    });
     await until(() => testId(opened, 'gallery-grid').isVisible(), 'the gallery');
     const photos = opened.app().locator('[data-testid^="gallery-photo-"]');
     await until(async () => (await photos.count()) >= 3, 'the photos');
     await photos.nth(0).click();
     await photos.nth(1).click();
     await photos.nth(2).click();
-    await until(() => opened.app().getByText('두 장까지만 고를 수 있어요').isVisible(), 'the maximum message');
+    await until(
+      () => opened.app().getByText('두 장까지만 고를 수 있어요').isVisible(),
+      'the maximum message',
+    );
     await opened.app().getByText('2장 선택').click();
     const [gallery] = await until(async () => {
       const list = await logged(web, 'OPEN_IMAGE_GALLERY_RESULT');
@@ -206,7 +259,10 @@ test('camera, signature and gallery requests', async () => {
     await pause(500);
     expect(await logged(web, 'OPEN_IMAGE_GALLERY_RESULT')).toHaveLength(1);
     const galleryReplies = await web.evaluate(
-      () => ((window as any).rawMessages as string[]).filter((t) => t.includes('OPEN_IMAGE_GALLERY_RESULT')).length,
+      () =>
+        ((window as any).rawMessages as string[]).filter((t) =>
+          t.includes('OPEN_IMAGE_GALLERY_RESULT'),
+        ).length,
     );
     expect(galleryReplies).toBe(1);
   });
@@ -215,7 +271,10 @@ test('camera, signature and gallery requests', async () => {
 test('documents, sharing, Kakao, push token and a tapped notification', async () => {
   await withApp(async (opened, web) => {
     // A download asks for a folder, drawn in the frame, and saves into the sandbox.
-    await start(web, 'DOWNLOAD_FILE', { url: `${sim.webOrigin}/files/contract.pdf`, filename: '계약서.pdf' });
+    await start(web, 'DOWNLOAD_FILE', {
+      url: `${sim.webOrigin}/files/contract.pdf`,
+      filename: '계약서.pdf',
+    });
     const folder = opened.app().getByRole('alertdialog', { name: '폴더 선택' });
     await until(() => folder.isVisible(), 'the folder question');
     await folder.getByText('이 폴더 사용').click();
@@ -223,13 +282,24 @@ test('documents, sharing, Kakao, push token and a tapped notification', async ()
       const list = await logged(web, 'DOWNLOAD_FILE_RESULT');
       return list.length > 0 ? list : null;
     }, 'DOWNLOAD_FILE_RESULT');
-    expect(download.value).toMatchObject({ ok: true, filename: '계약서.pdf', savedToDownloads: true });
-    expect(readFileSync(join(sim.sandboxDir, 'content/downloads/계약서.pdf'), 'latin1').startsWith('%PDF-')).toBe(true);
+    expect(download.value).toMatchObject({
+      ok: true,
+      filename: '계약서.pdf',
+      savedToDownloads: true,
+    });
+    expect(
+      readFileSync(join(sim.sandboxDir, 'content/downloads/계약서.pdf'), 'latin1').startsWith(
+        '%PDF-',
+      ),
+    ).toBe(true);
 
     await start(web, 'DOWNLOAD_FILE', { url: `${sim.webOrigin}/files/missing.pdf` });
     await until(() => folder.isVisible(), 'the folder question again');
     await folder.getByText('이 폴더 사용').click();
-    await until(async () => (await logged(web, 'DOWNLOAD_FILE_RESULT')).length === 2, 'the 404 answer');
+    await until(
+      async () => (await logged(web, 'DOWNLOAD_FILE_RESULT')).length === 2,
+      'the 404 answer',
+    );
     expect((await logged(web, 'DOWNLOAD_FILE_RESULT'))[1].value).toEqual({
       ok: false,
       error: 'download_failed',
@@ -237,9 +307,15 @@ test('documents, sharing, Kakao, push token and a tapped notification', async ()
     });
 
     // Sharing a link is recorded in the simulator's panel.
-    expect(await request(web, 'SHARE', { url: 'https://example.com/item/1' })).toEqual({ ok: true, dismissed: false });
+    expect(await request(web, 'SHARE', { url: 'https://example.com/item/1' })).toEqual({
+      ok: true,
+      dismissed: false,
+    });
     const records = await opened.page.evaluate(() => (window as any).__SIM_RECORDS__);
-    expect(records).toContainEqual({ kind: 'share', detail: { message: 'https://example.com/item/1', url: 'https://example.com/item/1' } });
+    expect(records).toContainEqual({
+      kind: 'share',
+      detail: { message: 'https://example.com/item/1', url: 'https://example.com/item/1' },
+    });
 
     // Kakao login with the simulated account.
     const kakao = await request(web, 'KAKAO_LOGIN');
@@ -253,7 +329,12 @@ test('documents, sharing, Kakao, push token and a tapped notification', async ()
       const list = await logged(web, 'PUSH_TOKEN_READY');
       return list.length > 0 ? list : null;
     }, 'PUSH_TOKEN_READY');
-    expect(ready.value).toMatchObject({ ok: true, provider: 'fcm', platform: 'android', userId: 7 });
+    expect(ready.value).toMatchObject({
+      ok: true,
+      provider: 'fcm',
+      platform: 'android',
+      userId: 7,
+    });
     await send(web, 'PUSH_AUTH_STATE', { ...auth, currentToken: ready.value.token });
     await pause(800);
     expect(await logged(web, 'PUSH_TOKEN_READY')).toHaveLength(1);
@@ -262,7 +343,10 @@ test('documents, sharing, Kakao, push token and a tapped notification', async ()
     await opened.page.locator('input[name="notificationTarget"]').fill('/asset/portfolio');
     await opened.page.locator('input[name="notificationTarget"]').dispatchEvent('change');
     await opened.page.locator('[data-event="notificationTap"]').click();
-    await until(async () => (await webRoute(web)) === '/asset/portfolio', 'the notification target');
+    await until(
+      async () => (await webRoute(web)) === '/asset/portfolio',
+      'the notification target',
+    );
     const [opening] = await logged(web, 'PUSH_NOTIFICATION_OPENED');
     expect(opening.value.targetUrl).toBe('/asset/portfolio');
   });

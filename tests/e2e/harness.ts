@@ -3,6 +3,7 @@
  * The simulator serves the app's web build (scripts/build-web.sh writes it).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
@@ -21,7 +22,9 @@ export interface Sim {
 
 export async function launchBrowser(): Promise<Browser> {
   // A synthetic camera without a prompt, for the camera screens.
-  return launchChromium({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
+  return launchChromium({
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
 }
 
 export async function startSim(env: Record<string, string> = {}): Promise<Sim> {
@@ -43,8 +46,20 @@ export async function startSim(env: Record<string, string> = {}): Promise<Sim> {
       child.once('exit', (code) => reject(new Error(`simulator exited with ${code}`)));
     },
   );
+  // Node's own HTTP client: the test environment's global fetch is React Native's stand-in.
   const control = (action: string) =>
-    fetch(`${ready.simOrigin}/__sim/test/${action}`, { method: 'POST' }).then(() => undefined);
+    new Promise<void>((resolvePromise, reject) => {
+      const req = http.request(
+        `${ready.simOrigin}/__sim/test/${action}`,
+        { method: 'POST' },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolvePromise());
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
   return {
     ...ready,
     stopDemo: () => control('demo-stop'),
@@ -82,16 +97,23 @@ export async function openApp(browser: Browser, sim: Sim): Promise<OpenedApp> {
   return { page, app, web };
 }
 
-/** Waits until the web view's frame exists and its page has the bridge. */
+/** Waits until the web view's page has loaded and has the bridge (and the shell has heard the load). */
 export async function waitForBridge(opened: OpenedApp, timeout = 30000): Promise<Frame> {
   const deadline = Date.now() + timeout;
   for (;;) {
     const frame = opened.page.frame({ name: 'web-view' });
     if (frame != null) {
       const ready = await frame
-        .evaluate(() => Boolean((window as unknown as { NativeShell?: unknown }).NativeShell))
+        .evaluate(
+          () =>
+            Boolean((window as unknown as { NativeShell?: unknown }).NativeShell) &&
+            document.readyState === 'complete',
+        )
         .catch(() => false);
-      if (ready) return frame;
+      if (ready) {
+        await new Promise((r) => setTimeout(r, 150));
+        return frame;
+      }
     }
     if (Date.now() > deadline) throw new Error('the page never got the bridge');
     await new Promise((r) => setTimeout(r, 100));

@@ -2,7 +2,15 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Frame } from 'playwright-core';
-import { launchBrowser, openApp, startSim, waitForBridge, webRoute, type OpenedApp, type Sim } from './harness';
+import {
+  launchBrowser,
+  openApp,
+  startSim,
+  waitForBridge,
+  webRoute,
+  type OpenedApp,
+  type Sim,
+} from './harness';
 
 jest.setTimeout(120000);
 
@@ -17,7 +25,11 @@ afterAll(async () => {
   await sim?.close();
 });
 
-async function until<T>(probe: () => Promise<T | undefined | false>, what: string, timeout = 20000): Promise<T> {
+async function until<T>(
+  probe: () => Promise<T | undefined | false>,
+  what: string,
+  timeout = 20000,
+): Promise<T> {
   const deadline = Date.now() + timeout;
   let last: unknown;
   for (;;) {
@@ -27,7 +39,8 @@ async function until<T>(probe: () => Promise<T | undefined | false>, what: strin
     } catch (error) {
       last = error;
     }
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    if (Date.now() > deadline)
+      throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }
@@ -58,7 +71,8 @@ describe('the shell around the demo web application', () => {
   test('the start address marks the shell and the page sees the bridge', async () => {
     const seen = await web.evaluate(() => ({
       search: location.search,
-      shell: typeof (window as unknown as { NativeShell?: { postMessage?: unknown } }).NativeShell?.postMessage,
+      shell: typeof (window as unknown as { NativeShell?: { postMessage?: unknown } }).NativeShell
+        ?.postMessage,
       storage: sessionStorage.getItem('quorvel_native_shell'),
       info: JSON.parse(sessionStorage.getItem('quorvel_native_app_info') ?? 'null'),
     }));
@@ -80,14 +94,18 @@ describe('the shell around the demo web application', () => {
               resolve(envelope);
             }
           });
-          (window as unknown as { NativeShell: { postMessage(t: string, p: unknown, r: unknown): void } }).NativeShell.postMessage(
-            'GET_APP_INFO',
-            {},
-            7,
-          );
+          (
+            window as unknown as {
+              NativeShell: { postMessage(t: string, p: unknown, r: unknown): void };
+            }
+          ).NativeShell.postMessage('GET_APP_INFO', {}, 7);
         }),
     );
-    expect(reply).toMatchObject({ type: 'GET_APP_INFO_RESULT', payload: { ok: true, platform: 'android' }, requestId: 7 });
+    expect(reply).toMatchObject({
+      type: 'GET_APP_INFO_RESULT',
+      payload: { ok: true, platform: 'android' },
+      requestId: 7,
+    });
   });
 
   test('the chrome follows the route: tab bar and menu button on "/price", none on "/login"', async () => {
@@ -95,7 +113,12 @@ describe('the shell around the demo web application', () => {
     await until(() => visible(opened, '나의 활동 메뉴 열기'), 'menu button on /price');
     expect(await opened.app().getByText('시세', { exact: true }).count()).toBeGreaterThan(0);
     await goTo(web, '/login');
-    await until(async () => !(await visible(opened, '나의 활동 메뉴 열기')) && (await opened.app().getByText('거래', { exact: true }).count()) === 0, 'chrome hidden on /login');
+    await until(
+      async () =>
+        !(await visible(opened, '나의 활동 메뉴 열기')) &&
+        (await opened.app().getByText('거래', { exact: true }).count()) === 0,
+      'chrome hidden on /login',
+    );
   });
 
   test('a tab press moves the page once', async () => {
@@ -110,12 +133,28 @@ describe('the shell around the demo web application', () => {
 
   test("the page's menu button opens the native menu and a row navigates", async () => {
     await goTo(web, '/price');
-    await until(() => web.locator('button[aria-label="메뉴 열기"]').isVisible(), 'page menu button');
+    await until(
+      () => web.locator('button[aria-label="메뉴 열기"]').isVisible(),
+      'page menu button',
+    );
     await web.locator('button[aria-label="메뉴 열기"]').click();
-    await until(async () => (await opened.app().getByText('찜 목록').count()) > 0, 'the native menu');
-    expect(await web.evaluate(() => (window as unknown as { demoLog?: Array<{ label: string }> }).demoLog?.some((l) => l.label === 'page menu handler') ?? false)).toBe(false);
+    await until(
+      async () => (await opened.app().getByText('찜 목록').count()) > 0,
+      'the native menu',
+    );
+    expect(
+      await web.evaluate(
+        () =>
+          (window as unknown as { demoLog?: Array<{ label: string }> }).demoLog?.some(
+            (l) => l.label === 'page menu handler',
+          ) ?? false,
+      ),
+    ).toBe(false);
     await opened.app().getByText('찜 목록').click();
-    await until(async () => (await webRoute(web)) === '/favorites?tab=price', 'the favourites page');
+    await until(
+      async () => (await webRoute(web)) === '/favorites?tab=price',
+      'the favourites page',
+    );
   });
 });
 
@@ -174,12 +213,25 @@ describe('recovery from a lost web server', () => {
     await sim.stopDemo();
     try {
       await web.evaluate(() => location.reload());
-      await until(async () => (await opened.app().getByText('네트워크 연결이 끊어졌습니다').count()) > 0 || (await opened.app().getByText('페이지를 불러오지 못했습니다').count()) > 0, 'the error card');
-      await until(async () => (await opened.app().getByText('네트워크 연결이 끊어졌습니다').count()) > 0, 'the network wording after a failed probe', 15000);
+      await until(
+        async () =>
+          (await opened.app().getByText('네트워크 연결이 끊어졌습니다').count()) > 0 ||
+          (await opened.app().getByText('페이지를 불러오지 못했습니다').count()) > 0,
+        'the error card',
+      );
+      await until(
+        async () => (await opened.app().getByText('네트워크 연결이 끊어졌습니다').count()) > 0,
+        'the network wording after a failed probe',
+        15000,
+      );
     } finally {
       await sim.startDemo();
     }
-    await until(async () => (await opened.app().getByText('다시 시도').count()) === 0, 'the card gone after the automatic reload', 20000);
+    await until(
+      async () => (await opened.app().getByText('다시 시도').count()) === 0,
+      'the card gone after the automatic reload',
+      20000,
+    );
     await waitForBridge(opened);
     await opened.page.context().close();
   });
@@ -187,7 +239,27 @@ describe('recovery from a lost web server', () => {
 
 describe('a page on another origin', () => {
   test('gets no reply to any request and opens nothing', async () => {
-    const types = ['GET_APP_INFO', 'OPEN_COMMUNITY_ACTIVITY_MENU', 'KAKAO_LOGIN', 'GOOGLE_LOGIN', 'PUSH_AUTH_STATE', 'AUTH_LOGIN_SUCCESS', 'OPEN_CAMERA', 'OPEN_SIGNATURE', 'OPEN_NATIVE_REGISTER', 'OPEN_IMAGE_GALLERY', 'OPEN_FILE_PICKER', 'READ_REGISTER_IMAGE_REF', 'REQUEST_APP_PERMISSIONS', 'REQUEST_CURRENT_LOCATION', 'OPEN_PDF', 'DOWNLOAD_FILE', 'START_PAYMENT', 'OPEN_APP_SETTINGS', 'SHARE'];
+    const types = [
+      'GET_APP_INFO',
+      'OPEN_COMMUNITY_ACTIVITY_MENU',
+      'KAKAO_LOGIN',
+      'GOOGLE_LOGIN',
+      'PUSH_AUTH_STATE',
+      'AUTH_LOGIN_SUCCESS',
+      'OPEN_CAMERA',
+      'OPEN_SIGNATURE',
+      'OPEN_NATIVE_REGISTER',
+      'OPEN_IMAGE_GALLERY',
+      'OPEN_FILE_PICKER',
+      'READ_REGISTER_IMAGE_REF',
+      'REQUEST_APP_PERMISSIONS',
+      'REQUEST_CURRENT_LOCATION',
+      'OPEN_PDF',
+      'DOWNLOAD_FILE',
+      'START_PAYMENT',
+      'OPEN_APP_SETTINGS',
+      'SHARE',
+    ];
     const hostile = http.createServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'text/html' });
       res.end(`<!doctype html><html><body><script>
@@ -210,9 +282,14 @@ describe('a page on another origin', () => {
       await web.evaluate((u) => {
         location.href = u;
       }, hostileUrl);
-      const frame = await until(async () => opened.page.frames().find((f) => f.url() === hostileUrl), 'the hostile page');
+      const frame = await until(
+        async () => opened.page.frames().find((f) => f.url() === hostileUrl),
+        'the hostile page',
+      );
       await new Promise((r) => setTimeout(r, 1500));
-      expect(await frame.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([]);
+      expect(
+        await frame.evaluate(() => (window as unknown as { received: unknown[] }).received),
+      ).toEqual([]);
       expect(await opened.app().getByText('찜 목록').count()).toBe(0);
       expect(await opened.app().getByText('서명 등록').count()).toBe(0);
     } finally {

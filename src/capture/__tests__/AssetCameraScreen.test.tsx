@@ -280,6 +280,16 @@ test('hiding lets the back button go and starts the next showing from the first 
   expect(screen.getByText('선택 전')).toBeTruthy();
 });
 
+test("shown with a new mode in one step, the screen opens on that mode's first tab", async () => {
+  const { rerender } = renderCamera({ mode: 'asset', visible: false });
+  await flush();
+  rerender({ mode: 'contract', visible: true });
+  await flush();
+  expect(screen.getByTestId('asset-camera-tab-contract')).toHaveProp('accessibilityState', {
+    selected: true,
+  });
+});
+
 test('the guide shows for 2.4 s and fades out in 0.6 s', async () => {
   renderCamera();
   await flush();

@@ -94,7 +94,13 @@ export function WebFrameView(props: WebViewProps) {
   useImperativeHandle(props.ref, () => ({
     injectJavaScript: (script) => toPage({ __sim: 'inject', script }),
     postMessage: (text) => toPage(text),
-    goBack: () => toPage({ __sim: 'inject', script: 'history.back(); true;' }),
+    // The frame's own history, not the whole page's joint history.
+    goBack: () =>
+      toPage({
+        __sim: 'inject',
+        script:
+          'if (window.navigation && navigation.canGoBack) navigation.back(); else history.back(); true;',
+      }),
     // The proxy serves every document with the agent, its own error page included.
     reload: () => toPage({ __sim: 'reload' }),
   }));

@@ -16,9 +16,14 @@ function WebCameraPreview(props: CameraPreviewProps) {
       takePicture: async (options) => {
         const camera = inner.current;
         if (camera == null) return null;
-        const picture = await camera.takePictureAsync({ quality: options.quality, base64: true });
+        const picture = await camera.takePictureAsync({
+          quality: options.quality,
+          base64: true,
+          imageType: 'jpg',
+        });
         if (picture == null) return null;
-        const base64 = picture.base64 ?? picture.uri.replace(/^data:[^,]*,/, '');
+        // The browser gives the content as a data URL, in `base64` as well as in `uri`.
+        const base64 = (picture.base64 ?? picture.uri).replace(/^data:[^,]*,/, '');
         const directory = `${webFileSystem.cacheDirectory()}Camera/`;
         const uri = `${directory}${Date.now()}-${Math.random().toString(36).slice(2, 8)}.jpg`;
         await webFileSystem.makeDirectory(directory);
