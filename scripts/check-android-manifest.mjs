@@ -9,7 +9,11 @@ const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'manifest-check-'));
 try {
   for (const entry of readdirSync(root)) {
-    if (['node_modules', '.git', 'android', 'ios', '.tmp', '.expo'].includes(entry) || entry.startsWith('dist-')) continue;
+    if (
+      ['node_modules', '.git', 'android', 'ios', '.tmp', '.expo'].includes(entry) ||
+      entry.startsWith('dist-')
+    )
+      continue;
     cpSync(join(root, entry), join(work, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
@@ -19,14 +23,20 @@ try {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const asked = [...manifest.matchAll(/<uses-permission(?:-sdk-\d+)?\s+android:name="([^"]+)"(?![^>]*tools:node="remove")/g)]
+  const asked = [
+    ...manifest.matchAll(
+      /<uses-permission(?:-sdk-\d+)?\s+android:name="([^"]+)"(?![^>]*tools:node="remove")/g,
+    ),
+  ]
     .map((m) => m[1])
     .sort();
   const expected = JSON.parse(readFileSync(join(root, 'android-permissions.json'), 'utf8')).sort();
   const extra = asked.filter((p) => !expected.includes(p));
   const missing = expected.filter((p) => !asked.includes(p));
   if (extra.length || missing.length) {
-    console.error(`manifest permissions differ\n  not expected: ${extra.join(', ') || '-'}\n  missing: ${missing.join(', ') || '-'}`);
+    console.error(
+      `manifest permissions differ\n  not expected: ${extra.join(', ') || '-'}\n  missing: ${missing.join(', ') || '-'}`,
+    );
     process.exit(1);
   }
   console.log(`manifest asks for exactly ${asked.length} permissions`);

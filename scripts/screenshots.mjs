@@ -9,18 +9,28 @@ import { startSimulator } from '../sim/server.mjs';
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'docs/screenshots');
 mkdirSync(out, { recursive: true });
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+const executablePath =
+  process.env.CHROMIUM_PATH ||
+  execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 
 const sim = await startSimulator({ quiet: true });
 const browser = await chromium.launch({
   executablePath,
-  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const wait = (ms) => new Promise((r) => setTimeout(r, ms));
 async function webFrame(page) {
   for (let i = 0; i < 300; i += 1) {
     const frame = page.frame({ name: 'web-view' });
-    if (frame && (await frame.evaluate(() => Boolean(window.NativeShell)).catch(() => false))) return frame;
+    if (frame && (await frame.evaluate(() => Boolean(window.NativeShell)).catch(() => false)))
+      return frame;
     await wait(100);
   }
   throw new Error('the web view never became ready');

@@ -2,7 +2,11 @@
 // application. It gives the page the web view's posting channel, runs the shell's page script
 // before the content and again after load, and reports loads and history changes to the app.
 
-const json = (value) => JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+const json = (value) =>
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 /**
  * @param {{ simOrigin: string, before: string, after: string, status: number, statusText: string, networkError?: string }} o
@@ -43,7 +47,10 @@ window.addEventListener('load',function(){run(AFTER);up({__sim:'load',url:locati
 /** Puts the agent at the very start of the document's head. */
 export function injectAgent(html, script) {
   const head = /<head[^>]*>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + script + html.slice(head.index + head[0].length);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) + script + html.slice(head.index + head[0].length)
+    );
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
   if (doctype) return doctype[0] + script + html.slice(doctype[0].length);
   return script + html;

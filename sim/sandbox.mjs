@@ -12,17 +12,23 @@ export function createSandbox(root, { allowDownload }) {
     const text = String(uri ?? '');
     let rest;
     if (text.startsWith(FILE_PREFIX)) rest = text.slice(FILE_PREFIX.length);
-    else if (text.startsWith(CONTENT_PREFIX)) rest = join('content', text.slice(CONTENT_PREFIX.length));
+    else if (text.startsWith(CONTENT_PREFIX))
+      rest = join('content', text.slice(CONTENT_PREFIX.length));
     else throw new Error(`address outside the sandbox: ${text}`);
     const path = normalize(join(base, decodeURIComponent(rest)));
-    if (path !== base && !path.startsWith(base + sep)) throw new Error(`address outside the sandbox: ${text}`);
+    if (path !== base && !path.startsWith(base + sep))
+      throw new Error(`address outside the sandbox: ${text}`);
     return path;
   };
   const ops = {
     async getInfo({ uri }) {
       try {
         const stat = await fs.stat(pathOf(uri));
-        return { exists: true, isDirectory: stat.isDirectory(), size: stat.isDirectory() ? null : stat.size };
+        return {
+          exists: true,
+          isDirectory: stat.isDirectory(),
+          size: stat.isDirectory() ? null : stat.size,
+        };
       } catch (error) {
         if (error.code === 'ENOENT') return { exists: false, isDirectory: false, size: null };
         throw error;
@@ -50,7 +56,8 @@ export function createSandbox(root, { allowDownload }) {
     },
     async download({ url, to }) {
       const target = pathOf(to);
-      if (!allowDownload(url)) throw new Error(`download address not allowed in the simulator: ${url}`);
+      if (!allowDownload(url))
+        throw new Error(`download address not allowed in the simulator: ${url}`);
       const answer = await fetch(url, { signal: AbortSignal.timeout(30000) });
       const bytes = Buffer.from(await answer.arrayBuffer());
       await fs.mkdir(dirname(target), { recursive: true });

@@ -16,10 +16,21 @@ import { tmpdir } from 'node:os';
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const HOST = '127.0.0.1';
 const TYPES = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.pdf': 'application/pdf',
-  '.woff': 'font/woff', '.woff2': 'font/woff2', '.map': 'application/json',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.pdf': 'application/pdf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
 };
 
 function listen(server, port) {
@@ -43,7 +54,9 @@ export function serveFile(res, root, relativePath) {
   const target = normalize(join(root, decodeURIComponent(relativePath)));
   if (target !== root && !target.startsWith(root.endsWith(sep) ? root : root + sep)) return false;
   if (!existsSync(target) || !statSync(target).isFile()) return false;
-  res.writeHead(200, { 'content-type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream' });
+  res.writeHead(200, {
+    'content-type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
+  });
   createReadStream(target).pipe(res);
   return true;
 }
@@ -72,12 +85,16 @@ export async function startSimulator(options = {}) {
   const webOrigin = `http://${HOST}:${proxyPort}`;
 
   const sandboxDir = options.sandboxDir ?? mkdtempSync(join(tmpdir(), 'quorvel-sim-'));
-  for (const dir of ['documents', 'cache', 'content', 'downloads']) mkdirSync(join(sandboxDir, dir), { recursive: true });
+  for (const dir of ['documents', 'cache', 'content', 'downloads'])
+    mkdirSync(join(sandboxDir, dir), { recursive: true });
   writeFixtures(join(sandboxDir, 'content'));
   const isLoopback = (address) => {
     try {
       const u = new URL(address);
-      return (u.protocol === 'http:' || u.protocol === 'https:') && (u.hostname === HOST || u.hostname === 'localhost');
+      return (
+        (u.protocol === 'http:' || u.protocol === 'https:') &&
+        (u.hostname === HOST || u.hostname === 'localhost')
+      );
     } catch {
       return false;
     }
@@ -129,13 +146,17 @@ export async function startSimulator(options = {}) {
         return;
       }
       if (url.pathname === '/__sim/media' && req.method === 'POST') {
-        const answer = await mediaLibrary.handle(JSON.parse((await readBody(req)).toString('utf8') || '{}'));
+        const answer = await mediaLibrary.handle(
+          JSON.parse((await readBody(req)).toString('utf8') || '{}'),
+        );
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(JSON.stringify(answer));
         return;
       }
       if (url.pathname === '/__sim/fs' && req.method === 'POST') {
-        const answer = await sandbox.handle(JSON.parse((await readBody(req)).toString('utf8') || '{}'));
+        const answer = await sandbox.handle(
+          JSON.parse((await readBody(req)).toString('utf8') || '{}'),
+        );
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(JSON.stringify(answer));
         return;
@@ -144,7 +165,11 @@ export async function startSimulator(options = {}) {
         await relayHttp(req, res, url.searchParams.get('url') ?? '');
         return;
       }
-      if (url.pathname.startsWith('/host/') && serveFile(res, join(HERE, 'host'), url.pathname.slice('/host/'.length))) return;
+      if (
+        url.pathname.startsWith('/host/') &&
+        serveFile(res, join(HERE, 'host'), url.pathname.slice('/host/'.length))
+      )
+        return;
       if (serveFile(res, appDir, url.pathname.slice(1))) return;
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     } catch (error) {
@@ -175,13 +200,19 @@ export async function startSimulator(options = {}) {
       await answer.arrayBuffer();
       res.end(JSON.stringify({ status: answer.status }));
     } catch (error) {
-      res.end(JSON.stringify({ error: `network request failed: ${error?.cause?.code ?? error?.message ?? error}` }));
+      res.end(
+        JSON.stringify({
+          error: `network request failed: ${error?.cause?.code ?? error?.message ?? error}`,
+        }),
+      );
     }
   }
 
   proxy.on('request', (req, res) => {
     const target = new URL(req.url, upstreamUrl);
-    const isDocument = (req.headers['sec-fetch-dest'] ?? 'document') === 'document' || req.headers['sec-fetch-dest'] === 'iframe';
+    const isDocument =
+      (req.headers['sec-fetch-dest'] ?? 'document') === 'document' ||
+      req.headers['sec-fetch-dest'] === 'iframe';
     const headers = { ...req.headers, host: upstreamUrl.host, 'accept-encoding': 'identity' };
     const forward = http.request(target, { method: req.method, headers }, (answer) => {
       const type = String(answer.headers['content-type'] ?? '');
@@ -199,7 +230,13 @@ export async function startSimulator(options = {}) {
       answer.on('end', () => {
         const html = injectAgent(
           Buffer.concat(chunks).toString('utf8'),
-          agentScript({ simOrigin, before: state.before, after: state.after, status: answer.statusCode ?? 200, statusText: answer.statusMessage ?? '' }),
+          agentScript({
+            simOrigin,
+            before: state.before,
+            after: state.after,
+            status: answer.statusCode ?? 200,
+            statusText: answer.statusMessage ?? '',
+          }),
         );
         delete outHeaders['content-length'];
         delete outHeaders['transfer-encoding'];
@@ -211,15 +248,28 @@ export async function startSimulator(options = {}) {
     forward.on('error', (error) => {
       if (res.headersSent) return res.destroy();
       if (!isDocument) return res.writeHead(502).end();
-      const description = error.code === 'ENOTFOUND' ? 'net::ERR_NAME_NOT_RESOLVED' : 'net::ERR_CONNECTION_REFUSED';
+      const description =
+        error.code === 'ENOTFOUND' ? 'net::ERR_NAME_NOT_RESOLVED' : 'net::ERR_CONNECTION_REFUSED';
       res.writeHead(502, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
-      res.end(injectAgent('<!doctype html><html><head><title>unreachable</title></head><body></body></html>',
-        agentScript({ simOrigin, before: '', after: '', status: 502, statusText: '', networkError: description })));
+      res.end(
+        injectAgent(
+          '<!doctype html><html><head><title>unreachable</title></head><body></body></html>',
+          agentScript({
+            simOrigin,
+            before: '',
+            after: '',
+            status: 502,
+            statusText: '',
+            networkError: description,
+          }),
+        ),
+      );
     });
     req.pipe(forward);
   });
 
-  if (options.testControl) console.log(`SIM_READY ${JSON.stringify({ simOrigin, webOrigin, sandboxDir })}`);
+  if (options.testControl)
+    console.log(`SIM_READY ${JSON.stringify({ simOrigin, webOrigin, sandboxDir })}`);
   if (!options.quiet) {
     console.log(`Simulator: ${simOrigin}/`);
     console.log(`  web application: ${upstream} (seen by the app as ${webOrigin})`);
@@ -231,7 +281,15 @@ export async function startSimulator(options = {}) {
     demo,
     sandbox,
     async close() {
-      await Promise.all([app, proxy].map((s) => new Promise((r) => { s.closeAllConnections?.(); s.close(() => r()); })));
+      await Promise.all(
+        [app, proxy].map(
+          (s) =>
+            new Promise((r) => {
+              s.closeAllConnections?.();
+              s.close(() => r());
+            }),
+        ),
+      );
       await demo?.close();
       if (options.sandboxDir == null) rmSync(sandboxDir, { recursive: true, force: true });
     },
@@ -240,7 +298,11 @@ export async function startSimulator(options = {}) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number.parseInt(process.env.SIM_PORT ?? '19500', 10);
-  startSimulator({ port, webUrl: process.env.WEB_URL || undefined, testControl: process.env.SIM_TEST_CONTROL === '1' }).then(
+  startSimulator({
+    port,
+    webUrl: process.env.WEB_URL || undefined,
+    testControl: process.env.SIM_TEST_CONTROL === '1',
+  }).then(
     (sim) => {
       const stop = () => sim.close().finally(() => process.exit(0));
       process.once('SIGINT', stop);

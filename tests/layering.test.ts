@@ -18,7 +18,8 @@ const ALLOWED: Record<Layer, Layer[]> = {
   webhost: ['platform', 'services', 'capture', 'pickers'],
   shell: ['platform', 'services', 'capture', 'pickers', 'webhost'],
 };
-const NATIVE_LIBRARIES = /^(expo-[a-z-]+|react-native-(?!url-polyfill|svg|safe-area-context)[a-z-]+|@react-native-[a-z-]+\/.+|@react-native-kakao\/.+|@react-native-google-signin\/.+)(\/.*)?$/;
+const NATIVE_LIBRARIES =
+  /^(expo-[a-z-]+|react-native-(?!url-polyfill|svg|safe-area-context)[a-z-]+|@react-native-[a-z-]+\/.+|@react-native-kakao\/.+|@react-native-google-signin\/.+)(\/.*)?$/;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -39,7 +40,9 @@ test('imports follow the layer order, and native libraries stay in platform', ()
     const layer = layerOf(file);
     if (layer == null) continue;
     const text = readFileSync(file, 'utf8');
-    for (const match of text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]|require\(\s*['"]([^'"]+)['"]/g)) {
+    for (const match of text.matchAll(
+      /(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]|require\(\s*['"]([^'"]+)['"]/g,
+    )) {
       const spec = match[1] ?? match[2] ?? match[3];
       const where = relative(SRC, file);
       if (spec.startsWith('.')) {

@@ -15,7 +15,11 @@ let clientCache = null;
 function webClientModule() {
   if (clientCache == null) {
     clientCache = ts.transpileModule(readFileSync(CLIENT_SOURCE, 'utf8'), {
-      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020, verbatimModuleSyntax: false },
+      compilerOptions: {
+        module: ts.ModuleKind.ESNext,
+        target: ts.ScriptTarget.ES2020,
+        verbatimModuleSyntax: false,
+      },
     }).outputText;
   }
   return clientCache;

@@ -38,7 +38,9 @@ export function addEvent(name, label, detail) {
   button.type = 'button';
   button.textContent = label;
   button.dataset.event = name;
-  button.addEventListener('click', () => fire(name, typeof detail === 'function' ? detail() : detail));
+  button.addEventListener('click', () =>
+    fire(name, typeof detail === 'function' ? detail() : detail),
+  );
   eventsBox.appendChild(button);
 }
 
@@ -70,7 +72,9 @@ window.__SIM_HOST__ = {
 window.__SIM_FIRE__ = fire;
 window.__SIM_SETTINGS__ = settings;
 
-document.getElementById('back').addEventListener('click', () => frame.contentWindow?.__SIM_BACK__?.());
+document
+  .getElementById('back')
+  .addEventListener('click', () => frame.contentWindow?.__SIM_BACK__?.());
 document.getElementById('restart').addEventListener('click', () => {
   listeners.clear();
   closed.style.display = 'none';

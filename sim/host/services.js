@@ -1,17 +1,39 @@
 // Settings and events of the simulated phone services.
 import { addEvent, addSetting } from '/host/host.js';
 
-const allow = [['granted', '허용'], ['denied', '거부']];
+const allow = [
+  ['granted', '허용'],
+  ['denied', '거부'],
+];
 addSetting('photosPermission', '사진 권한', allow);
 addSetting('locationPermission', '위치 권한', allow);
 addSetting('notificationPermission', '알림 권한', allow);
-addSetting('kakaoAccount', '카카오 계정', [['success', '로그인'], ['refuse', '취소'], ['silent', '응답 없음']]);
-addSetting('googleAccount', 'Google 계정', [['success', '로그인'], ['cancel', '취소'], ['fail', '실패']]);
-addSetting('shareAnswer', '공유 시트', [['shared', '공유'], ['dismissed', '닫기'], ['fail', '실패']]);
-addSetting('openUrlAnswer', '주소 열기', [['open', '열기'], ['refuse', '열 앱 없음']]);
+addSetting('kakaoAccount', '카카오 계정', [
+  ['success', '로그인'],
+  ['refuse', '취소'],
+  ['silent', '응답 없음'],
+]);
+addSetting('googleAccount', 'Google 계정', [
+  ['success', '로그인'],
+  ['cancel', '취소'],
+  ['fail', '실패'],
+]);
+addSetting('shareAnswer', '공유 시트', [
+  ['shared', '공유'],
+  ['dismissed', '닫기'],
+  ['fail', '실패'],
+]);
+addSetting('openUrlAnswer', '주소 열기', [
+  ['open', '열기'],
+  ['refuse', '열 앱 없음'],
+]);
 addSetting('pushToken', 'FCM 토큰', null, 'sim-fcm-token-0001');
 addSetting('notificationTarget', '알림 target_url', null, '/asset');
 addEvent('notificationTap', '알림 탭', () => ({
   actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-  data: { target_url: window.__SIM_SETTINGS__.notificationTarget, type: 'simulator', notificationId: `sim-${Date.now()}` },
+  data: {
+    target_url: window.__SIM_SETTINGS__.notificationTarget,
+    type: 'simulator',
+    notificationId: `sim-${Date.now()}`,
+  },
 }));

@@ -37,7 +37,7 @@ async function until<T>(
   for (;;) {
     try {
       const value = await probe();
-      if (value !== undefined && value !== false && value !== null) return value as T;
+      if (value !== undefined && value !== false && value !== null) return value;
     } catch (error) {
       last = error;
     }
@@ -212,7 +212,7 @@ test('camera, signature and gallery requests', async () => {
     expect(png[25]).toBe(6); // colour type: RGBA
     // The page decodes the picture and reads a corner pixel's alpha (a text expression: the
     // test transform would turn an async callback into helpers the page does not have).
-    const corner = (await web.evaluate(
+    const corner = await web.evaluate<number[]>(
       `(async () => {
       const image = new Image();
       image.src = ${JSON.stringify('__URL__')};
@@ -224,7 +224,7 @@ test('camera, signature and gallery requests', async () => {
       context.drawImage(image, 0, 0);
       return Array.from(context.getImageData(1, image.height - 2, 1, 1).data);
     })()`.replace('"__URL__"', JSON.stringify(signature.value.dataUrl)),
-    )) as number[];
+    );
     expect(corner[3]).toBe(0);
 
     // The gallery stops the third selection with the page's message.

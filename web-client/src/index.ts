@@ -84,7 +84,7 @@ interface Pending {
   timer: unknown;
 }
 
-export function createShellClient(win: ShellWindow = window as unknown as ShellWindow): ShellClient {
+export function createShellClient(win: ShellWindow = window): ShellClient {
   const pending = new Map<string, Pending>();
   const listeners = new Map<string, Set<(payload: never) => void>>();
   let counter = 0;
@@ -97,7 +97,8 @@ export function createShellClient(win: ShellWindow = window as unknown as ShellW
     } catch {
       return;
     }
-    if (envelope == null || typeof envelope !== 'object' || typeof envelope.type !== 'string') return;
+    if (envelope == null || typeof envelope !== 'object' || typeof envelope.type !== 'string')
+      return;
     const { type, payload, requestId } = envelope;
     if (typeof requestId === 'string' && pending.has(requestId)) {
       const entry = pending.get(requestId)!;
@@ -128,7 +129,7 @@ export function createShellClient(win: ShellWindow = window as unknown as ShellW
                 reject(new ShellTimeoutError(type, options.timeoutMs!));
               }, options.timeoutMs)
             : undefined;
-        pending.set(requestId, { type, resolve: resolve as (payload: unknown) => void, timer });
+        pending.set(requestId, { type, resolve: resolve, timer });
         native.postMessage(type, payload, requestId);
       });
     },
@@ -137,9 +138,9 @@ export function createShellClient(win: ShellWindow = window as unknown as ShellW
     },
     on(type, handler) {
       const set = listeners.get(type) ?? new Set();
-      set.add(handler as (payload: never) => void);
+      set.add(handler);
       listeners.set(type, set);
-      return () => set.delete(handler as (payload: never) => void);
+      return () => set.delete(handler);
     },
     isInsideShell: () => win.__QUORVEL_NATIVE_SHELL__ === true && shell() != null,
     appInfo: () => shell()?.getAppInfo() ?? win.__QUORVEL_NATIVE_APP_INFO__ ?? null,

@@ -20,12 +20,16 @@ function note(label, value) {
 }
 
 const PAGES = {
-  '/login': '<h1>로그인</h1><a href="/price">시세로</a><button type="button" id="login-done">로그인 완료</button>',
-  '/price': '<h1>시세</h1><a href="/price/detail">상세</a><a href="/price?tab=2">탭 2</a><a href="/trade">거래</a>',
+  '/login':
+    '<h1>로그인</h1><a href="/price">시세로</a><button type="button" id="login-done">로그인 완료</button>',
+  '/price':
+    '<h1>시세</h1><a href="/price/detail">상세</a><a href="/price?tab=2">탭 2</a><a href="/trade">거래</a>',
   '/price/detail': '<h1>시세 상세</h1>',
   '/trade': '<h1>거래</h1><a href="/trade?listingId=7">매물 7</a>',
-  '/chat': '<h1>채팅</h1><a href="/chat?roomId=5">방 5</a><a href="/chat?tab=community&communityBoard=request&communityActivity=bookmarkedPosts">북마크</a><div class="scroller"><div>안쪽 스크롤</div></div>',
-  '/asset': '<h1>자산</h1><a href="/asset/sell?mode=register&native=1">판매 등록</a><a href="/asset/contract-register">계약서 등록</a>',
+  '/chat':
+    '<h1>채팅</h1><a href="/chat?roomId=5">방 5</a><a href="/chat?tab=community&communityBoard=request&communityActivity=bookmarkedPosts">북마크</a><div class="scroller"><div>안쪽 스크롤</div></div>',
+  '/asset':
+    '<h1>자산</h1><a href="/asset/sell?mode=register&native=1">판매 등록</a><a href="/asset/contract-register">계약서 등록</a>',
   '/asset/sell': '<h1>판매 등록</h1>',
   '/asset/contract-register': '<h1>계약서 등록</h1>',
   '/asset/register-drafts': '<h1>임시 저장</h1>',
@@ -40,7 +44,11 @@ function render() {
   const overlayOpen = history.state != null && history.state.__overlayBackStackId != null;
   document.getElementById('overlay').hidden = !overlayOpen;
   const done = document.getElementById('login-done');
-  if (done) done.onclick = () => client.request('AUTH_LOGIN_SUCCESS', { route: '/asset' }).then((r) => note('AUTH_LOGIN_SUCCESS_RESULT', r));
+  if (done)
+    done.onclick = () =>
+      client
+        .request('AUTH_LOGIN_SUCCESS', { route: '/asset' })
+        .then((r) => note('AUTH_LOGIN_SUCCESS_RESULT', r));
 }
 
 // Links move inside the application without loading a new document.
@@ -52,7 +60,9 @@ document.addEventListener('click', (event) => {
   render();
 });
 window.addEventListener('popstate', render);
-document.getElementById('page-menu').addEventListener('click', () => note('page menu handler', true));
+document
+  .getElementById('page-menu')
+  .addEventListener('click', () => note('page menu handler', true));
 document.getElementById('overlay-close').addEventListener('click', () => history.back());
 
 const lastRefs = [];
@@ -62,26 +72,70 @@ const REQUESTS = [
   ['KAKAO_LOGIN', undefined, 60000],
   ['GOOGLE_LOGIN'],
   ['OPEN_CAMERA'],
-  ['OPEN_CAMERA', { cameraMode: 'kyc-id', guideSubtitle: '신분증을 영역에 맞춰주세요' }, null, 'ID-card'],
+  [
+    'OPEN_CAMERA',
+    { cameraMode: 'kyc-id', guideSubtitle: '신분증을 영역에 맞춰주세요' },
+    null,
+    'ID-card',
+  ],
   ['OPEN_SIGNATURE'],
-  ['OPEN_IMAGE_GALLERY', { multiple: true, maxSelectionCount: 2, maxSelectionMessage: '최대 2장까지 선택할 수 있어요' }],
+  [
+    'OPEN_IMAGE_GALLERY',
+    { multiple: true, maxSelectionCount: 2, maxSelectionMessage: '최대 2장까지 선택할 수 있어요' },
+  ],
   ['OPEN_FILE_PICKER', { types: ['application/pdf', 'image/*'] }],
   ['READ_REGISTER_IMAGE_REF', () => ({ ref: lastRefs[0] ?? '' })],
   ['REQUEST_APP_PERMISSIONS'],
   ['REQUEST_CURRENT_LOCATION', { timeoutMs: 5000 }],
   ['OPEN_PDF', () => ({ url: `${location.origin}/files/contract.pdf` })],
-  ['DOWNLOAD_FILE', () => ({ url: `${location.origin}/files/contract.pdf`, filename: '계약서.pdf' })],
-  ['DOWNLOAD_FILE', () => ({ url: `${location.origin}/files/missing.pdf`, filename: 'missing.pdf' }), null, 'missing'],
+  [
+    'DOWNLOAD_FILE',
+    () => ({ url: `${location.origin}/files/contract.pdf`, filename: '계약서.pdf' }),
+  ],
+  [
+    'DOWNLOAD_FILE',
+    () => ({ url: `${location.origin}/files/missing.pdf`, filename: 'missing.pdf' }),
+    null,
+    'missing',
+  ],
   ['START_PAYMENT', { url: 'https://pay.example.com/checkout?order=1' }],
   ['OPEN_APP_SETTINGS'],
   ['SHARE', () => ({ title: 'Quorvel', text: '시세를 확인해 보세요', url: location.href })],
 ];
 const SENDS = [
-  ['OPEN_NATIVE_REGISTER', () => ({ mode: 'asset', captureSessionId: `demo-${Date.now()}` }), 'asset'],
-  ['OPEN_NATIVE_REGISTER', () => ({ mode: 'sales', saleAssetTotal: '1,250,000', captureSessionId: `demo-${Date.now()}` }), 'sales'],
-  ['OPEN_NATIVE_REGISTER', () => ({ mode: 'contract', captureSessionId: `demo-${Date.now()}` }), 'contract'],
-  ['OPEN_NATIVE_REGISTER', () => ({ mode: 'authenticity', authenticityInitialCount: 0, captureSessionId: `demo-${Date.now()}` }), 'authenticity'],
-  ['PUSH_AUTH_STATE', () => ({ userId: 1, authenticated: true, alarmEnabled: true, currentToken: window.demoPushToken ?? '' })],
+  [
+    'OPEN_NATIVE_REGISTER',
+    () => ({ mode: 'asset', captureSessionId: `demo-${Date.now()}` }),
+    'asset',
+  ],
+  [
+    'OPEN_NATIVE_REGISTER',
+    () => ({ mode: 'sales', saleAssetTotal: '1,250,000', captureSessionId: `demo-${Date.now()}` }),
+    'sales',
+  ],
+  [
+    'OPEN_NATIVE_REGISTER',
+    () => ({ mode: 'contract', captureSessionId: `demo-${Date.now()}` }),
+    'contract',
+  ],
+  [
+    'OPEN_NATIVE_REGISTER',
+    () => ({
+      mode: 'authenticity',
+      authenticityInitialCount: 0,
+      captureSessionId: `demo-${Date.now()}`,
+    }),
+    'authenticity',
+  ],
+  [
+    'PUSH_AUTH_STATE',
+    () => ({
+      userId: 1,
+      authenticated: true,
+      alarmEnabled: true,
+      currentToken: window.demoPushToken ?? '',
+    }),
+  ],
   ['CHAT_UNREAD_COUNT_CHANGED', { count: 3 }],
   ['WEB_OVERLAY_OPEN_CHANGE', { open: false }],
 ];
@@ -93,9 +147,10 @@ for (const [type, payload, timeoutMs, suffix] of REQUESTS) {
   button.type = 'button';
   button.textContent = suffix ? `${type} (${suffix})` : type;
   button.onclick = () =>
-    client
-      .request(type, payloadOf(payload), timeoutMs ? { timeoutMs } : {})
-      .then((result) => note(`${type}_RESULT`, result), (error) => note(`${type} error`, String(error)));
+    client.request(type, payloadOf(payload), timeoutMs ? { timeoutMs } : {}).then(
+      (result) => note(`${type}_RESULT`, result),
+      (error) => note(`${type} error`, String(error)),
+    );
   buttons.appendChild(button);
 }
 for (const [type, payload, suffix] of SENDS) {
@@ -114,7 +169,15 @@ overlayButton.onclick = () => {
 };
 buttons.appendChild(overlayButton);
 
-for (const type of ['PUSH_TOKEN_READY', 'PUSH_NOTIFICATION_OPENED', 'OPEN_REGISTER_PRODUCT', 'NATIVE_REGISTER_RESULT', 'NATIVE_SALES_IMAGE_RESULT', 'NATIVE_CONTRACT_IMAGE_RESULT', 'NATIVE_AUTHENTICITY_IMAGE_RESULT']) {
+for (const type of [
+  'PUSH_TOKEN_READY',
+  'PUSH_NOTIFICATION_OPENED',
+  'OPEN_REGISTER_PRODUCT',
+  'NATIVE_REGISTER_RESULT',
+  'NATIVE_SALES_IMAGE_RESULT',
+  'NATIVE_CONTRACT_IMAGE_RESULT',
+  'NATIVE_AUTHENTICITY_IMAGE_RESULT',
+]) {
   client.on(type, (payload) => {
     if (payload && Array.isArray(payload.files)) {
       lastRefs.splice(0, lastRefs.length, ...payload.files.map((f) => f.imageRef).filter(Boolean));

@@ -1,6 +1,11 @@
 import { useImperativeHandle } from 'react';
 import { View } from 'react-native';
-import type { CameraPreviewProps, CameraService, CapturedPicture, TakePictureOptions } from '../camera';
+import type {
+  CameraPreviewProps,
+  CameraService,
+  CapturedPicture,
+  TakePictureOptions,
+} from '../camera';
 import type { PermissionResponse } from '../permissionTypes';
 
 /** A camera whose permission answers and pictures the test chooses. */

@@ -8,7 +8,11 @@ import type { AppForegroundState, AppStateSource } from '../appState';
 
 export class FakeConfig implements AppConfiguration {
   manifest: ExtraSection = null;
-  build: ExtraSection = { WEB_URL: 'https://app.example.test', APP_VARIANT: 'test', APP_VERSION: '1.0.0' };
+  build: ExtraSection = {
+    WEB_URL: 'https://app.example.test',
+    APP_VARIANT: 'test',
+    APP_VERSION: '1.0.0',
+  };
   nativeBuild: string | null = null;
   androidCode: string | null = null;
   readonly manifestExtra = () => this.manifest;

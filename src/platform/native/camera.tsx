@@ -3,7 +3,11 @@ import { CameraView, Camera } from 'expo-camera';
 import type { CameraPreviewProps, CameraService } from '../camera';
 import type { PermissionResponse } from '../permissionTypes';
 
-const toResponse = (r: { status: string; granted: boolean; canAskAgain: boolean }): PermissionResponse => ({
+const toResponse = (r: {
+  status: string;
+  granted: boolean;
+  canAskAgain: boolean;
+}): PermissionResponse => ({
   status: r.status,
   granted: r.granted,
   canAskAgain: r.canAskAgain,
@@ -17,7 +21,10 @@ function NativeCameraPreview(props: CameraPreviewProps) {
       takePicture: async (options) => {
         const camera = inner.current;
         if (camera == null) return null;
-        const picture = await camera.takePictureAsync({ quality: options.quality, base64: options.base64 });
+        const picture = await camera.takePictureAsync({
+          quality: options.quality,
+          base64: options.base64,
+        });
         if (picture == null) return null;
         return {
           uri: picture.uri,

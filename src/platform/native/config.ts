@@ -6,7 +6,13 @@ const asSection = (value: unknown): ExtraSection =>
   value != null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
 
 const asText = (value: unknown): string | null =>
-  value == null ? null : typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
+  value == null
+    ? null
+    : typeof value === 'string'
+      ? value
+      : typeof value === 'number'
+        ? String(value)
+        : null;
 
 export const nativeConfig: AppConfiguration = {
   // Source A: the embedded update manifest carries the client configuration under `extra.expoClient`.

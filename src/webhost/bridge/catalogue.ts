@@ -135,12 +135,14 @@ export interface InboundPayloads {
     authenticityInitialCount?: number | string;
     captureSessionId?: string | number;
   };
-  OPEN_IMAGE_GALLERY: {
-    multiple?: boolean;
-    selectedAssetIds?: string[];
-    maxSelectionCount?: number;
-    maxSelectionMessage?: string;
-  } | undefined;
+  OPEN_IMAGE_GALLERY:
+    | {
+        multiple?: boolean;
+        selectedAssetIds?: string[];
+        maxSelectionCount?: number;
+        maxSelectionMessage?: string;
+      }
+    | undefined;
   OPEN_FILE_PICKER: { types?: string | string[] } | undefined;
   READ_REGISTER_IMAGE_REF: { ref: string };
   REQUEST_APP_PERMISSIONS: Record<string, never> | undefined;
@@ -259,7 +261,13 @@ export type LocationResult =
       provider: string | null;
       timestamp: number | null;
     }
-  | { ok: false; error: 'permission_denied'; status: string; canAskAgain: boolean; rawStatus?: unknown }
+  | {
+      ok: false;
+      error: 'permission_denied';
+      status: string;
+      canAskAgain: boolean;
+      rawStatus?: unknown;
+    }
   | { ok: false; error: 'native_location_module_missing' }
   | { ok: false; error: string; message: string };
 
@@ -277,7 +285,14 @@ export type ShareResult =
   | { ok: false; error: 'share_failed'; message: string };
 
 export type PushTokenReady =
-  | { ok: true; provider: 'fcm'; token: string; tokenType: string; platform: 'android'; userId: number }
+  | {
+      ok: true;
+      provider: 'fcm';
+      token: string;
+      tokenType: string;
+      platform: 'android';
+      userId: number;
+    }
   | { ok: false; error: 'permission_denied'; status: string; canAskAgain: boolean; userId: number }
   | { ok: false; error: 'push_token_request_failed'; message: string; userId: number }
   | { ok: false; error: 'empty_device_push_token'; userId: number };
@@ -321,7 +336,9 @@ export interface NoticePayloads {
 
 export type NoticeType = keyof NoticePayloads;
 
-export type OutboundPayloads = { [K in RequestType as ResultType<K>]: RequestResults[K] } & NoticePayloads;
+export type OutboundPayloads = {
+  [K in RequestType as ResultType<K>]: RequestResults[K];
+} & NoticePayloads;
 export type OutboundType = keyof OutboundPayloads;
 
 /** Which replies carry the request's `requestId`: always, only when it is set, or never. */

@@ -46,13 +46,19 @@ export function payloadRecord(payload: unknown): Readonly<Record<string, unknown
 }
 
 /** A field that should be text: a text, or undefined for any other JSON type. */
-export function textField(record: Readonly<Record<string, unknown>>, name: string): string | undefined {
+export function textField(
+  record: Readonly<Record<string, unknown>>,
+  name: string,
+): string | undefined {
   const value = record[name];
   return typeof value === 'string' ? value : undefined;
 }
 
 /** A field that should be a boolean, or undefined. */
-export function booleanField(record: Readonly<Record<string, unknown>>, name: string): boolean | undefined {
+export function booleanField(
+  record: Readonly<Record<string, unknown>>,
+  name: string,
+): boolean | undefined {
   const value = record[name];
   return typeof value === 'boolean' ? value : undefined;
 }
