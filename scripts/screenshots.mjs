@@ -54,7 +54,10 @@ try {
   await wait(500);
   await phone.screenshot({ path: join(out, 'activity-menu.png') });
   const app = page.frame({ url: (u) => u.pathname === '/app.html' });
-  await app.locator('[aria-label="나의 활동 메뉴 닫기"]').first().click({ position: { x: 30, y: 300 } });
+  await app
+    .locator('[aria-label="나의 활동 메뉴 닫기"]')
+    .first()
+    .click({ position: { x: 30, y: 300 } });
 
   await sim.demo.stop();
   await web.evaluate(() => location.reload());

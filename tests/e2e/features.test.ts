@@ -8,6 +8,9 @@ import {
   startSim,
   waitForBridge,
   webRoute,
+  until,
+  goTo,
+  pause,
   type OpenedApp,
   type Sim,
 } from './harness';
@@ -27,33 +30,8 @@ afterAll(async () => {
 
 type Logged = { label: string; value: any };
 
-async function until<T>(
-  probe: () => Promise<T | undefined | false | null>,
-  what: string,
-  timeout = 20000,
-): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let last: unknown;
-  for (;;) {
-    try {
-      const value = await probe();
-      if (value !== undefined && value !== false && value !== null) return value;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > deadline)
-      throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function goTo(frame: Frame, route: string) {
-  await frame.evaluate((r) => {
-    history.pushState({}, '', r);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, route);
+async function goToAndWait(frame: Frame, route: string) {
+  await goTo(frame, route);
   await until(async () => (await webRoute(frame)) === route, route);
 }
 
@@ -117,7 +95,7 @@ async function photographAndChoose(opened: OpenedApp, count: number) {
 
 test('the registration camera delivers two photographs to the page', async () => {
   await withApp(async (opened, web) => {
-    await goTo(web, '/price');
+    await goToAndWait(web, '/price');
     await send(web, 'OPEN_NATIVE_REGISTER', { mode: 'asset', captureSessionId: 'e2e-asset' });
     await photographAndChoose(opened, 2);
     const [notice] = await until(async () => {
@@ -132,7 +110,7 @@ test('the registration camera delivers two photographs to the page', async () =>
 
 test('the contract flow: references posted 20 times, each readable as a data URL', async () => {
   await withApp(async (opened, web) => {
-    await goTo(web, '/asset/contract-register');
+    await goToAndWait(web, '/asset/contract-register');
     await send(web, 'OPEN_NATIVE_REGISTER', { mode: 'contract', captureSessionId: 'e2e-contract' });
     await photographAndChoose(opened, 2);
     const notices = await until(

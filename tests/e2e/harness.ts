@@ -124,3 +124,35 @@ export async function waitForBridge(opened: OpenedApp, timeout = 30000): Promise
 export async function webRoute(frame: Frame): Promise<string> {
   return frame.evaluate(() => location.pathname + location.search + location.hash);
 }
+
+/** Polls until the probe gives a value (not undefined, false or null), failing after `timeout`. */
+export async function until<T>(
+  probe: () => Promise<T | undefined | false | null>,
+  what: string,
+  timeout = 20000,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value !== undefined && value !== false && value !== null) return value;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Moves the demo application to a route as its own links do. */
+export async function goTo(frame: Frame, route: string) {
+  await frame.evaluate((r) => {
+    history.pushState({}, '', r);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, route);
+}

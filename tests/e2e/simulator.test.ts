@@ -8,6 +8,8 @@ import {
   startSim,
   waitForBridge,
   webRoute,
+  until,
+  goTo,
   type OpenedApp,
   type Sim,
 } from './harness';
@@ -24,34 +26,6 @@ afterAll(async () => {
   await browser?.close();
   await sim?.close();
 });
-
-async function until<T>(
-  probe: () => Promise<T | undefined | false>,
-  what: string,
-  timeout = 20000,
-): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let last: unknown;
-  for (;;) {
-    try {
-      const value = await probe();
-      if (value !== undefined && value !== false) return value;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > deadline)
-      throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** Moves the demo application to a route as its own links do. */
-async function goTo(frame: Frame, route: string) {
-  await frame.evaluate((r) => {
-    history.pushState({}, '', r);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, route);
-}
 
 const visible = async (opened: OpenedApp, label: string) =>
   (await opened.app().locator(`[aria-label="${label}"]`).count()) > 0;

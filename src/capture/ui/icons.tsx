@@ -6,33 +6,8 @@ interface IconProps {
   color: string;
 }
 
-export function ChevronLeftIcon({ size, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M15 5l-7 7 7 7"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-export function CheckIcon({ size, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        stroke={color}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
+// The screens over the page share these marks.
+export { CheckIcon, ChevronLeftIcon } from '../../pickers/icons';
 
 /** A camera pictogram drawn in a 512-unit box. */
 export function GuideCameraIcon({ size = 48, color = '#FFFFFF' }: Partial<IconProps>) {
