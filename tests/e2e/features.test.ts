@@ -284,6 +284,24 @@ test('documents, sharing, Kakao, push token and a tapped notification', async ()
       message: '계약서 PDF 다운로드에 실패했습니다.',
     });
 
+    // A file chosen in the browser's file chooser comes back whole.
+    const chooser = opened.page.waitForEvent('filechooser');
+    await web.getByRole('button', { name: 'OPEN_FILE_PICKER', exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: '메모.txt', mimeType: 'text/plain', buffer: Buffer.from('안녕하세요') });
+    const [picked] = await until(async () => {
+      const list = await logged(web, 'OPEN_FILE_PICKER_RESULT');
+      return list.length > 0 ? list : null;
+    }, 'OPEN_FILE_PICKER_RESULT');
+    expect(picked.value).toEqual({
+      ok: true,
+      name: '메모.txt',
+      mimeType: 'text/plain',
+      size: Buffer.byteLength('안녕하세요'),
+      base64: Buffer.from('안녕하세요').toString('base64'),
+    });
+
     // Sharing a link is recorded in the simulator's panel.
     expect(await request(web, 'SHARE', { url: 'https://example.com/item/1' })).toEqual({
       ok: true,
