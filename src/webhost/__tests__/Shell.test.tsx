@@ -376,8 +376,11 @@ describe('native screens', () => {
     const t = await renderShell();
     await t.loadPage('/asset/care');
     await t.send({ type: 'OPEN_CAMERA', payload: { cameraMode: 'kyc-id' }, requestId: 9 });
-    expect(t.fake.backButton.press()).toBe(true);
-    await t.run(() => undefined);
+    let consumed = false;
+    await t.run(() => {
+      consumed = t.fake.backButton.press();
+    });
+    expect(consumed).toBe(true);
     expect(t.web.postedMessages).toEqual([
       { type: 'OPEN_CAMERA_RESULT', payload: { ok: false, error: 'canceled' }, requestId: 9 },
     ]);
