@@ -19,7 +19,7 @@ function up(m){try{window.parent.postMessage(m,SIM);}catch(e){}}
 function canGoBack(){try{if(window.navigation&&typeof window.navigation.canGoBack==='boolean')return window.navigation.canGoBack;}catch(e){}return history.length>1;}
 function nav(){up({__sim:'nav',url:location.href,canGoBack:canGoBack()});}
 function run(s){try{(0,eval)(s);}catch(e){}}
-window.ReactNativeWebView={postMessage:function(t){up({__sim:'message',data:String(t)});}};
+window.ReactNativeWebView={postMessage:function(t){up({__sim:'message',data:String(t),url:location.href});}};
 // In a frame, history.length counts the whole page's joint history; a web view's own history
 // holds only this frame's entries.
 try{if(window.navigation&&window.navigation.entries){Object.defineProperty(history,'length',{configurable:true,get:function(){return window.navigation.entries().length;}});}}catch(e){}

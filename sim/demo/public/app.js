@@ -69,6 +69,7 @@ const lastRefs = [];
 const REQUESTS = [
   ['GET_APP_INFO'],
   ['OPEN_COMMUNITY_ACTIVITY_MENU'],
+  ['AUTH_LOGIN_SUCCESS', { route: '/asset' }],
   ['KAKAO_LOGIN', undefined, 60000],
   ['GOOGLE_LOGIN'],
   ['OPEN_CAMERA'],

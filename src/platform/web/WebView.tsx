@@ -10,7 +10,7 @@ type AgentEvent =
   | { __sim: 'nav'; url: string; canGoBack: boolean }
   | { __sim: 'httpError'; status: number; description: string }
   | { __sim: 'error'; description: string }
-  | { __sim: 'message'; data: string };
+  | { __sim: 'message'; data: string; url?: string };
 
 const originOf = (address: string): string | null => {
   try {
@@ -74,11 +74,17 @@ export function WebFrameView(props: WebViewProps) {
         case 'error':
           handlers.onError(data.description);
           break;
-        case 'message':
-          // The sender's origin is the browser's word, not the page's.
-          if (typeof data.data === 'string')
-            handlers.onMessage({ data: data.data, url: event.origin });
+        case 'message': {
+          if (typeof data.data !== 'string') break;
+          // The sender's origin is the browser's word; the page's own address for itself is
+          // taken only when it lies on that origin.
+          const url =
+            typeof data.url === 'string' && originOf(data.url) === event.origin
+              ? data.url
+              : event.origin;
+          handlers.onMessage({ data: data.data, url });
           break;
+        }
       }
     };
     window.addEventListener('message', onMessage);
