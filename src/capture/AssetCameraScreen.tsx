@@ -89,12 +89,12 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
   const { cameraPermission, ensureCameraPermission } = useNativePermissions();
   const granted = cameraPermission?.granted === true;
   const [state, dispatch] = useReducer(cameraScreenReducer, mode, initialCameraScreenState);
-  // The mode the state was last reset for: an owner that changes the mode and shows the screen
-  // in one step gets the first tab of the new mode.
-  const [preparedMode, setPreparedMode] = useState(mode);
-  if (preparedMode !== mode && visible) {
-    setPreparedMode(mode);
-    dispatch({ type: 'hidden', mode });
+  // The mode and visibility of the last render: an owner that changes the mode and shows the
+  // screen in one step gets the first tab of the new mode; a mode change while shown keeps the tab.
+  const [rendered, setRendered] = useState({ mode, visible });
+  if (rendered.mode !== mode || rendered.visible !== visible) {
+    setRendered({ mode, visible });
+    if (visible && !rendered.visible && rendered.mode !== mode) dispatch({ type: 'hidden', mode });
   }
   const limits = computeCameraLimits(
     {
@@ -176,7 +176,6 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
     touchStart.current = null;
     guide.cancel();
     setMeasured(null);
-    setPreparedMode(mode);
     dispatch({ type: 'hidden', mode });
   }, [visible, mode, guide]);
 

@@ -280,14 +280,27 @@ test('hiding lets the back button go and starts the next showing from the first 
   expect(screen.getByText('선택 전')).toBeTruthy();
 });
 
-test("shown with a new mode in one step, the screen opens on that mode's first tab", async () => {
-  const { rerender } = renderCamera({ mode: 'asset', visible: false });
+test.each([
+  [
+    "shown with a new mode in one step, the screen opens on that mode's first tab",
+    false,
+    'contract',
+  ],
+  ['a mode change while shown keeps the tab and clears only the review list', true, 'product'],
+] as const)('%s', async (_name, shownBefore, expectedTab) => {
+  const { rerender } = renderCamera({ mode: 'asset', visible: shownBefore });
   await flush();
+  if (shownBefore) {
+    await shoot(2);
+    expect(screen.getByText('2장')).toBeTruthy();
+  }
   rerender({ mode: 'contract', visible: true });
   await flush();
-  expect(screen.getByTestId('asset-camera-tab-contract')).toHaveProp('accessibilityState', {
+  expect(screen.getByTestId(`asset-camera-tab-${expectedTab}`)).toHaveProp('accessibilityState', {
     selected: true,
   });
+  expect(screen.getByText('선택 전')).toBeTruthy();
+  expect(screen.queryByTestId('asset-camera-select')).toBeNull();
 });
 
 test('the guide shows for 2.4 s and fades out in 0.6 s', async () => {

@@ -136,8 +136,11 @@ async function persist(
   const index = await readIndex(fileSystem, locations);
   const entries: StoredImageEntry[] = [];
   for (const draft of drafts) {
-    let id = createRecordId(now);
-    while (Object.prototype.hasOwnProperty.call(index, id)) id = createRecordId(now);
+    // Each id carries the time at which it is made; the record's times are the call's.
+    let id = createRecordId(platform.timers.now());
+    while (Object.prototype.hasOwnProperty.call(index, id)) {
+      id = createRecordId(platform.timers.now());
+    }
     const fileUri = `${locations.imageDirectory}${id}.${inferExtension(textOf(draft.mimeType), draft.uri)}`;
     const mimeType = await copyImageToStore(fileSystem, draft, fileUri);
     const assetId = textOf(draft.assetId).trim();

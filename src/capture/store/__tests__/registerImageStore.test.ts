@@ -74,6 +74,21 @@ test('stores each draft as a file and one compact record, in input order, with o
   expect(storedBytes(entries[1].imageRef)).toEqual(JPEG);
 });
 
+test('each record id carries the time at which it was made, while createdAt is the call time', async () => {
+  const write = fs.writeAsBase64.bind(fs);
+  // Writing an image takes 7 ms.
+  fs.writeAsBase64 = async (uri, base64) => {
+    await write(uri, base64);
+    jest.setSystemTime(Date.now() + 7);
+  };
+  const entries = await store.persistRegisterDraftImages([
+    { dataUrl: dataUrl('image/png', PNG) },
+    { dataUrl: dataUrl('image/png', PNG) },
+  ]);
+  expect(entries.map((e) => idOf(e.imageRef).split('-')[2])).toEqual([`${T0}`, `${T0 + 7}`]);
+  expect(Object.values(index()).map((record) => record.createdAt)).toEqual([T0, T0]);
+});
+
 test.each<[string, (fs: NodeFileSystem) => DraftImage, string, string, Buffer]>([
   [
     'a single-slash file address',
