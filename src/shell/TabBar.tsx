@@ -5,6 +5,7 @@ import { RegisterNavIcon, renderTabIcon } from './icons/NavIcons';
 export const TAB_BAR_HEIGHT = 70;
 export const REGISTER_BUTTON_SIZE = 65;
 export const REGISTER_BUTTON_RISE = 12;
+const TOP_BORDER_WIDTH = 0.8;
 
 export interface TabBarProps {
   activeTabPath: string | null;
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     height: TAB_BAR_HEIGHT,
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
-    borderTopWidth: 0.8,
+    borderTopWidth: TOP_BORDER_WIDTH,
     borderTopColor: '#D4D7E0',
   },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -118,9 +119,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: 'bold' },
+  // An absolute child is placed from inside the top border; the rise counts from the bar's outer edge.
   registerLane: {
     position: 'absolute',
-    top: -REGISTER_BUTTON_RISE,
+    top: -(REGISTER_BUTTON_RISE + TOP_BORDER_WIDTH),
     left: 0,
     right: 0,
     alignItems: 'center',
