@@ -117,7 +117,7 @@ export function Shell(props: ShellProps) {
           <ErrorCard
             loadError={load.loadError}
             reachability={load.reachability}
-            address={host.shownAddress}
+            address={props.currentUrl || props.webUrl}
             onRetry={host.reloadPage}
           />
         </View>

@@ -304,6 +304,15 @@ describe('load failure', () => {
     expect(screen.queryByTestId('web-error-card')).toBeNull();
   });
 
+  test('the card names the current address as it changes', async () => {
+    const t = await renderShell({
+      prepare: (fake) => (fake.http.responder = () => new Promise(() => undefined)),
+    });
+    await t.run(() => t.web.httpFail(503, ''));
+    await t.send({ type: 'ROUTE_CHANGE', payload: { url: `${BASE}/trade` } });
+    expect(screen.getByText(`URL: ${BASE}/trade`)).toBeTruthy();
+  });
+
   test('an HTTP failure shows the page wording while the probe is out', async () => {
     const t = await renderShell({
       prepare: (fake) => (fake.http.responder = () => new Promise(() => undefined)),
