@@ -268,11 +268,6 @@ export class WebHost {
 
   getState = (): WebHostState => this.state;
 
-  /** The address the error card names. */
-  get shownAddress(): string {
-    return this.inputs.currentUrl || this.inputs.webUrl;
-  }
-
   // ------------------------------------------------------------ the bridge
 
   /** Posts one envelope into the page, only while a document on the web origin is shown. */
