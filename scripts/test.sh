@@ -10,6 +10,7 @@ echo "== type-check"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings=0
 echo "== format"; npx prettier --check . --log-level warn
 echo "== web build"; bash scripts/build-web.sh
-echo "== jest"; npx jest --ci
+echo "== jest"; mkdir -p .tmp; npx jest --ci --json --outputFile=.tmp/jest-results.json
 echo "== android manifest"; node scripts/check-android-manifest.mjs
 echo "== android bundle"; bash scripts/check-android-bundle.sh
+node -e 'const r = require("./.tmp/jest-results.json"); console.log(`tests: ${r.numPassedTests} passed, ${r.numFailedTests} failed`)'
