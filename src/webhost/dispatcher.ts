@@ -78,6 +78,11 @@ export function reply<T extends OutboundType>(
   post(type, payload, rule === 'never' ? undefined : requestId);
 }
 
+/** Calls a service so that one that throws, rather than rejecting, gets the same failure result. */
+async function attempt<T>(call: () => Promise<T>): Promise<T> {
+  return call();
+}
+
 const messageOf = (error: unknown, fallback: string): string => {
   if (error instanceof Error && error.message !== '') return error.message;
   const text = payloadRecord(error).message;
@@ -139,11 +144,13 @@ export async function handleMessage(data: unknown, host: DispatcherHost): Promis
       reply(post, 'OPEN_COMMUNITY_ACTIVITY_MENU_RESULT', { ok: true }, requestId);
       return;
     case 'KAKAO_LOGIN': {
-      const result = await host.services.runKakaoNativeLogin().catch((error: unknown) => ({
-        ok: false as const,
-        error: 'kakao_login_failed',
-        message: messageOf(error, 'kakao_login_failed'),
-      }));
+      const result = await attempt(() => host.services.runKakaoNativeLogin()).catch(
+        (error: unknown) => ({
+          ok: false as const,
+          error: 'kakao_login_failed',
+          message: messageOf(error, 'kakao_login_failed'),
+        }),
+      );
       reply(post, 'KAKAO_LOGIN_RESULT', result, requestId);
       return;
     }
@@ -152,11 +159,13 @@ export async function handleMessage(data: unknown, host: DispatcherHost): Promis
         payload != null && typeof payload === 'object' && !Array.isArray(payload)
           ? (payload as Record<string, unknown>)
           : undefined;
-      const result = await host.services.runGoogleNativeLogin(given).catch((error: unknown) => ({
-        ok: false as const,
-        error: 'google_login_failed',
-        message: messageOf(error, 'google_login_failed'),
-      }));
+      const result = await attempt(() => host.services.runGoogleNativeLogin(given)).catch(
+        (error: unknown) => ({
+          ok: false as const,
+          error: 'google_login_failed',
+          message: messageOf(error, 'google_login_failed'),
+        }),
+      );
       reply(post, 'GOOGLE_LOGIN_RESULT', result, requestId);
       return;
     }
@@ -191,9 +200,10 @@ export async function handleMessage(data: unknown, host: DispatcherHost): Promis
       const types = Object.prototype.hasOwnProperty.call(record, 'types')
         ? record.types
         : undefined;
-      const result = await host.services
-        .pickFileAndReadBase64(types)
-        .catch(() => ({ ok: false as const, error: 'failed' as const }));
+      const result = await attempt(() => host.services.pickFileAndReadBase64(types)).catch(() => ({
+        ok: false as const,
+        error: 'failed' as const,
+      }));
       reply(
         post,
         'OPEN_FILE_PICKER_RESULT',
@@ -214,9 +224,9 @@ export async function handleMessage(data: unknown, host: DispatcherHost): Promis
       reply(post, 'READ_REGISTER_IMAGE_REF_RESULT', await readImageRef(record, host), requestId);
       return;
     case 'REQUEST_APP_PERMISSIONS': {
-      const result = await host.services
-        .requestRequiredAppPermissions()
-        .catch(() => FAILED_PERMISSIONS);
+      const result = await attempt(() => host.services.requestRequiredAppPermissions()).catch(
+        () => FAILED_PERMISSIONS,
+      );
       reply(post, 'REQUEST_APP_PERMISSIONS_RESULT', result, requestId);
       return;
     }
@@ -268,13 +278,13 @@ async function handlePushAuthState(
     push.deliveredPushTokenKey = null;
     return;
   }
-  const result: DevicePushTokenResult = await host.services
-    .requestDevicePushToken()
-    .catch((error: unknown) => ({
-      ok: false as const,
-      error: 'push_token_request_failed' as const,
-      message: messageOf(error, 'push_token_request_failed'),
-    }));
+  const result: DevicePushTokenResult = await attempt(() =>
+    host.services.requestDevicePushToken(),
+  ).catch((error: unknown) => ({
+    ok: false as const,
+    error: 'push_token_request_failed' as const,
+    message: messageOf(error, 'push_token_request_failed'),
+  }));
   // A later PUSH_AUTH_STATE (a logout, another user) decides instead.
   if (generation !== push.generation) return;
   if (!result.ok) {
@@ -340,7 +350,7 @@ async function currentLocation(
   host: DispatcherHost,
 ): Promise<LocationResult> {
   const { services } = host;
-  const permission = await services.requestLocationPermission().catch(() => null);
+  const permission = await attempt(() => services.requestLocationPermission()).catch(() => null);
   if (permission == null || !permission.granted) {
     return {
       ok: false,
@@ -406,9 +416,9 @@ async function handleOtherMessage(
   envelope: { type: string; payload: unknown; requestId: unknown },
   host: DispatcherHost,
 ): Promise<void> {
-  const answer = await host.services
-    .handleBridgeMessage(envelope)
-    .catch((error: unknown) => documentFailure(envelope.type, error));
+  const answer = await attempt(() => host.services.handleBridgeMessage(envelope)).catch(
+    (error: unknown) => documentFailure(envelope.type, error),
+  );
   if (answer == null) return;
   const rule = REQUEST_ID_RULE[answer.type];
   if (rule === 'whenSet' && !isSet(envelope.requestId)) return;

@@ -310,10 +310,19 @@ describe('device service requests', () => {
   ])(
     '%s whose service throws is answered with its failure result',
     async (type, service, payload) => {
-      const t = setup();
-      (t.services[service] as jest.Mock).mockRejectedValueOnce(new Error('boom'));
-      await t.send({ type, payload: { ref: ' native-register-image://a ' }, requestId: 'q' });
-      expect(t.posted).toEqual([{ type: `${type}_RESULT`, payload, requestId: 'q' }]);
+      for (const fail of [
+        (mock: jest.Mock) => mock.mockRejectedValueOnce(new Error('boom')),
+        // One that throws before it gives a promise is answered the same way.
+        (mock: jest.Mock) =>
+          mock.mockImplementationOnce(() => {
+            throw new Error('boom');
+          }),
+      ]) {
+        const t = setup();
+        fail(t.services[service] as jest.Mock);
+        await t.send({ type, payload: { ref: ' native-register-image://a ' }, requestId: 'q' });
+        expect(t.posted).toEqual([{ type: `${type}_RESULT`, payload, requestId: 'q' }]);
+      }
     },
   );
 
