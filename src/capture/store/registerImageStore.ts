@@ -67,8 +67,12 @@ export async function readIndex(
   let text: string;
   try {
     text = await fileSystem.readAsString(locations.indexFile);
-  } catch {
-    return {};
+  } catch (error) {
+    // A missing index is an empty one. An index that exists but cannot be read fails the call:
+    // taken as empty, the next write would replace every record it holds.
+    const info = await fileSystem.getInfo(locations.indexFile).catch(() => null);
+    if (info != null && !info.exists) return {};
+    throw error;
   }
   if (text === '') return {};
   try {

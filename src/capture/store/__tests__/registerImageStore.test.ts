@@ -191,6 +191,19 @@ test.each(['not json', '[1,2]', '"text"', ''])(
   },
 );
 
+test('an index that exists but cannot be read fails the call and keeps every record', async () => {
+  const [first] = await store.persistRegisterDraftImages([{ dataUrl: dataUrl('image/png', PNG) }]);
+  const before = indexText();
+  fs.injectFailure({ ops: ['readAsString'], uri: 'index.json', message: 'read failed' });
+  await expect(
+    store.persistRegisterDraftImages([{ dataUrl: dataUrl('image/png', PNG) }]),
+  ).rejects.toThrow('read failed');
+  expect(indexText()).toBe(before);
+  await expect(store.readRegisterDraftImage(first.imageRef)).resolves.toMatchObject({
+    imageRef: first.imageRef,
+  });
+});
+
 test.each([
   ['documents', true, true, 'documents/'],
   ['cache when there is no documents directory', false, true, 'cache/'],
