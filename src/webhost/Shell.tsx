@@ -15,6 +15,7 @@ import { PULL_INDICATOR_COLOR } from './loadRecovery';
 import { buildPageScript } from './pageScript';
 import { KYC_CAMERA_MODE, galleryCameraLimits } from './requestSlots';
 import { createWebHostServices, type WebHostServices } from './services';
+import { createScopedTimers } from '../platform/timers';
 import { WebHost } from './webHost';
 
 export const SHELL_BACKGROUND = '#081C49';
@@ -42,8 +43,10 @@ export function Shell(props: ShellProps) {
   const permissionsRef = useRef(permissions);
   permissionsRef.current = permissions;
 
-  const [host] = useState(() => {
-    const base = props.services ?? createWebHostServices(platform);
+  const [{ host, serviceTimers }] = useState(() => {
+    // The services' own time limits (the Kakao login's) end with the screen.
+    const serviceTimers = createScopedTimers(platform.timers);
+    const base = props.services ?? createWebHostServices({ ...platform, timers: serviceTimers });
     const services: WebHostServices =
       props.services != null
         ? base
@@ -53,7 +56,7 @@ export function Shell(props: ShellProps) {
             requestRequiredAppPermissions: () =>
               permissionsRef.current.requestRequiredPermissions(),
           };
-    return new WebHost(platform, services, props);
+    return { host: new WebHost(platform, services, props), serviceTimers };
   });
   const state = useSyncExternalStore(host.subscribe, host.getState);
   const signatureRef = useRef<SignaturePadHandle | null>(null);
@@ -61,8 +64,11 @@ export function Shell(props: ShellProps) {
 
   useEffect(() => {
     host.start();
-    return () => host.dispose();
-  }, [host]);
+    return () => {
+      host.dispose();
+      serviceTimers.dispose();
+    };
+  }, [host, serviceTimers]);
 
   useEffect(() => {
     host.update(props);

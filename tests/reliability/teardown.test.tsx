@@ -119,9 +119,10 @@ test('the app unmounted with every kind of request in flight posts nothing more 
     probe.resolve({ status: 200 });
     releaseGallery();
   });
-  // The Kakao login's own 45-second limit outlives the screen (the login cannot be withdrawn
-  // from the SDK); it ends without posting. Nothing else is left, intervals least of all.
+  // Only zero-delay work of the platform's own (the status bar's) remains to run; no timer of
+  // the app's, the Kakao login's 45-second limit included, outlives the screen.
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(jest.getTimerCount()).toBe(0);
   await act(() => jest.advanceTimersByTimeAsync(60_000));
   expect(web.posted.slice(postedBefore)).toEqual([]);
-  expect(jest.getTimerCount()).toBe(0);
 });
