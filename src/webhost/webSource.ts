@@ -62,8 +62,22 @@ export function resolveWebViewSource(
  */
 export function isOnWebOrigin(address: unknown, base: string | null | undefined): boolean {
   if (typeof address !== 'string' || address === '' || base == null || base === '') return false;
+  const origin = originOf(address);
+  return origin != null && origin === originOf(base);
+}
+
+// Every bridge message and every post checks the same few addresses, and parsing an address
+// costs more than the rest of handling a report: the origins of recent addresses are kept.
+const ORIGIN_CACHE_LIMIT = 64;
+const origins = new Map<string, string | null>();
+
+/** The address's origin; null when it does not parse or its origin is opaque. */
+function originOf(address: string): string | null {
+  const known = origins.get(address);
+  if (known !== undefined) return known;
   const url = parseAbsolute(address);
-  const baseUrl = parseAbsolute(base);
-  if (url == null || baseUrl == null || url.origin === 'null') return false;
-  return url.origin === baseUrl.origin;
+  const origin = url == null || url.origin === 'null' ? null : url.origin;
+  if (origins.size >= ORIGIN_CACHE_LIMIT) origins.clear();
+  origins.set(address, origin);
+  return origin;
 }

@@ -104,13 +104,16 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
   const width = gridWidth(measuredWidth, window.width);
   const side = tileSide(width);
 
-  const items = useMemo<GridItem[]>(
-    () => [
-      { kind: 'camera', id: CAMERA_ITEM_ID },
-      ...state.assets.map((asset): GridItem => ({ kind: 'photo', id: asset.id, asset })),
-    ],
-    [state.assets],
-  );
+  // The loaded list grows in place as pages arrive (mergeAssets): its length tells a change.
+  const assetCount = state.assets.length;
+  const items = useMemo<GridItem[]>(() => {
+    const grid: GridItem[] = [{ kind: 'camera', id: CAMERA_ITEM_ID }];
+    for (let n = 0; n < assetCount; n += 1) {
+      const asset = state.assets[n];
+      grid.push({ kind: 'photo', id: asset.id, asset });
+    }
+    return grid;
+  }, [state.assets, assetCount]);
   const selected = useMemo(() => new Set(state.selectedIds), [state.selectedIds]);
 
   const onPressPhoto = useCallback(

@@ -4,19 +4,36 @@ import type { GalleryAsset } from './types';
 export const PAGE_SIZE = 60;
 export const ALL_PHOTOS_TITLE = '전체 보기';
 
-/** The loaded list after a page: the page appended (or alone when replacing), no id twice. */
+// The ids of each list that mergeAssets gave out, with the length they were taken at.
+const listIds = new WeakMap<readonly GalleryAsset[], { ids: Set<string>; length: number }>();
+
+/**
+ * The loaded list after a page: the page appended (or alone when replacing), no id twice.
+ * A list that this function gave out grows in place, so that loading n photos page by page
+ * costs n steps rather than n² / page size; its users treat it as read-only and tell a change by
+ * its length. Any other list is copied first.
+ */
 export function mergeAssets(
   loaded: readonly GalleryAsset[],
   page: readonly GalleryAsset[],
   replace: boolean,
 ): GalleryAsset[] {
-  const merged = replace ? [] : [...loaded];
-  const seen = new Set(merged.map((asset) => asset.id));
+  const known = replace ? undefined : listIds.get(loaded);
+  let merged: GalleryAsset[];
+  let ids: Set<string>;
+  if (known != null && known.length === loaded.length) {
+    merged = loaded as GalleryAsset[];
+    ids = known.ids;
+  } else {
+    merged = replace ? [] : [...loaded];
+    ids = new Set(merged.map((asset) => asset.id));
+  }
   for (const asset of page) {
-    if (seen.has(asset.id)) continue;
-    seen.add(asset.id);
+    if (ids.has(asset.id)) continue;
+    ids.add(asset.id);
     merged.push(asset);
   }
+  listIds.set(merged, { ids, length: merged.length });
   return merged;
 }
 

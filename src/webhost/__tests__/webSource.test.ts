@@ -68,6 +68,18 @@ describe('web view source', () => {
   ])('%s is on the web origin: %s', (address, expected) => {
     expect(isOnWebOrigin(address, 'https://app.example.test')).toBe(expected);
   });
+
+  test('the origin check stays right for many addresses and for each base', () => {
+    for (let n = 0; n < 200; n += 1) {
+      expect(isOnWebOrigin(`https://app.example.test/p${n}`, 'https://app.example.test')).toBe(
+        true,
+      );
+      expect(isOnWebOrigin(`https://other${n}.example/`, 'https://app.example.test')).toBe(false);
+    }
+    expect(isOnWebOrigin('https://app.example.test/p1', 'https://other1.example')).toBe(false);
+    expect(isOnWebOrigin('https://other1.example/x', 'https://other1.example')).toBe(true);
+    expect(isOnWebOrigin('about:blank', 'about:blank')).toBe(false);
+  });
 });
 
 describe('app info record', () => {

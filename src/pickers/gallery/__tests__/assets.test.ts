@@ -19,6 +19,20 @@ describe('mergeAssets', () => {
   ])('%s', (_name, loaded, page, replace, expected) => {
     expect(ids(mergeAssets(loaded.map(asset), page.map(asset), replace))).toEqual(expected);
   });
+
+  test('page after page keeps every photo once and leaves a list of the caller unchanged', () => {
+    const own = [asset('a')];
+    let loaded = mergeAssets(own, [asset('b')], false);
+    const expected = ['a', 'b'];
+    for (let n = 0; n < 100; n += 1) {
+      loaded = mergeAssets(loaded, [asset(`p${n}`), asset('a'), asset(`p${n}`)], false);
+      expected.push(`p${n}`);
+    }
+    expect(ids(own)).toEqual(['a']);
+    expect(ids(loaded)).toEqual(expected);
+    expect(ids(mergeAssets(loaded, [asset('b'), asset('z')], true))).toEqual(['b', 'z']);
+    expect(ids(mergeAssets(loaded, [asset('p5'), asset('q')], false))).toEqual([...expected, 'q']);
+  });
 });
 
 test('albums: empty ones dropped, repeats once, largest first, ties in Korean order', () => {
