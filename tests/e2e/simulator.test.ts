@@ -2,6 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Frame } from 'playwright-core';
+import { INBOUND_TYPES } from '../../src/webhost/bridge/catalogue';
 import {
   launchBrowser,
   openApp,
@@ -213,27 +214,7 @@ describe('recovery from a lost web server', () => {
 
 describe('a page on another origin', () => {
   test('gets no reply to any request and opens nothing', async () => {
-    const types = [
-      'GET_APP_INFO',
-      'OPEN_COMMUNITY_ACTIVITY_MENU',
-      'KAKAO_LOGIN',
-      'GOOGLE_LOGIN',
-      'PUSH_AUTH_STATE',
-      'AUTH_LOGIN_SUCCESS',
-      'OPEN_CAMERA',
-      'OPEN_SIGNATURE',
-      'OPEN_NATIVE_REGISTER',
-      'OPEN_IMAGE_GALLERY',
-      'OPEN_FILE_PICKER',
-      'READ_REGISTER_IMAGE_REF',
-      'REQUEST_APP_PERMISSIONS',
-      'REQUEST_CURRENT_LOCATION',
-      'OPEN_PDF',
-      'DOWNLOAD_FILE',
-      'START_PAYMENT',
-      'OPEN_APP_SETTINGS',
-      'SHARE',
-    ];
+    const types = INBOUND_TYPES;
     const hostile = http.createServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'text/html' });
       res.end(`<!doctype html><html><body><script>

@@ -1,8 +1,4 @@
-import { URL as NodeURL, URLSearchParams as NodeURLSearchParams } from 'node:url';
-import {
-  URL as PolyfillURL,
-  URLSearchParams as PolyfillURLSearchParams,
-} from 'react-native-url-polyfill';
+import { URL_IMPLEMENTATIONS, useUrlImplementation } from '../../../tests/urlImplementations';
 import { DEFAULT_WEB_URL } from '../../../app.config';
 import type { ExtraSection } from '../../platform/config';
 import { createFakePlatform } from '../../platform/fakes';
@@ -15,20 +11,8 @@ test('the default web origin is the build configuration default', () => {
   expect(DEFAULT_WEB_ORIGIN).toBe(DEFAULT_WEB_URL);
 });
 
-describe.each([
-  { name: "Node's URL", URL: NodeURL, URLSearchParams: NodeURLSearchParams },
-  { name: 'the URL polyfill', URL: PolyfillURL, URLSearchParams: PolyfillURLSearchParams },
-])('with $name', (implementation) => {
-  const saved = { URL: globalThis.URL, URLSearchParams: globalThis.URLSearchParams };
-  beforeAll(() => {
-    Object.assign(globalThis, {
-      URL: implementation.URL,
-      URLSearchParams: implementation.URLSearchParams,
-    });
-  });
-  afterAll(() => {
-    Object.assign(globalThis, saved);
-  });
+describe.each(URL_IMPLEMENTATIONS)('with $name', (implementation) => {
+  useUrlImplementation(implementation);
 
   test.each<[string, ExtraSection, ExtraSection, string, string]>([
     ['A wins over B', { WEB_URL: O }, { WEB_URL: OTHER }, O, `${O}/login?nativeShell=1`],

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { INBOUND_TYPES } from '../bridge/catalogue';
 import { useCallback, useState } from 'react';
 import { PlatformProvider } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -164,31 +165,7 @@ test('without the native module the configuration values answer; a late answer a
 });
 
 describe('the bridge talks only to documents on the web origin', () => {
-  const EVERY_REQUEST = [
-    'ROUTE_CHANGE',
-    'SCROLL_STATE',
-    'WEB_OVERLAY_OPEN_CHANGE',
-    'CHAT_UNREAD_COUNT_CHANGED',
-    'GET_APP_INFO',
-    'OPEN_COMMUNITY_ACTIVITY_MENU',
-    'KAKAO_LOGIN',
-    'GOOGLE_LOGIN',
-    'PUSH_AUTH_STATE',
-    'AUTH_LOGIN_SUCCESS',
-    'OPEN_CAMERA',
-    'OPEN_SIGNATURE',
-    'OPEN_NATIVE_REGISTER',
-    'OPEN_IMAGE_GALLERY',
-    'OPEN_FILE_PICKER',
-    'READ_REGISTER_IMAGE_REF',
-    'REQUEST_APP_PERMISSIONS',
-    'REQUEST_CURRENT_LOCATION',
-    'OPEN_PDF',
-    'DOWNLOAD_FILE',
-    'START_PAYMENT',
-    'OPEN_APP_SETTINGS',
-    'SHARE',
-  ];
+  const EVERY_REQUEST = INBOUND_TYPES;
 
   test.each([
     'https://evil.example/phish',

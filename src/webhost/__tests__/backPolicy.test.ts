@@ -1,8 +1,4 @@
-import { URL as NodeURL, URLSearchParams as NodeURLSearchParams } from 'node:url';
-import {
-  URL as PolyfillURL,
-  URLSearchParams as PolyfillURLSearchParams,
-} from 'react-native-url-polyfill';
+import { URL_IMPLEMENTATIONS, useUrlImplementation } from '../../../tests/urlImplementations';
 import { FakeDialogs } from '../../platform/fakes';
 import {
   type BackPressDecision,
@@ -14,20 +10,8 @@ import {
 
 const B = 'https://app.example.test';
 
-describe.each([
-  { name: "Node's URL", URL: NodeURL, URLSearchParams: NodeURLSearchParams },
-  { name: 'the URL polyfill', URL: PolyfillURL, URLSearchParams: PolyfillURLSearchParams },
-])('with $name', (implementation) => {
-  const saved = { URL: globalThis.URL, URLSearchParams: globalThis.URLSearchParams };
-  beforeAll(() => {
-    Object.assign(globalThis, {
-      URL: implementation.URL,
-      URLSearchParams: implementation.URLSearchParams,
-    });
-  });
-  afterAll(() => {
-    Object.assign(globalThis, saved);
-  });
+describe.each(URL_IMPLEMENTATIONS)('with $name', (implementation) => {
+  useUrlImplementation(implementation);
 
   test.each<[string | null, string | null]>([
     ['/asset/contract_register', '/asset'],

@@ -1,8 +1,4 @@
-import { URL as NodeURL, URLSearchParams as NodeURLSearchParams } from 'node:url';
-import {
-  URL as PolyfillURL,
-  URLSearchParams as PolyfillURLSearchParams,
-} from 'react-native-url-polyfill';
+import { URL_IMPLEMENTATIONS, useUrlImplementation } from '../../../tests/urlImplementations';
 import {
   addNativeShellQuery,
   decodeQueryValue,
@@ -18,21 +14,8 @@ const B = 'https://app.example.test';
 // An origin that does not parse: every address is read relative to its text.
 const RAW = 'app.local';
 
-// The phone computes with the URL polyfill; every table runs on both implementations.
-describe.each([
-  { name: "Node's URL", URL: NodeURL, URLSearchParams: NodeURLSearchParams },
-  { name: 'the URL polyfill', URL: PolyfillURL, URLSearchParams: PolyfillURLSearchParams },
-])('with $name', (implementation) => {
-  const saved = { URL: globalThis.URL, URLSearchParams: globalThis.URLSearchParams };
-  beforeAll(() => {
-    Object.assign(globalThis, {
-      URL: implementation.URL,
-      URLSearchParams: implementation.URLSearchParams,
-    });
-  });
-  afterAll(() => {
-    Object.assign(globalThis, saved);
-  });
+describe.each(URL_IMPLEMENTATIONS)('with $name', (implementation) => {
+  useUrlImplementation(implementation);
 
   test.each<[string | null | undefined, string | null | undefined, string | null]>([
     [`${B}/chat?tab=community#top`, B, '/chat?tab=community#top'],
