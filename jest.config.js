@@ -3,6 +3,9 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   clearMocks: true,
+  // A guard against hangs, not a speed goal: the first test of a file also pays for loading and
+  // transforming its modules, which on a cold cache and a busy machine takes seconds.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/dist-', '/sim/dist/', '/.tmp/'],
   modulePathIgnorePatterns: ['<rootDir>/dist-', '<rootDir>/.tmp/'],
 };

@@ -36,7 +36,7 @@ export async function galleryMerge(): Promise<Figure[]> {
   const { subjectMs, floorMs, ratio } = await sideBySide(
     () => loadAll(large),
     () => loadAll(small),
-    { warmup: 3, runs: 11 },
+    { warmup: 5, runs: 25 },
   );
   return [
     {

@@ -173,6 +173,7 @@ test('camera, signature and gallery requests', async () => {
     await start(web, 'OPEN_SIGNATURE', {});
     const pad = opened.app().locator('canvas[aria-label="signature-pad"]');
     await until(() => pad.isVisible(), 'the signature pad');
+    await pause(500);
     const box = (await pad.boundingBox())!;
     await opened.page.mouse.move(box.x + 20, box.y + 20);
     await opened.page.mouse.down();

@@ -12,21 +12,29 @@ function WebSignaturePad(props: SignaturePadProps) {
   useEffect(() => {
     const element = canvas.current;
     if (element == null) return;
-    const scale = window.devicePixelRatio || 1;
-    element.width = element.clientWidth * scale;
-    element.height = element.clientHeight * scale;
     const context = element.getContext('2d');
     if (context == null) return;
-    context.scale(scale, scale);
-    context.lineWidth = 2.5;
-    context.lineCap = 'round';
-    context.lineJoin = 'round';
+    // The canvas takes its size when the first stroke starts: the pad may still be sliding in
+    // and unmeasured when it mounts.
+    const fit = () => {
+      const scale = window.devicePixelRatio || 1;
+      const width = Math.round(element.clientWidth * scale);
+      const height = Math.round(element.clientHeight * scale);
+      if (element.width === width && element.height === height) return;
+      element.width = width;
+      element.height = height;
+      context.setTransform(scale, 0, 0, scale, 0, 0);
+      context.lineWidth = 2.5;
+      context.lineCap = 'round';
+      context.lineJoin = 'round';
+    };
     let drawing = false;
     const point = (event: PointerEvent) => {
       const box = element.getBoundingClientRect();
       return [event.clientX - box.left, event.clientY - box.top] as const;
     };
     const down = (event: PointerEvent) => {
+      if (strokes.current === 0) fit();
       drawing = true;
       element.setPointerCapture(event.pointerId);
       context.strokeStyle = latest.current.penColor;
