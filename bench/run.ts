@@ -1,7 +1,9 @@
 /**
  * The benchmark runner: `npm run bench [name...]` runs every benchmark (or the named ones), prints
- * one line per figure and writes them all to bench/results/latest.json.
+ * one line per figure and writes them all to bench/results/latest.json. Each benchmark runs in a
+ * process of its own, so that one's heap does not weigh on the next one's figures.
  */
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bundleBenchmark } from './bundle';
@@ -18,6 +20,8 @@ const BENCHMARKS: Record<string, () => Promise<Figure[]>> = {
   'page-script': pageScriptBenchmarks,
   bundle: bundleBenchmark,
 };
+
+const FIGURES_MARK = 'BENCH_FIGURES ';
 
 function line(figure: Figure): string {
   const verdict =
@@ -36,20 +40,31 @@ async function main(): Promise<void> {
     throw new Error(
       `unknown benchmark: ${unknown.join(', ')} (known: ${Object.keys(BENCHMARKS).join(', ')})`,
     );
+  if (process.env.BENCH_CHILD === '1') {
+    // One benchmark, asked for by the runner: its figures go back as one line of JSON.
+    const figures = await BENCHMARKS[wanted[0]]();
+    console.log(`${FIGURES_MARK}${JSON.stringify(figures)}`);
+    return;
+  }
   const figures: Figure[] = [];
   const failures: string[] = [];
-  for (const [name, run] of Object.entries(BENCHMARKS)) {
+  for (const name of Object.keys(BENCHMARKS)) {
     if (wanted.length > 0 && !wanted.includes(name)) continue;
-    try {
-      for (const figure of await run()) {
-        figures.push(figure);
-        console.log(line(figure));
-      }
-    } catch (error) {
+    const child = spawnSync(process.execPath, [...process.execArgv, __filename, name], {
+      env: { ...process.env, BENCH_CHILD: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      encoding: 'utf8',
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    const found = child.stdout.split('\n').find((text) => text.startsWith(FIGURES_MARK));
+    if (child.status !== 0 || found == null) {
       failures.push(name);
-      console.error(
-        `${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-      );
+      console.error(`${name} failed (exit ${child.status ?? child.signal})`);
+      continue;
+    }
+    for (const figure of JSON.parse(found.slice(FIGURES_MARK.length)) as Figure[]) {
+      figures.push(figure);
+      console.log(line(figure));
     }
   }
   const folder = join(__dirname, 'results');
