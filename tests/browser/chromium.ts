@@ -67,6 +67,8 @@ export interface LocalServerOptions {
   files?: Record<string, string | ServedFile>;
   /** A folder whose files are served (its index.html for "/"); nothing outside it is. */
   root?: string;
+  /** A file under the root served for every path that finds nothing, as a single-page application's server does. */
+  fallback?: string;
 }
 
 export interface LocalServer {
@@ -125,16 +127,21 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       typeof entry === 'string'
         ? { body: entry }
         : (entry ?? (options.root != null ? fromRoot(options.root, pathname) : undefined));
-    if (served == null) {
+    const answer =
+      served ??
+      (options.root != null && options.fallback != null
+        ? fromRoot(options.root, options.fallback)
+        : undefined);
+    if (answer == null) {
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
-    response.writeHead(served.status ?? 200, {
-      'Content-Type': served.contentType ?? contentTypeOf(pathname),
+    response.writeHead(answer.status ?? 200, {
+      'Content-Type': answer.contentType ?? contentTypeOf(pathname),
       'Cache-Control': 'no-store',
-      ...served.headers,
+      ...answer.headers,
     });
-    response.end(request.method === 'HEAD' ? undefined : served.body);
+    response.end(request.method === 'HEAD' ? undefined : answer.body);
   });
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);

@@ -80,8 +80,14 @@ export interface OpenedApp {
   web(): Frame;
 }
 
-export async function openApp(browser: Browser, sim: Sim): Promise<OpenedApp> {
+/** `initScript` runs first in every document of the page, the web view's included. */
+export async function openApp(
+  browser: Browser,
+  sim: Sim,
+  options: { initScript?: string } = {},
+): Promise<OpenedApp> {
   const context = await browser.newContext({ viewport: { width: 1000, height: 900 } });
+  if (options.initScript != null) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   await page.goto(`${sim.simOrigin}/`);
   const app = () => {
