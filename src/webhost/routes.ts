@@ -16,7 +16,16 @@ export const MAIN_TAB_PATHS: readonly string[] = [
 
 const NATIVE_SHELL_PARAM = 'nativeShell';
 /** Two leading slashes (a backslash counts as one) start an address on another host. */
-const SCHEME_RELATIVE = /^\/[/\\]/;
+const SCHEME_RELATIVE = /^[/\\]{2}/;
+/** The tabs and newlines that the URL parser drops wherever they stand. */
+const TAB_OR_NEWLINE = /[\t\n\r]/g;
+/** The C0 controls and spaces that the URL parser drops at either end. */
+const OUTER_CONTROLS = /^[\x00-\x20]+|[\x00-\x20]+$/g;
+
+/** The text as the URL parser reads it: "/\t/host" and " //host" become "//host". */
+function asParserReads(text: string): string {
+  return text.replace(OUTER_CONTROLS, '').replace(TAB_OR_NEWLINE, '');
+}
 
 /** Parses an absolute address; null when it does not parse. */
 function parseAbsolute(address: string): URL | null {
@@ -85,24 +94,31 @@ export function getRelativeRoute(
   return address.startsWith('/') ? address : null;
 }
 
-/** The route in normal form: a leading "/", no trailing "/" on the path; query and fragment untouched. */
+/**
+ * The route in normal form: no tabs or newlines, a leading "/", no trailing "/" on the path;
+ * query and fragment otherwise untouched.
+ */
 export function normalizeRoute(route: string | null | undefined): string {
   if (!isGiven(route)) return '/';
-  const cut = route.search(/[?#]/);
-  let head = cut === -1 ? route : route.slice(0, cut);
-  const tail = cut === -1 ? '' : route.slice(cut);
+  // Tabs and newlines mean nothing to the URL parser; left in, they hide a leading "//".
+  const text = route.replace(TAB_OR_NEWLINE, '');
+  const cut = text.search(/[?#]/);
+  let head = cut === -1 ? text : text.slice(0, cut);
+  const tail = cut === -1 ? '' : text.slice(cut);
   if (!head.startsWith('/')) head = `/${head}`;
   if (head.length > 1) head = head.replace(/\/+$/, '') || '/';
   return head + tail;
 }
 
 /**
- * The absolute address of a route on the base. A route that begins with two slashes (or a
- * slash and a backslash) would be read as an address on another host; it stays a path here.
+ * The absolute address of a route on the base. A route that begins with two slashes (a
+ * backslash counts as one, tabs and newlines are not there for the parser) would be read as an
+ * address on another host; it stays a path here.
  */
 export function toAbsoluteUrl(route: string, base: string | null | undefined): string {
   if (!isGiven(base)) return route;
-  const input = SCHEME_RELATIVE.test(route) ? `/.${route}` : route;
+  const read = asParserReads(route);
+  const input = SCHEME_RELATIVE.test(read) ? `/.${read}` : route;
   try {
     return new URL(input, base).href;
   } catch {
@@ -121,7 +137,7 @@ export function resolvePushTargetRoute(
   const text = toText(target).trim();
   if (text === '') return null;
   // "//host/path" is an address on another host, not a path on ours.
-  if (SCHEME_RELATIVE.test(text)) return null;
+  if (SCHEME_RELATIVE.test(asParserReads(text))) return null;
   const route = getRelativeRoute(text, base);
   return route == null ? null : normalizeRoute(route);
 }

@@ -237,6 +237,9 @@ describe('shell requests', () => {
     [undefined, '/asset'],
     [{ route: `${BASE}/trade/` }, '/trade'],
     [{ route: 'chat?tab=1' }, '/chat?tab=1'],
+    // Two slashes hidden by a tab or newline stay a path on the web origin.
+    [{ route: '/\t/evil.test/x' }, '//evil.test/x'],
+    [{ route: '/\r\n/evil.test/x' }, '//evil.test/x'],
   ])('AUTH_LOGIN_SUCCESS %j lands on %s, replacing the history entry', async (payload, route) => {
     const t = setup();
     await t.send({ type: 'AUTH_LOGIN_SUCCESS', payload });

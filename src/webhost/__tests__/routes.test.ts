@@ -49,6 +49,9 @@ describe.each(URL_IMPLEMENTATIONS)('with $name', (implementation) => {
     ['?tab=1', '/?tab=1'],
     ['/a/?b=/', '/a?b=/'],
     ['/a#x/', '/a#x/'],
+    // The URL parser drops tabs and newlines wherever they stand.
+    ['/\t/evil.test/x', '//evil.test/x'],
+    ['/ch\r\nat?q=\n1', '/chat?q=1'],
   ])('normalizeRoute(%j) is %j', (route, expected) => {
     expect(normalizeRoute(route)).toBe(expected);
   });
@@ -61,6 +64,13 @@ describe.each(URL_IMPLEMENTATIONS)('with $name', (implementation) => {
     // A path that starts with two slashes stays on the base's host.
     ['//evil.test/x', B, `${B}//evil.test/x`],
     ['/\\evil.test', B, `${B}//evil.test`],
+    ['\\\\evil.test', B, `${B}//evil.test`],
+    // So does one hidden from a plain test by what the parser drops.
+    ['/\t/evil.test/x', B, `${B}//evil.test/x`],
+    ['/\n/evil.test/x', B, `${B}//evil.test/x`],
+    ['/\r\n/evil.test/x', B, `${B}//evil.test/x`],
+    [' //evil.test/x', B, `${B}//evil.test/x`],
+    ['\u0000//evil.test/x', B, `${B}//evil.test/x`],
   ])('toAbsoluteUrl(%j, %j) is %j', (route, base, expected) => {
     expect(toAbsoluteUrl(route, base)).toBe(expected);
   });
@@ -102,6 +112,12 @@ describe.each(URL_IMPLEMENTATIONS)('with $name', (implementation) => {
     ['asset/care', null],
     ['//evil.test/asset', null],
     ['/\\evil.test', null],
+    ['/\t/evil.test/x', null],
+    ['/\n/evil.test/x', null],
+    ['/\r\n/evil.test/x', null],
+    ['\\\t\\evil.test', null],
+    ['\u0001//evil.test', null],
+    ['/asset\t/care', '/asset/care'],
     ['   ', null],
     [null, null],
     [42, null],
