@@ -1,9 +1,10 @@
 /**
  * Keeps the page's route and the Navigator's current address in step: page reports move the
- * address, native changes of the address are pushed into the page as history entries.
+ * address, native changes of the address move the page (the move script: navigateScript.ts).
  */
 import type { TimerHandle, Timers } from '../platform/timers';
 import { booleanField, payloadRecord, textField } from './bridge/values';
+import { buildNavigateScript } from './navigateScript';
 import { getRelativeRoute, normalizeRoute, toAbsoluteUrl } from './routes';
 
 export const ROUTE_SYNC_DELAY_MS = 50;
@@ -38,34 +39,6 @@ export interface RouteTrackerOptions {
   endFirstLoadPhase(): void;
   /** Told whenever one of the flags changes. */
   onFlagsChange?(flags: RouteFlags): void;
-}
-
-/** The script that moves the page to a route by a history entry and tells the page with "popstate". */
-export function buildNavigateScript(route: string, replace: boolean): string {
-  // JSON text is a valid script literal; the two line separators are escaped for older engines.
-  const literal = JSON.stringify(route)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-  const method = replace ? 'replaceState' : 'pushState';
-  return `(function () {
-  try {
-    var route = ${literal};
-    var current = window.location.pathname + window.location.search + window.location.hash;
-    if (current !== route) {
-      window.history.${method}({}, '', route);
-    }
-    var event;
-    try {
-      event = new PopStateEvent('popstate', { state: window.history.state });
-    } catch (constructError) {
-      event = document.createEvent('Event');
-      event.initEvent('popstate', true, true);
-    }
-    window.dispatchEvent(event);
-  } catch (error) {}
-  return true;
-})();
-true;`;
 }
 
 /** The route-tracking state of one web host, with its 50 ms route sync timer. */
@@ -179,7 +152,7 @@ export class RouteTracker {
     if (this.disposed || !this.options.webView.isMounted()) return;
     const target = normalizeRoute(route);
     this.lastKnownRoute = target;
-    this.options.webView.injectJavaScript(buildNavigateScript(target, replace));
+    this.options.webView.injectJavaScript(buildNavigateScript(target, replace, this.baseUrl));
   }
 
   /** Cancels the route sync timer; nothing runs after this. */

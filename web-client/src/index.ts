@@ -1,7 +1,7 @@
 /**
  * The web application's side of the shell's bridge: typed requests matched to their replies
- * by `requestId`, notices, and the shell's app info. Free of React Native and of the shell's
- * code; it shares only the message catalogue's types.
+ * by `requestId`, notices, the shell's app info, and the page's own navigation for the shell's
+ * moves. Free of React Native and of the shell's code; it shares only the message catalogue.
  */
 import type {
   AppInfoRecord,
@@ -11,6 +11,7 @@ import type {
   RequestResults,
   RequestType,
 } from '../../src/webhost/bridge/catalogue';
+import { PAGE_NAVIGATION_GLOBAL, type PageNavigation } from '../../src/webhost/bridge/catalogue';
 
 export type {
   AppInfoRecord,
@@ -51,10 +52,14 @@ interface ShellGlobal {
   getAppInfo(): AppInfoRecord;
 }
 
+/** The page's own navigation: moves the page's router to a route chosen in the app. */
+export type NavigationHandler = (route: string, options: { replace: boolean }) => void;
+
 interface ShellWindow {
   NativeShell?: ShellGlobal;
   __QUORVEL_NATIVE_SHELL__?: boolean;
   __QUORVEL_NATIVE_APP_INFO__?: AppInfoRecord;
+  [PAGE_NAVIGATION_GLOBAL]?: PageNavigation;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   removeEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   setTimeout(callback: () => void, ms: number): unknown;
@@ -74,6 +79,14 @@ export interface ShellClient {
   on<T extends NoticeType>(type: T, handler: (payload: NoticePayloads[T]) => void): () => void;
   isInsideShell(): boolean;
   appInfo(): AppInfoRecord | null;
+  /**
+   * Hands the app's moves of the page (tab presses, notification taps, the move after login,
+   * the back fallback) to the page's own router instead of the shell's history entry. The
+   * handler is called with the route (path, query and fragment) and whether to replace the
+   * current entry. One handler at a time: a later one takes over. Returns the function that
+   * unregisters it; then the shell moves the history itself again.
+   */
+  handleNavigation(handler: NavigationHandler): () => void;
   /** Stops listening for replies; pending requests stay unanswered. */
   dispose(): void;
 }
@@ -144,10 +157,28 @@ export function createShellClient(win: ShellWindow = window): ShellClient {
     },
     isInsideShell: () => win.__QUORVEL_NATIVE_SHELL__ === true && shell() != null,
     appInfo: () => shell()?.getAppInfo() ?? win.__QUORVEL_NATIVE_APP_INFO__ ?? null,
+    handleNavigation: (handler) => registerNavigation(win, handler),
     dispose() {
       win.removeEventListener('message', onMessage);
       for (const entry of pending.values()) win.clearTimeout(entry.timer);
       pending.clear();
     },
+  };
+}
+
+/**
+ * Puts the handler where the shell's move script looks for it: a property of the page's own
+ * window, which a frame of another origin can neither read nor replace.
+ */
+function registerNavigation(win: ShellWindow, handler: NavigationHandler): () => void {
+  const navigate: PageNavigation = (route, replace) => handler(route, { replace });
+  Object.defineProperty(win, PAGE_NAVIGATION_GLOBAL, {
+    value: navigate,
+    configurable: true,
+    enumerable: false,
+    writable: false,
+  });
+  return () => {
+    if (win[PAGE_NAVIGATION_GLOBAL] === navigate) delete win[PAGE_NAVIGATION_GLOBAL];
   };
 }

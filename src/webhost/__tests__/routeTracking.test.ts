@@ -1,6 +1,6 @@
-import { runInNewContext } from 'node:vm';
 import { systemTimers } from '../../platform/timers';
-import { RouteTracker, type RouteFlags, buildNavigateScript } from '../routeTracking';
+import { buildNavigateScript } from '../navigateScript';
+import { RouteTracker, type RouteFlags } from '../routeTracking';
 
 const B = 'https://app.example.test';
 
@@ -38,7 +38,7 @@ function setup(initial: { currentUrl?: string | null; pageReady?: boolean } = {}
   return { host, tracker, setAddress };
 }
 
-const push = (route: string) => buildNavigateScript(route, false);
+const push = (route: string) => buildNavigateScript(route, false, B);
 
 describe('reports from the page', () => {
   test.each<[string, unknown, string | null, string | null, number]>([
@@ -158,7 +158,7 @@ describe('native address changes reach the page', () => {
     const { host, tracker, setAddress } = setup();
     tracker.navigateWebRoute('/asset/', true);
     expect(tracker.lastKnownRoute).toBe('/asset');
-    expect(host.scripts).toEqual([buildNavigateScript('/asset', true)]);
+    expect(host.scripts).toEqual([buildNavigateScript('/asset', true, B)]);
     setAddress('/asset');
     await jest.advanceTimersByTimeAsync(100);
     expect(host.scripts).toHaveLength(1);
@@ -184,91 +184,5 @@ describe('native address changes reach the page', () => {
     tracker.onRouteChangeReport({ url: `${B}/x` });
     expect(host.scripts).toEqual([]);
     expect(host.currentUrl).toBe(`${B}/trade`);
-  });
-});
-
-describe('the navigation script', () => {
-  /** A window whose history records what the script does. */
-  function runInPage(
-    script: string,
-    page: { path: string; withPopStateEvent?: boolean; failingHistory?: boolean },
-  ) {
-    const calls: Array<[string, unknown, string, string]> = [];
-    const events: Array<Record<string, unknown>> = [];
-    const location = { pathname: page.path, search: '', hash: '' };
-    const record =
-      (method: string) =>
-      (state: unknown, title: string, url: string): void => {
-        if (page.failingHistory) throw new Error('SecurityError');
-        calls.push([method, state, title, url]);
-        history.state = state;
-        location.pathname = url;
-      };
-    const history = {
-      state: { before: true } as unknown,
-      pushState: record('pushState'),
-      replaceState: record('replaceState'),
-    };
-    class PopStateEvent {
-      constructor(
-        readonly type: string,
-        init: { state: unknown },
-      ) {
-        Object.assign(this, init);
-      }
-    }
-    const document = {
-      createEvent: () => ({
-        initEvent(
-          this: Record<string, unknown>,
-          type: string,
-          bubbles: boolean,
-          cancelable: boolean,
-        ) {
-          Object.assign(this, { type, bubbles, cancelable });
-        },
-      }),
-    };
-    const window = {
-      location,
-      history,
-      dispatchEvent: (event: object) => events.push({ ...event }),
-    };
-    const result: unknown = runInNewContext(script, {
-      window,
-      document,
-      ...(page.withPopStateEvent !== false && { PopStateEvent }),
-    });
-    return { result, calls, events };
-  }
-
-  test.each([
-    ['pushes a route the page does not show', false, '/asset', [['pushState', {}, '', '/chat']]],
-    ['replaces when asked', true, '/asset', [['replaceState', {}, '', '/chat']]],
-    ['leaves the history alone on the route the page shows', false, '/chat', []],
-  ])('%s and always tells the page with "popstate"', (_case, replace, path, calls) => {
-    const run = runInPage(buildNavigateScript('/chat', replace), { path });
-    expect(run.result).toBe(true);
-    expect(run.calls).toEqual(calls);
-    expect(run.events).toEqual([
-      { type: 'popstate', state: calls.length > 0 ? {} : { before: true } },
-    ]);
-  });
-
-  test('falls back to a plain bubbling, cancellable "popstate" event', () => {
-    const run = runInPage(push('/chat'), { path: '/asset', withPopStateEvent: false });
-    expect(run.events).toMatchObject([{ type: 'popstate', bubbles: true, cancelable: true }]);
-  });
-
-  test('swallows a failure and still ends with true', () => {
-    const run = runInPage(push('/chat'), { path: '/asset', failingHistory: true });
-    expect(run.result).toBe(true);
-    expect(run.events).toEqual([]);
-  });
-
-  test('carries any route text as data, never as script', () => {
-    const route = `/a'"\\\u2028);window.hacked=1;//</script>`;
-    const run = runInPage(push(route), { path: '/asset' });
-    expect(run.calls).toEqual([['pushState', {}, '', route]]);
   });
 });

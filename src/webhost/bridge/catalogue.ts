@@ -377,3 +377,15 @@ export type PostToPage = <T extends OutboundType>(
   payload?: OutboundPayloads[T],
   requestId?: unknown,
 ) => void;
+
+// ---------------------------------------------------------------- the page's own navigation
+
+/**
+ * The page's global under which the web-side client keeps the navigation the page registered;
+ * the shell's moves hand it the route instead of changing the page's history themselves. Only
+ * the document's own scripts reach it: a frame of another origin cannot read or set it.
+ */
+export const PAGE_NAVIGATION_GLOBAL = '__QUORVEL_NATIVE_NAVIGATE__';
+
+/** What that global holds: a move to a route, replacing the current history entry or not. */
+export type PageNavigation = (route: string, replace: boolean) => void;
