@@ -1,7 +1,8 @@
 /**
  * The web application's side of the shell's bridge: typed requests matched to their replies
  * by `requestId`, notices, the shell's app info, and the page's own navigation for the shell's
- * moves. Free of React Native and of the shell's code; it shares only the message catalogue.
+ * moves. Free of React Native and of the shell's code; it shares only the message catalogue's
+ * types.
  */
 import type {
   AppInfoRecord,
@@ -11,7 +12,7 @@ import type {
   RequestResults,
   RequestType,
 } from '../../src/webhost/bridge/catalogue';
-import { PAGE_NAVIGATION_GLOBAL, type PageNavigation } from '../../src/webhost/bridge/catalogue';
+import type { PageNavigation, PageNavigationGlobal } from '../../src/webhost/bridge/catalogue';
 
 export type {
   AppInfoRecord,
@@ -52,6 +53,9 @@ interface ShellGlobal {
   getAppInfo(): AppInfoRecord;
 }
 
+/** Where the shell's move script looks for the page's navigation; the type holds it to the shell's name. */
+const NAVIGATION_GLOBAL: PageNavigationGlobal = '__QUORVEL_NATIVE_NAVIGATE__';
+
 /** The page's own navigation: moves the page's router to a route chosen in the app. */
 export type NavigationHandler = (route: string, options: { replace: boolean }) => void;
 
@@ -59,7 +63,7 @@ interface ShellWindow {
   NativeShell?: ShellGlobal;
   __QUORVEL_NATIVE_SHELL__?: boolean;
   __QUORVEL_NATIVE_APP_INFO__?: AppInfoRecord;
-  [PAGE_NAVIGATION_GLOBAL]?: PageNavigation;
+  [NAVIGATION_GLOBAL]?: PageNavigation;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   removeEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   setTimeout(callback: () => void, ms: number): unknown;
@@ -172,13 +176,13 @@ export function createShellClient(win: ShellWindow = window): ShellClient {
  */
 function registerNavigation(win: ShellWindow, handler: NavigationHandler): () => void {
   const navigate: PageNavigation = (route, replace) => handler(route, { replace });
-  Object.defineProperty(win, PAGE_NAVIGATION_GLOBAL, {
+  Object.defineProperty(win, NAVIGATION_GLOBAL, {
     value: navigate,
     configurable: true,
     enumerable: false,
     writable: false,
   });
   return () => {
-    if (win[PAGE_NAVIGATION_GLOBAL] === navigate) delete win[PAGE_NAVIGATION_GLOBAL];
+    if (win[NAVIGATION_GLOBAL] === navigate) delete win[NAVIGATION_GLOBAL];
   };
 }

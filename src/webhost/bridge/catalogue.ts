@@ -386,6 +386,8 @@ export type PostToPage = <T extends OutboundType>(
  * the document's own scripts reach it: a frame of another origin cannot read or set it.
  */
 export const PAGE_NAVIGATION_GLOBAL = '__QUORVEL_NATIVE_NAVIGATE__';
+/** Its name as a type, for the web-side client (which takes only types from here). */
+export type PageNavigationGlobal = typeof PAGE_NAVIGATION_GLOBAL;
 
 /** What that global holds: a move to a route, replacing the current history entry or not. */
 export type PageNavigation = (route: string, replace: boolean) => void;
