@@ -6,7 +6,7 @@
  * web origin; any other document gets the route's full address loaded instead and never sees the
  * route in its own history or its own globals. On the web origin the route goes to the
  * navigation the page registered through the web-side client, when there is one. Otherwise the
- * script moves the history itself as a link outside the router would: a new entry (or the
+ * script moves the history itself like a script outside the router: a new entry (or the
  * current one replaced) whose state is null, then "popstate". Routers keep their own record in
  * the history state and read a null state as an entry they did not make, which they adopt; any
  * other state would be taken for one of their own records.
@@ -16,7 +16,9 @@ import { toAbsoluteUrl } from './routes';
 
 /** JSON text is a valid script literal; the two line separators are escaped for older engines. */
 const literal = (value: unknown) =>
-  JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 function originOf(address: string): string | null {
   try {
