@@ -107,10 +107,27 @@ describe.each([
       await web.click('#router-back');
       await shows('asset', '/asset');
 
+      // The move after login replaces the entry the page shows.
+      await web.evaluate(() =>
+        (
+          window as unknown as { NativeShell: { postMessage(t: string, p: unknown): void } }
+        ).NativeShell.postMessage('AUTH_LOGIN_SUCCESS', { route: '/trade' }),
+      );
+      await shows('trade', '/trade');
+      await web.click('#link-room');
+      await shows('chat-room', '/chat/123');
+      await hardwareBack();
+      await shows('trade', '/trade');
+      await web.click('#link-room');
+      await shows('chat-room', '/chat/123');
+      await web.click('#router-back');
+      await shows('trade', '/trade');
+
       const handled = await web.evaluate(
         () => (window as unknown as { __handled?: string[] }).__handled ?? [],
       );
-      if (registered) expect(handled).toEqual(expect.arrayContaining(['/chat', '/asset']));
+      if (registered)
+        expect(handled).toEqual(expect.arrayContaining(['/chat', '/asset', '/trade']));
       else expect(handled).toEqual([]);
     } finally {
       await opened.page.context().close();

@@ -3,30 +3,25 @@
  * under "/chat", a not-found page, and in-page links and a back button of the router's own.
  */
 import { createApp, defineComponent, h } from 'vue';
-import {
-  createRouter,
-  createWebHistory,
-  RouterLink,
-  RouterView,
-  useRoute,
-  useRouter,
-} from 'vue-router';
+import { createRouter, createWebHistory, RouterLink, RouterView } from 'vue-router';
 import { createShellClient } from '../../web-client/src';
 import { ROUTER_TEST_LINKS, registersNavigation, recordHandled } from './pages';
 
 const Screen = defineComponent({
   setup() {
-    const route = useRoute();
-    return () =>
-      h('main', { id: 'view', 'data-name': String(route.name), 'data-path': route.fullPath }, [
-        String(route.name),
-      ]);
+    return () => {
+      const route = router.currentRoute.value;
+      return h(
+        'main',
+        { id: 'view', 'data-name': String(route.name), 'data-path': route.fullPath },
+        [String(route.name)],
+      );
+    };
   },
 });
 
 const App = defineComponent({
   setup() {
-    const router = useRouter();
     return () => [
       h('nav', [
         ...ROUTER_TEST_LINKS.map(({ id, to }) => h(RouterLink, { id, to }, () => to)),
