@@ -34,9 +34,9 @@ function originOf(address: string): string | null {
  * against it moves nothing. It swallows every failure and its completion value is true.
  */
 export function buildNavigateScript(route: string, replace: boolean, baseUrl: string): string {
-  const address = toAbsoluteUrl(route, baseUrl);
   const origin = originOf(baseUrl);
-  if (origin == null || originOf(address) !== origin) return 'true;';
+  if (origin == null) return 'true;';
+  const address = toAbsoluteUrl(route, baseUrl);
   const url = new URL(address);
   const pageRoute = url.pathname + url.search + url.hash;
   // A path that starts with "//" is a path here, but a router may read it as another host.

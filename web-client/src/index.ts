@@ -176,12 +176,7 @@ export function createShellClient(win: ShellWindow = window): ShellClient {
  */
 function registerNavigation(win: ShellWindow, handler: NavigationHandler): () => void {
   const navigate: PageNavigation = (route, replace) => handler(route, { replace });
-  Object.defineProperty(win, NAVIGATION_GLOBAL, {
-    value: navigate,
-    configurable: true,
-    enumerable: false,
-    writable: false,
-  });
+  win[NAVIGATION_GLOBAL] = navigate;
   return () => {
     if (win[NAVIGATION_GLOBAL] === navigate) delete win[NAVIGATION_GLOBAL];
   };
