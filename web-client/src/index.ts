@@ -1,8 +1,7 @@
 /**
  * The web application's side of the shell's bridge: typed requests matched to their replies
- * by `requestId`, notices, the shell's app info, and the page's own navigation for the shell's
- * moves. Free of React Native and of the shell's code; it shares only the message catalogue's
- * types.
+ * by `requestId`, notices, and the shell's app info. Free of React Native and of the shell's
+ * code; it shares only the message catalogue's types.
  */
 import type {
   AppInfoRecord,
