@@ -7,6 +7,7 @@ import {
   startLocalServer,
   type LocalServer,
 } from '../../../tests/browser/chromium';
+import { PAGE_NAVIGATION_GLOBAL } from '../bridge/catalogue';
 import { buildNavigateScript } from '../navigateScript';
 
 jest.setTimeout(60000);
@@ -25,7 +26,7 @@ addEventListener('popstate', function (e) {
 /** A document of another origin that listens for everything a move could give away. */
 const OUTSIDE = `<!doctype html><html><head><meta charset="utf-8"><title>outside</title></head><body>
 <script>
-window.__QUORVEL_NATIVE_NAVIGATE__ = function (route) { window.__report('handler ' + route); };
+window[${JSON.stringify(PAGE_NAVIGATION_GLOBAL)}] = function (route) { window.__report('handler ' + route); };
 var push = history.pushState, replace = history.replaceState;
 history.pushState = function (s, t, u) { window.__report('push ' + u); return push.apply(history, arguments); };
 history.replaceState = function (s, t, u) { window.__report('replace ' + u); return replace.apply(history, arguments); };
