@@ -4,9 +4,10 @@ import { consoleLog } from '../native/log';
 import { createWebBackButton, webAppInfo, webAppState, webConfig, webHttp } from './core';
 import { webDialogs } from './dialogs';
 import { WebFrameView } from './WebView';
-import { webCamera } from './camera';
+import { installCameraFallback, webCamera } from './camera';
 import { webFileSystem } from './fileSystem';
 import { webSignaturePad } from './SignaturePad';
+import { webImageSources } from './images';
 import {
   createWebNotifications,
   webDocumentPicker,
@@ -21,6 +22,7 @@ import {
 
 /** The platform in the browser simulator. */
 export function createWebPlatform(): Platform {
+  installCameraFallback();
   return {
     config: webConfig,
     log: consoleLog,
@@ -43,5 +45,6 @@ export function createWebPlatform(): Platform {
     googleSignIn: webGoogleSignIn,
     location: webLocation,
     signaturePad: webSignaturePad,
+    images: webImageSources,
   };
 }
