@@ -5,6 +5,9 @@ const closed = document.getElementById('closed');
 const records = document.getElementById('records');
 const settingsBox = document.getElementById('settings');
 const eventsBox = document.getElementById('events');
+import { addEnvelope } from '/host/inspector.js';
+import '/host/loading.js';
+
 const listeners = new Map();
 const settings = {};
 
@@ -61,6 +64,9 @@ window.__SIM_HOST__ = {
   },
   setting(name, fallback) {
     return name in settings ? settings[name] : fallback;
+  },
+  envelope(entry) {
+    addEnvelope(entry);
   },
   on(event, listener) {
     const set = listeners.get(event) ?? new Set();

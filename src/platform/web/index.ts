@@ -4,6 +4,7 @@ import { consoleLog } from '../native/log';
 import { createWebBackButton, webAppInfo, webAppState, webConfig, webHttp } from './core';
 import { webDialogs } from './dialogs';
 import { WebFrameView } from './WebView';
+import { inspected } from './inspector';
 import { installCameraFallback, webCamera } from './camera';
 import { webFileSystem } from './fileSystem';
 import { webSignaturePad } from './SignaturePad';
@@ -32,7 +33,7 @@ export function createWebPlatform(): Platform {
     backButton: createWebBackButton(),
     dialogs: webDialogs,
     appState: webAppState,
-    WebView: WebFrameView,
+    WebView: inspected(WebFrameView),
     camera: webCamera,
     mediaLibrary: webMediaLibrary,
     fileSystem: webFileSystem,
