@@ -14,7 +14,7 @@ export function createLoadingWatch(now = () => Date.now()) {
         id: r.id,
         method: r.method,
         path: r.path,
-        document: r.document,
+        kind: r.kind,
         waitedMs: at - r.startedAt,
       })),
       finished: finished ?? null,
@@ -27,12 +27,15 @@ export function createLoadingWatch(now = () => Date.now()) {
 
   return {
     /** Follows one proxied request until its answer has been sent (or the client left). */
-    track(req, res, document, target) {
+    track(req, res, target) {
+      // What asked: the web view's page, one of its resources, or the app itself (its probe).
+      const dest = req.headers['sec-fetch-dest'];
+      const kind = dest == null ? 'app' : dest === 'document' || dest === 'iframe' ? 'page' : dest;
       const entry = {
         id: next++,
         method: req.method,
         path: target.pathname + target.search,
-        document,
+        kind,
         startedAt: now(),
       };
       open.set(entry.id, entry);
@@ -43,7 +46,7 @@ export function createLoadingWatch(now = () => Date.now()) {
           id: entry.id,
           method: entry.method,
           path: entry.path,
-          document,
+          kind,
           status: res.headersSent ? res.statusCode : null,
           ms: now() - entry.startedAt,
         });

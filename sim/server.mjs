@@ -276,7 +276,7 @@ export async function startSimulator(options = {}) {
       (req.headers['sec-fetch-dest'] ?? 'document') === 'document' ||
       req.headers['sec-fetch-dest'] === 'iframe';
     const headers = { ...req.headers, host: upstreamUrl.host, 'accept-encoding': 'identity' };
-    loading.track(req, res, isDocument, target);
+    loading.track(req, res, target);
     const forward = http.request(target, { method: req.method, headers }, (answer) => {
       const type = String(answer.headers['content-type'] ?? '');
       const outHeaders = { ...answer.headers };

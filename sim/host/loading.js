@@ -8,7 +8,8 @@ const open = new Map();
 let ticker = null;
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
-const label = (r) => `${r.method} ${r.path}${r.document ? ' (document)' : ''}`;
+const KINDS = { page: 'page', app: "the app's own request" };
+const label = (r) => `${r.method} ${r.path} (${KINDS[r.kind] ?? r.kind})`;
 
 function render() {
   const now = performance.now();

@@ -114,7 +114,7 @@ test('while the web application is slow, the panel shows what is loading and for
     const panel = opened.page.locator('#loading-list');
     const waited = async () => {
       const text = (await panel.textContent()) ?? '';
-      const match = /^GET \/\S* \(document\) — waiting (\d+\.\d) s$/.exec(text);
+      const match = /^GET \/\S* \(page\) — waiting (\d+\.\d) s$/.exec(text);
       return match ? Number(match[1]) : null;
     };
     const first = await until(waited, 'the waiting document in the panel');
@@ -126,7 +126,7 @@ test('while the web application is slow, the panel shows what is loading and for
       'the panel clear after the load',
     );
     expect(await opened.page.locator('#loading-recent').textContent()).toMatch(
-      /GET \/\S* \(document\) — 200 after \d+\.\d s/,
+      /GET \/\S* \(page\) — 200 after \d+\.\d s/,
     );
   } finally {
     release();
