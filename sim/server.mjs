@@ -136,7 +136,12 @@ export async function startSimulator(options = {}) {
     // A page elsewhere that rebinds its name to this machine names its own host.
     if (!isOwnHost(req.headers.host, simPort))
       return refuse(res, 403, "refused: the Host is not the simulator's own");
-    const url = new URL(req.url, simOrigin);
+    let url;
+    try {
+      url = new URL(req.url, simOrigin);
+    } catch {
+      return refuse(res, 400, 'refused: a malformed request target');
+    }
     if (url.pathname.startsWith('/__sim/')) {
       const refusal = controlRefusal(req, simPort);
       if (refusal != null) return refuse(res, refusal.status, refusal.text);

@@ -102,6 +102,12 @@ describe('the proxy', () => {
     expect(answer.text).toContain('ReactNativeWebView');
   });
 
+  test('a malformed target is refused and the simulator keeps answering', async () => {
+    expect((await raw(sim.simOrigin, 'http://[')).status).toBe(400);
+    expect((await raw(sim.webOrigin, 'http://[')).status).toBe(400);
+    expect((await raw(sim.simOrigin, '/')).status).toBe(200);
+  });
+
   test.each([
     ['the proxy', () => sim.webOrigin],
     ['the simulator page', () => sim.simOrigin],
