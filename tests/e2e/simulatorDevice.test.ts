@@ -90,13 +90,14 @@ async function withApp(run: (opened: OpenedApp, web: Frame) => Promise<void>) {
   }
 }
 
-test.each([
-  ['the camera', {}, 'camera-view', 'camera-shutter'],
-  ['the ID-card camera', { cameraMode: 'kyc-id' }, 'kyc-camera-view', 'kyc-shutter'],
-])(
-  '%s shows a back-facing test picture, unmirrored, and takes it',
-  async (_n, payload, screen, shutter) => {
-    await withApp(async (opened, web) => {
+test('the camera, then straight after the ID-card camera, each take a back-facing test picture', async () => {
+  await withApp(async (opened, web) => {
+    const screens = [
+      [{}, 'camera-view', 'camera-shutter'],
+      [{ cameraMode: 'kyc-id' }, 'kyc-camera-view', 'kyc-shutter'],
+    ] as const;
+    for (const [payload, screen, shutter] of screens) {
+      await web.evaluate(() => ((window as any).demoLog = []));
       await start(web, 'OPEN_CAMERA', payload);
       expect(await preview(opened, screen)).toEqual({ mirrored: false });
       await pause(800);
@@ -105,9 +106,9 @@ test.each([
       expect(shot.value).toMatchObject({ ok: true });
       expect(shot.value.dataUrl).toMatch(/^data:image\/jpeg;base64,/);
       expect(shot.value.width).toBeGreaterThan(0);
-    });
-  },
-);
+    }
+  });
+});
 
 test("the register camera's thumbnail and review tiles show the photos taken", async () => {
   await withApp(async (opened, web) => {

@@ -1,6 +1,6 @@
-import { useImperativeHandle, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { CameraView } from 'expo-camera';
-import type { CameraPreviewProps, CameraService } from '../camera';
+import type { CameraHandle, CameraPreviewProps, CameraService } from '../camera';
 import { nativeCamera } from '../native/camera';
 import { webFileSystem } from './fileSystem';
 
@@ -10,8 +10,7 @@ import { webFileSystem } from './fileSystem';
  */
 function WebCameraPreview(props: CameraPreviewProps) {
   const inner = useRef<CameraView>(null);
-  useImperativeHandle(
-    props.ref,
+  const handle = useMemo<CameraHandle>(
     () => ({
       takePicture: async (options) => {
         const camera = inner.current;
@@ -38,6 +37,22 @@ function WebCameraPreview(props: CameraPreviewProps) {
     }),
     [],
   );
+  // On Android a closing modal's content is gone at once; react-native-web keeps it while the
+  // sheet slides away, so a camera closing after the next one opened must not clear its handle.
+  const { ref } = props;
+  useLayoutEffect(() => {
+    if (ref == null) return;
+    if (typeof ref === 'function') {
+      ref(handle);
+      return () => {
+        ref(null);
+      };
+    }
+    ref.current = handle;
+    return () => {
+      if (ref.current === handle) ref.current = null;
+    };
+  }, [ref, handle]);
   return <CameraView ref={inner} style={props.style} facing={props.facing ?? 'back'} />;
 }
 
