@@ -4,6 +4,7 @@
 import type { Browser, Frame } from 'playwright-core';
 import { launchChromium } from '../browser/chromium';
 import {
+  launchBrowser,
   openApp,
   startSim,
   waitForBridge,
@@ -108,6 +109,39 @@ test('the camera, then straight after the ID-card camera, each take a back-facin
       expect(shot.value.width).toBeGreaterThan(0);
     }
   });
+});
+
+test('a browser with a camera keeps it, and its stream says which way it faces', async () => {
+  const withCamera = await launchBrowser();
+  try {
+    const page = await withCamera.newPage();
+    await page.goto(`${sim.simOrigin}/`);
+    const app = await until(
+      async () => page.frame({ url: (u) => u.pathname === '/app.html' }),
+      'the app frame',
+    );
+    const tracks = await until(
+      () =>
+        app.evaluate(`(async () => {
+          const settings = [];
+          for (const mode of ['environment', 'user']) {
+            const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: mode } } });
+            const track = stream.getVideoTracks()[0];
+            settings.push({ label: track.label, facingMode: track.getSettings().facingMode });
+            track.stop();
+          }
+          return settings;
+        })()`),
+      'the camera streams',
+    );
+    // The browser's (fake) device has a name; the generated picture's canvas has none.
+    expect(tracks).toEqual([
+      { label: expect.stringMatching(/\S/), facingMode: 'environment' },
+      { label: expect.stringMatching(/\S/), facingMode: 'user' },
+    ]);
+  } finally {
+    await withCamera.close();
+  }
 });
 
 test("the register camera's thumbnail and review tiles show the photos taken", async () => {
