@@ -47,7 +47,8 @@ const PLAIN_LINE = /^Port \d+ is already in use \(is a simulator already running
 test('a taken port stops `npm start` with one plain line, before the web build is rewritten', async () => {
   const index = join(ROOT, 'sim/dist/app/index.html');
   const before = statSync(index).mtimeMs;
-  const result = await run('bash', ['scripts/start.sh'], { SIM_PORT: String(taken) });
+  // (Stopped, should it build and go on to serve.)
+  const result = await run('bash', ['scripts/start.sh'], { SIM_PORT: String(taken) }, 'web build');
   expect(result.code).toBe(1);
   expect(result.stderr).toMatch(PLAIN_LINE);
   expect(result.stderr).toContain(String(taken));
