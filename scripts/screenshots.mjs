@@ -1,6 +1,6 @@
 // Saves PNGs of the main screens of the simulator (tab bar, activity menu, message inspector,
-// error card) into
-// docs/screenshots. Run through `npm run screenshots`, which builds the web app first.
+// error card) into docs/screenshots. Run through `npm run screenshots`, which builds the web app
+// first.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';

@@ -1,13 +1,13 @@
 // The simulator page around the app: the hardware-back button, the app's exit, the record of
 // what the app asked of the phone, and the panel's settings and events for simulated services.
+import { addEnvelope } from '/host/inspector.js';
+import '/host/loading.js';
+
 const frame = document.getElementById('app');
 const closed = document.getElementById('closed');
 const records = document.getElementById('records');
 const settingsBox = document.getElementById('settings');
 const eventsBox = document.getElementById('events');
-import { addEnvelope } from '/host/inspector.js';
-import '/host/loading.js';
-
 const listeners = new Map();
 const settings = {};
 
