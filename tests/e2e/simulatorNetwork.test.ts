@@ -156,6 +156,18 @@ describe('the control endpoints', () => {
   });
 });
 
+test("the phone's pictures are served to its own page only, and nothing outside the sandbox", async () => {
+  const photo = `/__sim/file?uri=${encodeURIComponent('content://sim/photos/Camera/photo-001.png')}`;
+  const own = await raw(sim.simOrigin, photo, { headers: { 'sec-fetch-site': 'same-origin' } });
+  expect(own.status).toBe(200);
+  const embedded = await raw(sim.simOrigin, photo, { headers: { 'sec-fetch-site': 'cross-site' } });
+  expect(embedded.status).toBe(403);
+  for (const uri of ['file:///sim-sandbox/../../../etc/hostname', 'file:///etc/hostname']) {
+    const outside = await raw(sim.simOrigin, `/__sim/file?uri=${encodeURIComponent(uri)}`);
+    expect(outside.status).toBe(404);
+  }
+});
+
 describe('redirects and error texts', () => {
   test('the relay follows a redirect on the web origin and none elsewhere', async () => {
     const relay = async (path: string) =>
