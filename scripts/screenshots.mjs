@@ -1,5 +1,6 @@
-// Saves PNGs of the main screens of the simulator (tab bar, activity menu, error card) into
-// docs/screenshots. Run through `npm run screenshots`, which builds the web app first.
+// Saves PNGs of the main screens of the simulator (tab bar, activity menu, message inspector,
+// error card) into docs/screenshots. Run through `npm run screenshots`, which builds the web app
+// first.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -58,6 +59,13 @@ try {
     .locator('[aria-label="나의 활동 메뉴 닫기"]')
     .first()
     .click({ position: { x: 30, y: 300 } });
+
+  // The phone and the message inspector beside it, after a request and its reply.
+  await page.setViewportSize({ width: 1440, height: 880 });
+  await web.evaluate(() => window.NativeShell.postMessage('GET_APP_INFO', {}, 7));
+  await wait(800);
+  await page.screenshot({ path: join(out, 'inspector.png') });
+  await page.setViewportSize({ width: 420, height: 880 });
 
   await sim.demo.stop();
   await web.evaluate(() => location.reload());

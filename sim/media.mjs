@@ -4,7 +4,11 @@ import { join } from 'node:path';
 
 const EPOCH = Date.UTC(2026, 11, 1, 9, 0, 0);
 
-export function createMediaLibrary(contentDir) {
+/** `describe` turns an error into the text the app gets (without the machine's paths). */
+export function createMediaLibrary(
+  contentDir,
+  describe = (error) => error?.message ?? String(error),
+) {
   const photosDir = join(contentDir, 'photos');
   const list = () => {
     const assets = [];
@@ -55,7 +59,7 @@ export function createMediaLibrary(contentDir) {
       try {
         return { ok: true, value: op(body) };
       } catch (error) {
-        return { ok: false, error: error?.message ?? String(error) };
+        return { ok: false, error: describe(error) };
       }
     },
   };

@@ -2,6 +2,7 @@
 // and "content://sim/…" content addresses map into it, and nothing outside it is reachable.
 import { promises as fs } from 'node:fs';
 import { dirname, join, normalize, resolve, sep } from 'node:path';
+import { fetchOnOrigin, withoutPaths } from './safety.mjs';
 
 const FILE_PREFIX = 'file:///sim-sandbox/';
 const CONTENT_PREFIX = 'content://sim/';
@@ -58,23 +59,35 @@ export function createSandbox(root, { allowDownload }) {
       const target = pathOf(to);
       if (!allowDownload(url))
         throw new Error(`download address not allowed in the simulator: ${url}`);
-      const answer = await fetch(url, { signal: AbortSignal.timeout(30000) });
+      const answer = await fetchOnOrigin(url, { signal: AbortSignal.timeout(30000) });
+      if (answer.redirectedOff != null)
+        throw new Error(
+          `the download was redirected to ${answer.redirectedOff}, which the simulator does not follow`,
+        );
       const bytes = Buffer.from(await answer.arrayBuffer());
       await fs.mkdir(dirname(target), { recursive: true });
       await fs.writeFile(target, bytes);
       return { status: answer.status, uri: to };
     },
   };
+  // Error texts speak of the phone's addresses, never of the folder on this machine.
+  const describe = (error) =>
+    withoutPaths(error?.message ?? String(error), [
+      [join(base, 'content') + sep, CONTENT_PREFIX],
+      [base + sep, FILE_PREFIX],
+      [base, FILE_PREFIX.slice(0, -1)],
+    ]);
   return {
     root: base,
     pathOf,
+    describe,
     async handle(body) {
       const op = ops[body?.op];
       if (!op) return { ok: false, error: `unknown file operation ${body?.op}` };
       try {
         return { ok: true, value: await op(body) };
       } catch (error) {
-        return { ok: false, error: error?.message ?? String(error) };
+        return { ok: false, error: describe(error) };
       }
     },
   };

@@ -12,6 +12,9 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { writeFixtures } from './fixtures.mjs';
 import { createMediaLibrary } from './media.mjs';
 import { tmpdir } from 'node:os';
+import { controlRefusal, fetchOnOrigin, isOwnHost, proxyTarget } from './safety.mjs';
+import { configuredPort, portTakenLine } from './ports.mjs';
+import { createLoadingWatch } from './loading.mjs';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const HOST = '127.0.0.1';
@@ -38,6 +41,23 @@ function listen(server, port) {
     server.once('error', reject);
     server.listen(port, HOST, () => resolvePromise(server.address().port));
   });
+}
+
+/** The JSON body of a control request; a body that is no JSON object is refused. */
+async function readJson(req) {
+  let body;
+  try {
+    body = JSON.parse((await readBody(req)).toString('utf8'));
+  } catch {
+    body = null;
+  }
+  if (body == null || typeof body !== 'object' || Array.isArray(body))
+    throw Object.assign(new Error('refused: the body must be a JSON object'), { status: 400 });
+  return body;
+}
+
+function refuse(res, status, text) {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(text);
 }
 
 function readBody(req) {
@@ -100,7 +120,8 @@ export async function startSimulator(options = {}) {
     }
   };
   const sandbox = createSandbox(sandboxDir, { allowDownload: isLoopback });
-  const mediaLibrary = createMediaLibrary(join(sandboxDir, 'content'));
+  const mediaLibrary = createMediaLibrary(join(sandboxDir, 'content'), sandbox.describe);
+  const loading = createLoadingWatch();
 
   const extra = {
     WEB_URL: webOrigin,
@@ -112,7 +133,19 @@ export async function startSimulator(options = {}) {
   };
 
   app.on('request', async (req, res) => {
-    const url = new URL(req.url, simOrigin);
+    // A page elsewhere that rebinds its name to this machine names its own host.
+    if (!isOwnHost(req.headers.host, simPort))
+      return refuse(res, 403, "refused: the Host is not the simulator's own");
+    let url;
+    try {
+      url = new URL(req.url, simOrigin);
+    } catch {
+      return refuse(res, 400, 'refused: a malformed request target');
+    }
+    if (url.pathname.startsWith('/__sim/')) {
+      const refusal = controlRefusal(req, simPort);
+      if (refusal != null) return refuse(res, refusal.status, refusal.text);
+    }
     try {
       if (url.pathname === '/' || url.pathname === '/index.html') {
         res.writeHead(200, { 'content-type': TYPES['.html'] });
@@ -132,7 +165,7 @@ export async function startSimulator(options = {}) {
         return;
       }
       if (url.pathname === '/__sim/page-script' && req.method === 'POST') {
-        const body = JSON.parse((await readBody(req)).toString('utf8'));
+        const body = await readJson(req);
         state.before = typeof body.before === 'string' ? body.before : '';
         state.after = typeof body.after === 'string' ? body.after : '';
         res.writeHead(204).end();
@@ -140,25 +173,44 @@ export async function startSimulator(options = {}) {
       }
       if (options.testControl && url.pathname.startsWith('/__sim/test/') && req.method === 'POST') {
         const action = url.pathname.slice('/__sim/test/'.length);
+        await readJson(req);
         if (action === 'demo-stop') await demo?.stop();
         else if (action === 'demo-start') await demo?.start();
         res.writeHead(204).end();
         return;
       }
       if (url.pathname === '/__sim/media' && req.method === 'POST') {
-        const answer = await mediaLibrary.handle(
-          JSON.parse((await readBody(req)).toString('utf8') || '{}'),
-        );
+        const answer = await mediaLibrary.handle(await readJson(req));
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(JSON.stringify(answer));
         return;
       }
       if (url.pathname === '/__sim/fs' && req.method === 'POST') {
-        const answer = await sandbox.handle(
-          JSON.parse((await readBody(req)).toString('utf8') || '{}'),
-        );
+        const answer = await sandbox.handle(await readJson(req));
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(JSON.stringify(answer));
+        return;
+      }
+      // The phone's own addresses (content://sim/…, file:///sim-sandbox/…) for the app's images.
+      if (url.pathname === '/__sim/file' && req.method === 'GET') {
+        let path;
+        try {
+          path = sandbox.pathOf(url.searchParams.get('uri') ?? '');
+        } catch {
+          path = null;
+        }
+        if (path == null || !existsSync(path) || !statSync(path).isFile())
+          return refuse(res, 404, 'no such file in the sandbox');
+        res.writeHead(200, {
+          'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+          'cache-control': 'no-cache',
+          'cross-origin-resource-policy': 'same-origin',
+        });
+        createReadStream(path).pipe(res);
+        return;
+      }
+      if (url.pathname === '/__sim/loading' && req.method === 'GET') {
+        loading.subscribe(res);
         return;
       }
       if (url.pathname === '/__sim/http' && req.method === 'POST') {
@@ -173,13 +225,17 @@ export async function startSimulator(options = {}) {
       if (serveFile(res, appDir, url.pathname.slice(1))) return;
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     } catch (error) {
-      res.writeHead(500, { 'content-type': 'text/plain' }).end(String(error));
+      if (res.headersSent) return res.destroy();
+      if (error?.status === 400) return refuse(res, 400, error.message);
+      // The terminal shows the whole error; the answer names no file of this machine.
+      console.error(error);
+      refuse(res, 500, 'the simulator failed to answer this request (see its terminal)');
     }
   });
 
   // The app's HTTP requests (the reachability probe) reach only the wrapped web origin.
   async function relayHttp(req, res, target) {
-    const body = JSON.parse((await readBody(req)).toString('utf8') || '{}');
+    const body = await readJson(req);
     let parsed;
     try {
       parsed = new URL(target);
@@ -192,7 +248,8 @@ export async function startSimulator(options = {}) {
       return;
     }
     try {
-      const answer = await fetch(parsed, {
+      // Redirects are followed only on the web origin; one elsewhere answers with its status.
+      const answer = await fetchOnOrigin(parsed, {
         method: body.method === 'GET' ? 'GET' : 'GET',
         headers: body.headers ?? {},
         signal: AbortSignal.timeout(10000),
@@ -209,11 +266,22 @@ export async function startSimulator(options = {}) {
   }
 
   proxy.on('request', (req, res) => {
-    const target = new URL(req.url, upstreamUrl);
+    if (!isOwnHost(req.headers.host, proxyPort))
+      return refuse(res, 403, "refused: the Host is not the simulator's own");
+    // Only paths on the wrapped origin: "//host/…", "/\\host" or "http://host/…" would make the
+    // proxy serve another site on the web origin, with the bridge.
+    const target = proxyTarget(req.url, upstreamUrl);
+    if (target == null)
+      return refuse(
+        res,
+        400,
+        "refused: the proxy forwards only paths on the web application's origin",
+      );
     const isDocument =
       (req.headers['sec-fetch-dest'] ?? 'document') === 'document' ||
       req.headers['sec-fetch-dest'] === 'iframe';
     const headers = { ...req.headers, host: upstreamUrl.host, 'accept-encoding': 'identity' };
+    loading.track(req, res, target);
     const forward = http.request(target, { method: req.method, headers }, (answer) => {
       const type = String(answer.headers['content-type'] ?? '');
       const outHeaders = { ...answer.headers };
@@ -271,8 +339,20 @@ export async function startSimulator(options = {}) {
   if (options.testControl)
     console.log(`SIM_READY ${JSON.stringify({ simOrigin, webOrigin, sandboxDir })}`);
   if (!options.quiet) {
-    console.log(`Simulator: ${simOrigin}/`);
-    console.log(`  web application: ${upstream} (seen by the app as ${webOrigin})`);
+    const wrapped = demo
+      ? `the demo web application (${upstream})`
+      : `your web application ${upstream}`;
+    console.log(
+      [
+        '',
+        'Simulator ready. Open this address in your browser:',
+        '',
+        `    ${simOrigin}/`,
+        '',
+        `(Not to be opened: ${wrapped} reaches the app through the simulator's proxy ${webOrigin}.)`,
+        '',
+      ].join('\n'),
+    );
   }
 
   return {
@@ -281,6 +361,7 @@ export async function startSimulator(options = {}) {
     demo,
     sandbox,
     async close() {
+      loading.close();
       await Promise.all(
         [app, proxy].map(
           (s) =>
@@ -297,7 +378,7 @@ export async function startSimulator(options = {}) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = Number.parseInt(process.env.SIM_PORT ?? '19500', 10);
+  const port = configuredPort() ?? 19500;
   startSimulator({
     port,
     webUrl: process.env.WEB_URL || undefined,
@@ -309,7 +390,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       process.once('SIGTERM', stop);
     },
     (error) => {
-      console.error(error);
+      // One plain line, no stack trace: the usual cause is a port another program holds.
+      console.error(
+        error?.code === 'EADDRINUSE'
+          ? portTakenLine(error.port)
+          : `The simulator could not start: ${error?.message ?? error}`,
+      );
       process.exit(1);
     },
   );

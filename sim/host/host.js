@@ -1,5 +1,8 @@
 // The simulator page around the app: the hardware-back button, the app's exit, the record of
 // what the app asked of the phone, and the panel's settings and events for simulated services.
+import { addEnvelope } from '/host/inspector.js';
+import '/host/loading.js';
+
 const frame = document.getElementById('app');
 const closed = document.getElementById('closed');
 const records = document.getElementById('records');
@@ -61,6 +64,9 @@ window.__SIM_HOST__ = {
   },
   setting(name, fallback) {
     return name in settings ? settings[name] : fallback;
+  },
+  envelope(entry) {
+    addEnvelope(entry);
   },
   on(event, listener) {
     const set = listeners.get(event) ?? new Set();

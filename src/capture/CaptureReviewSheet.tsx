@@ -1,4 +1,5 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { usePlatform } from '../platform';
 import { reviewGridMaxHeight } from './layout';
 import { SELECT_TITLE, confirmLabel, selectionSubtitle } from './texts';
 import type { ReviewPhoto } from './types';
@@ -24,6 +25,7 @@ interface CaptureReviewSheetProps {
 export function CaptureReviewSheet(props: CaptureReviewSheetProps) {
   const { photos, selection, min, max, submitting, width, height } = props;
   const canConfirm = !submitting && selection.length >= min;
+  const { images } = usePlatform();
   return (
     <Modal
       visible={props.visible}
@@ -72,7 +74,10 @@ export function CaptureReviewSheet(props: CaptureReviewSheetProps) {
                   onPress={() => props.onToggle(photo.id)}
                   style={[styles.tile, { borderColor: chosen ? BLUE : 'transparent' }]}
                 >
-                  <Image source={{ uri: photo.imageUrl || photo.uri }} style={styles.picture} />
+                  <Image
+                    source={{ uri: images.displayUri(photo.imageUrl || photo.uri) }}
+                    style={styles.picture}
+                  />
                   {chosen ? (
                     <View style={styles.badge}>
                       <CheckIcon size={16} color="#FFFFFF" />

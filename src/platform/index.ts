@@ -19,6 +19,7 @@ import type { KakaoSdk } from './kakao';
 import type { GoogleSignIn } from './googleSignIn';
 import type { LocationService } from './location';
 import type { SignaturePadService } from './signaturePad';
+import type { ImageSources } from './images';
 
 /** Everything the phone provides, each behind an interface shaped by what the app needs. */
 export interface Platform {
@@ -43,6 +44,7 @@ export interface Platform {
   googleSignIn: GoogleSignIn;
   location: LocationService;
   signaturePad: SignaturePadService;
+  images: ImageSources;
 }
 
 export { PlatformProvider, usePlatform } from './PlatformContext';

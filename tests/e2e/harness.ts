@@ -51,14 +51,14 @@ export async function startSim(env: Record<string, string> = {}): Promise<Sim> {
     new Promise<void>((resolvePromise, reject) => {
       const req = http.request(
         `${ready.simOrigin}/__sim/test/${action}`,
-        { method: 'POST' },
+        { method: 'POST', headers: { 'content-type': 'application/json' } },
         (res) => {
           res.resume();
           res.on('end', () => resolvePromise());
         },
       );
       req.on('error', reject);
-      req.end();
+      req.end('{}');
     });
   return {
     ...ready,

@@ -21,7 +21,7 @@ function note(label, value) {
 
 const PAGES = {
   '/login':
-    '<h1>로그인</h1><a href="/price">시세로</a><button type="button" id="login-done">로그인 완료</button>',
+    '<h1>로그인</h1><p class="lead">데모 앱의 첫 화면입니다. 탭 바가 있는 화면은 로그인 뒤에 나옵니다.</p><button type="button" id="login-done" class="primary">로그인하고 시작하기</button><p><a href="/price">로그인 없이 시세 화면으로</a></p>',
   '/price':
     '<h1>시세</h1><a href="/price/detail">상세</a><a href="/price?tab=2">탭 2</a><a href="/trade">거래</a>',
   '/price/detail': '<h1>시세 상세</h1>',

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { usePlatform } from '../../platform';
 import type { CameraLayout } from '../layout';
 import type { BottomPanelText } from '../texts';
 
@@ -19,6 +20,7 @@ export function BottomPanel({
   onOpenDrafts,
   onSelect,
 }: BottomPanelProps) {
+  const { images } = usePlatform();
   const block = layout.thumbnailBlock;
   const column = layout.textColumn;
   const button = layout.selectButton;
@@ -45,7 +47,7 @@ export function BottomPanel({
         ]}
       >
         {thumbnailUri ? (
-          <Image source={{ uri: thumbnailUri }} style={styles.thumbnail} />
+          <Image source={{ uri: images.displayUri(thumbnailUri) }} style={styles.thumbnail} />
         ) : (
           <View style={[styles.thumbnail, styles.placeholder]} />
         )}

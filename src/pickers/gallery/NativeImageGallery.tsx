@@ -281,6 +281,7 @@ const PhotoTile = memo(function PhotoTile(props: {
   onPress(asset: GalleryAsset): void;
 }) {
   const { asset, onPress } = props;
+  const { images } = usePlatform();
   return (
     <Pressable
       accessibilityRole="button"
@@ -289,7 +290,11 @@ const PhotoTile = memo(function PhotoTile(props: {
       style={[styles.tile, { width: props.side, height: props.side }]}
       onPress={() => onPress(asset)}
     >
-      <Image source={{ uri: asset.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={{ uri: images.displayUri(asset.uri) }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
       {props.selected ? (
         <View style={styles.badge} testID={`gallery-badge-${asset.id}`}>
           <CheckIcon size={16} color="#FFFFFF" />

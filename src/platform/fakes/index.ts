@@ -22,6 +22,7 @@ import { FakeNotifications } from './notifications';
 import { FakeKakao } from './kakao';
 import { FakeGoogleSignIn } from './googleSignIn';
 import { FakeLocation } from './location';
+import { phoneImageSources } from '../images';
 
 export * from './core';
 export { FakeWebViewController } from './webView';
@@ -84,6 +85,7 @@ export function createFakePlatform() {
     googleSignIn: fakes.googleSignIn,
     location: fakes.location,
     signaturePad: fakes.signaturePad,
+    images: phoneImageSources,
   };
   return { platform, ...fakes };
 }

@@ -20,6 +20,7 @@ import { nativeNotifications } from './notifications';
 import { nativeKakao } from './kakao';
 import { nativeGoogleSignIn } from './googleSignIn';
 import { nativeLocation } from './location';
+import { phoneImageSources } from '../images';
 
 /** The platform on the phone. */
 export function createNativePlatform(): Platform {
@@ -45,5 +46,6 @@ export function createNativePlatform(): Platform {
     googleSignIn: nativeGoogleSignIn,
     location: nativeLocation,
     signaturePad: nativeSignaturePad,
+    images: phoneImageSources,
   };
 }

@@ -4,9 +4,11 @@ import { consoleLog } from '../native/log';
 import { createWebBackButton, webAppInfo, webAppState, webConfig, webHttp } from './core';
 import { webDialogs } from './dialogs';
 import { WebFrameView } from './WebView';
-import { webCamera } from './camera';
+import { inspected } from './inspector';
+import { installCameraFallback, webCamera } from './camera';
 import { webFileSystem } from './fileSystem';
 import { webSignaturePad } from './SignaturePad';
+import { webImageSources } from './images';
 import {
   createWebNotifications,
   webDocumentPicker,
@@ -21,6 +23,7 @@ import {
 
 /** The platform in the browser simulator. */
 export function createWebPlatform(): Platform {
+  installCameraFallback();
   return {
     config: webConfig,
     log: consoleLog,
@@ -30,7 +33,7 @@ export function createWebPlatform(): Platform {
     backButton: createWebBackButton(),
     dialogs: webDialogs,
     appState: webAppState,
-    WebView: WebFrameView,
+    WebView: inspected(WebFrameView),
     camera: webCamera,
     mediaLibrary: webMediaLibrary,
     fileSystem: webFileSystem,
@@ -43,5 +46,6 @@ export function createWebPlatform(): Platform {
     googleSignIn: webGoogleSignIn,
     location: webLocation,
     signaturePad: webSignaturePad,
+    images: webImageSources,
   };
 }

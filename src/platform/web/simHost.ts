@@ -1,3 +1,5 @@
+import type { InspectedEnvelope } from './inspector';
+
 /**
  * The simulator page around the app (the phone frame, the hardware-back button and the
  * control panel) talks to the app through this object, which it publishes on the app's
@@ -18,6 +20,8 @@ export interface SimHost {
   setting<T>(name: string, fallback: T): T;
   /** Listens for an event the control panel fires (e.g. a notification tap). */
   on(event: string, listener: (detail: unknown) => void): () => void;
+  /** Shows one envelope of the bridge in the panel's message inspector. */
+  envelope?(entry: InspectedEnvelope): void;
 }
 
 declare global {

@@ -1,0 +1,39 @@
+import { describeEnvelope, envelopesInScript } from '../inspector';
+
+// The shape Android's own postMessage builds, which the shell's delivery script follows.
+const delivery = (text: string) =>
+  `(function(){if(window.location.origin!=="http://127.0.0.1:1")return;var data={data:${JSON.stringify(text)}};` +
+  `var event=new MessageEvent('message',data);document.dispatchEvent(event);})();true;`;
+
+describe('the envelopes an injected script carries', () => {
+  const tricky = JSON.stringify({
+    type: 'OPEN_CAMERA_RESULT',
+    payload: { note: 'quote " backslash \\ line\n 한글 \u2028 </script>' },
+    requestId: 3,
+  });
+  test.each([
+    ['a delivery script', delivery(tricky), [tricky]],
+    [
+      'a move script (string literals that are no envelope)',
+      'window.history.pushState(null,"","/chat");dispatchEvent(new PopStateEvent("popstate"));true;',
+      [],
+    ],
+    ['a literal holding JSON without a type', delivery('{"route":"/x"}'), []],
+    ['a literal that is not JSON', delivery('{"type": oops'), []],
+  ])('%s', (_name, script, expected) => {
+    expect(envelopesInScript(script)).toEqual(expected);
+  });
+});
+
+test('an envelope is described by its type, requestId and UTF-8 size', () => {
+  const text = JSON.stringify({ type: 'SHARE', payload: { text: '시세' }, requestId: 'r-1' });
+  expect(describeEnvelope(text, 'in', 5)).toEqual({
+    time: 5,
+    direction: 'in',
+    type: 'SHARE',
+    requestId: 'r-1',
+    size: Buffer.byteLength(text, 'utf8'),
+    text,
+  });
+  expect(describeEnvelope('not json', 'out', 6)).toMatchObject({ type: null, requestId: null });
+});

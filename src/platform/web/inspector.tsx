@@ -1,0 +1,110 @@
+import { useImperativeHandle, useRef } from 'react';
+import type { WebViewComponent, WebViewHandle, WebViewProps } from '../webView';
+import { simHost } from './simHost';
+
+/** One envelope as the simulator's message inspector lists it. */
+export interface InspectedEnvelope {
+  /** Milliseconds since the epoch. */
+  time: number;
+  /** "in": from the page to the app; "out": from the app into the page. */
+  direction: 'in' | 'out';
+  type: string | null;
+  requestId: string | number | null;
+  /** The text's size in bytes (UTF-8). */
+  size: number;
+  text: string;
+}
+
+export function describeEnvelope(
+  text: string,
+  direction: InspectedEnvelope['direction'],
+  time: number,
+): InspectedEnvelope {
+  let type: string | null = null;
+  let requestId: string | number | null = null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value != null && typeof value === 'object') {
+      const envelope = value as { type?: unknown; requestId?: unknown };
+      if (typeof envelope.type === 'string') type = envelope.type;
+      if (typeof envelope.requestId === 'number' || typeof envelope.requestId === 'string')
+        requestId = envelope.requestId;
+    }
+  } catch {
+    // not JSON: listed without a type
+  }
+  return { time, direction, type, requestId, size: new TextEncoder().encode(text).length, text };
+}
+
+const STRING_LITERAL = /"(?:[^"\\\n]|\\.)*"/g;
+
+/**
+ * The envelopes a script delivers into the page: each JSON string literal in it whose text is a
+ * JSON object with a "type" (how a delivery script carries the text it dispatches).
+ */
+export function envelopesInScript(script: string): string[] {
+  if (!script.includes('\\"type\\"')) return [];
+  const found: string[] = [];
+  for (const [literal] of script.matchAll(STRING_LITERAL)) {
+    if (!literal.includes('\\"type\\"')) continue;
+    try {
+      const text: unknown = JSON.parse(literal);
+      if (typeof text !== 'string') continue;
+      const value: unknown = JSON.parse(text);
+      if (value != null && typeof value === 'object' && 'type' in value) found.push(text);
+    } catch {
+      // another literal
+    }
+  }
+  return found;
+}
+
+const tap = (direction: InspectedEnvelope['direction'], text: string) => {
+  const host = simHost();
+  if (host?.envelope == null) return;
+  try {
+    host.envelope(describeEnvelope(text, direction, Date.now()));
+  } catch {
+    // the panel never disturbs the app
+  }
+};
+
+/**
+ * The web view with every envelope of both directions shown to the simulator's panel: the
+ * page's posts as they reach the app, and the app's texts as they go into the page (posted, or
+ * carried by an injected delivery script).
+ */
+export function inspected(Inner: WebViewComponent): WebViewComponent {
+  return function InspectedWebView(props: WebViewProps) {
+    const inner = useRef<WebViewHandle>(null);
+    const { ref, onMessage } = props;
+    useImperativeHandle(
+      ref,
+      () =>
+        new Proxy({} as WebViewHandle, {
+          get(_target, key) {
+            const handle = inner.current as unknown as Record<PropertyKey, unknown> | null;
+            const method = handle?.[key];
+            if (typeof method !== 'function') return method;
+            return (...args: unknown[]) => {
+              if (key === 'postMessage' && typeof args[0] === 'string') tap('out', args[0]);
+              if (key === 'injectJavaScript' && typeof args[0] === 'string')
+                for (const text of envelopesInScript(args[0])) tap('out', text);
+              return (method as (...a: unknown[]) => unknown).apply(handle, args);
+            };
+          },
+        }),
+      [],
+    );
+    return (
+      <Inner
+        {...props}
+        ref={inner}
+        onMessage={(message) => {
+          tap('in', message.data);
+          onMessage(message);
+        }}
+      />
+    );
+  };
+}
