@@ -7,14 +7,14 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const WebView = React.forwardRef((props: object, _ref: unknown) =>
-    React.createElement(View, props),
-  );
-  return { __esModule: true, default: WebView, WebView };
-});
+// The web view's own wrapper runs as it is; only its TurboModule is missing under Jest.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => true,
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  },
+}));
 
 jest.mock('expo-constants', () => {
   const appConfig = require('./app.config').default;

@@ -63,10 +63,9 @@ const services: WebHostServices = {
 export async function dispatchBenchmark(): Promise<Figure[]> {
   const webView = { posted: 0, last: '' };
   const handle: WebViewHandle = {
-    injectJavaScript: () => undefined,
-    postMessage: (text) => {
+    injectJavaScript: (script) => {
       webView.posted += 1;
-      webView.last = text;
+      webView.last = script;
     },
     goBack: () => undefined,
     reload: () => undefined,
@@ -126,7 +125,10 @@ export async function dispatchBenchmark(): Promise<Figure[]> {
 
   webView.posted = 0;
   subject();
-  if (webView.posted !== ITERATIONS || !webView.last.startsWith('{"type":"GET_APP_INFO_RESULT"')) {
+  if (
+    webView.posted !== ITERATIONS ||
+    !webView.last.includes('{\\"type\\":\\"GET_APP_INFO_RESULT\\"')
+  ) {
     throw new Error(`expected one reply per GET_APP_INFO, got ${webView.posted}`);
   }
   const { subjectMs, floorMs, ratio } = await sideBySide(subject, floor, { warmup: 3, runs: 9 });

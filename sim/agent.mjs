@@ -17,9 +17,11 @@ var SIM=${json(o.simOrigin)},BEFORE=${json(o.before)},AFTER=${json(o.after)},STA
 if(window.parent===window)return;
 function up(m){try{window.parent.postMessage(m,SIM);}catch(e){}}
 function canGoBack(){try{if(window.navigation&&typeof window.navigation.canGoBack==='boolean')return window.navigation.canGoBack;}catch(e){}return history.length>1;}
-function nav(){up({__sim:'nav',url:location.href,canGoBack:canGoBack()});}
+function state(){return {url:location.href,canGoBack:canGoBack()};}
+function send(kind,extra){var m=state();m.__sim=kind;for(var k in extra)m[k]=extra[k];up(m);}
 function run(s){try{(0,eval)(s);}catch(e){}}
-window.ReactNativeWebView={postMessage:function(t){up({__sim:'message',data:String(t),url:location.href});}};
+// The channel takes text only, as the Android web view's does.
+window.ReactNativeWebView={postMessage:function(t){if(typeof t!=='string')throw new TypeError('ReactNativeWebView.postMessage takes a string');up({__sim:'message',data:t});}};
 // In a frame, history.length counts the whole page's joint history; a web view's own history
 // holds only this frame's entries.
 try{if(window.navigation&&window.navigation.entries){Object.defineProperty(history,'length',{configurable:true,get:function(){return window.navigation.entries().length;}});}}catch(e){}
@@ -32,15 +34,20 @@ window.addEventListener('message',function(e){
     else if(d.__sim==='reload')location.reload();
   }
 },true);
-up({__sim:'loadStart'});
-if(NETWORK_ERROR){up({__sim:'error',description:NETWORK_ERROR});return;}
+// The library's events on Android: a committed document and every move in its own history is a
+// load start; a finished document a load finish; a failed one a finish and then the error.
+send('loadingStart');
+if(NETWORK_ERROR){send('loadingFinish');send('loadingError',{description:NETWORK_ERROR});return;}
 var push=history.pushState,replace=history.replaceState;
-history.pushState=function(){var r=push.apply(history,arguments);nav();return r;};
-history.replaceState=function(){var r=replace.apply(history,arguments);nav();return r;};
-window.addEventListener('popstate',nav);window.addEventListener('hashchange',nav);
+var lastMove='';
+function moved(){lastMove=location.href;send('loadingStart');}
+history.pushState=function(){var r=push.apply(history,arguments);moved();return r;};
+history.replaceState=function(){var r=replace.apply(history,arguments);moved();return r;};
+// A fragment move fires popstate and then hashchange: one move.
+window.addEventListener('popstate',moved);window.addEventListener('hashchange',function(){if(location.href!==lastMove)moved();});
 if(STATUS>=400)up({__sim:'httpError',status:STATUS,description:STATUS_TEXT});
 run(BEFORE);
-window.addEventListener('load',function(){run(AFTER);up({__sim:'load',url:location.href,canGoBack:canGoBack()});});
+window.addEventListener('load',function(){run(AFTER);send('loadingFinish');});
 })();</script>`;
 }
 

@@ -7,10 +7,13 @@ export interface WebViewSource {
   cacheEnabled: boolean;
 }
 
-/** A text posted by the page, with the address of the document (or origin) that sent it. */
+/**
+ * A text posted through the page's channel (`window.ReactNativeWebView.postMessage`, present in
+ * every frame), with the origin of the frame that sent it (on older web views without the
+ * message listener feature: the main document's address).
+ */
 export interface WebViewMessage {
   data: string;
-  /** The sending document's address, or its origin where only that is known. */
   url: string;
 }
 
@@ -21,9 +24,8 @@ export interface WebViewNavigationState {
 
 /** What the shell can do to the mounted web view. */
 export interface WebViewHandle {
+  /** Runs the script in the main frame's current document, whatever its origin. */
   injectJavaScript(script: string): void;
-  /** Delivers the text into the page as a message event whose data is the text. */
-  postMessage(text: string): void;
   goBack(): void;
   reload(): void;
 }
@@ -37,10 +39,11 @@ export interface WebViewProps {
   scriptAfterContent: string;
   onMessage(message: WebViewMessage): void;
   onNavigationStateChange(state: WebViewNavigationState): void;
+  /** A document was committed, or the page moved in its own history (pushState, hash, back). */
   onLoadStart(): void;
-  /** A document finished loading successfully. */
+  /** A document finished loading; on Android a failed load ends this way too, just before `onError`. */
   onLoadEnd(): void;
-  /** The load failed; the description is the platform's error text. */
+  /** The load failed; the description is the platform's error text. The page stays drawn. */
   onError(description: string): void;
   onHttpError(statusCode: number, description: string): void;
   /** The renderer process died or was killed; the view must be recreated. */

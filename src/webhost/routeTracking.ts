@@ -6,6 +6,7 @@ import type { TimerHandle, Timers } from '../platform/timers';
 import { booleanField, payloadRecord, textField } from './bridge/values';
 import { buildNavigateScript } from './navigateScript';
 import { getRelativeRoute, normalizeRoute, toAbsoluteUrl } from './routes';
+import { CACHE_BUST_PARAM } from './webSource';
 
 export const ROUTE_SYNC_DELAY_MS = 50;
 
@@ -41,13 +42,32 @@ export interface RouteTrackerOptions {
   onFlagsChange?(flags: RouteFlags): void;
 }
 
+/**
+ * A route without the shell's own cache-bust parameter, for comparing routes: the stamp the
+ * start address carries is not a move of the page. The rest of the text stays as it is.
+ */
+export function routeKey(route: string): string {
+  if (!route.includes(CACHE_BUST_PARAM)) return route;
+  const hashAt = route.indexOf('#');
+  const head = hashAt < 0 ? route : route.slice(0, hashAt);
+  const fragment = hashAt < 0 ? '' : route.slice(hashAt);
+  const queryAt = head.indexOf('?');
+  if (queryAt < 0) return route;
+  const kept = head
+    .slice(queryAt + 1)
+    .split('&')
+    .filter((piece) => piece.split('=')[0] !== CACHE_BUST_PARAM);
+  const query = kept.length > 0 ? `?${kept.join('&')}` : '';
+  return head.slice(0, queryAt) + query + fragment;
+}
+
 /** The route-tracking state of one web host, with its 50 ms route sync timer. */
 export class RouteTracker {
   /** The route the page last reported, or the shell last sent to it. */
   lastKnownRoute: string | null = null;
   /** A route to apply when the next page load ends. */
   pendingRoute: string | null = null;
-  /** The web origin that routes are read on; the host sets it and then calls `onCurrentUrlChange`. */
+  /** The web origin that routes are read on; the host sets it and then calls `resync`. */
   baseUrl: string;
 
   private flags: RouteFlags = {
@@ -56,6 +76,10 @@ export class RouteTracker {
     refreshBlocked: false,
   };
   private syncTimer: TimerHandle | null = null;
+  /** The address this tracker last asked the Navigator for, until the Navigator's next change. */
+  private requestedUrl: string | null = null;
+  /** The route the running sync timer will push. */
+  private syncTarget: string | null = null;
   private disposed = false;
 
   constructor(private readonly options: RouteTrackerOptions) {
@@ -83,7 +107,7 @@ export class RouteTracker {
       if (route != null) {
         this.takeRoute(route);
       } else {
-        this.options.setCurrentUrl(url);
+        this.requestUrl(url);
       }
       this.options.endFirstLoadPhase();
     }
@@ -105,20 +129,43 @@ export class RouteTracker {
     if (route != null) {
       this.takeRoute(route);
     } else {
-      this.options.setCurrentUrl(url);
+      this.requestUrl(url);
     }
     if (!this.options.isPageReady()) this.options.endFirstLoadPhase();
   }
 
-  /** The current address, the base address or the page's readiness changed. */
+  /**
+   * The Navigator's current address changed. When it only follows the page's own report, a
+   * route already shown asks nothing; when it moved by itself back to the route the page
+   * shows, the last press wins and an earlier move still waiting is dropped.
+   */
   onCurrentUrlChange(): void {
     if (this.disposed) return;
     const current = this.options.getCurrentUrl();
+    const followsPage = current != null && current === this.requestedUrl;
+    this.requestedUrl = null;
+    this.sync(current, !followsPage);
+  }
+
+  /** The base address or the page's readiness changed. */
+  resync(): void {
+    if (this.disposed) return;
+    // The address asked for last, until the Navigator's next change shows it.
+    this.sync(this.requestedUrl ?? this.options.getCurrentUrl(), false);
+  }
+
+  private sync(current: string | null | undefined, dropWhenShown: boolean): void {
     if (current == null || current === '') return;
     const relative = this.relativeRoute(current);
     if (relative == null) return;
     const route = normalizeRoute(relative);
-    if (route === this.lastKnownRoute) return;
+    if (this.isShown(route)) {
+      if (dropWhenShown) {
+        this.cancelSync();
+        this.pendingRoute = null;
+      }
+      return;
+    }
     if (this.options.isPageReady() && this.options.webView.isMounted()) {
       this.pendingRoute = null;
       this.scheduleRouteSync(route);
@@ -133,17 +180,30 @@ export class RouteTracker {
     const route = this.pendingRoute;
     if (route == null) return;
     this.pendingRoute = null;
-    if (route !== this.lastKnownRoute) this.scheduleRouteSync(route);
+    if (!this.isShown(route)) this.scheduleRouteSync(route);
+  }
+
+  /**
+   * The load failed. On Android a failed load is reported as ended just before the failure, so
+   * a route that end started to sync waits for the next load end instead.
+   */
+  onLoadFailure(): void {
+    if (this.disposed || this.syncTimer == null) return;
+    const target = this.syncTarget;
+    this.cancelSync();
+    this.pendingRoute ??= target;
   }
 
   /** Pushes the route into the page 50 ms from now, unless a later sync replaces it or the page gets there first. */
   scheduleRouteSync(route: string): void {
     if (this.disposed) return;
     const target = normalizeRoute(route);
-    this.options.timers.clearTimeout(this.syncTimer);
+    this.cancelSync();
+    this.syncTarget = target;
     this.syncTimer = this.options.timers.setTimeout(() => {
       this.syncTimer = null;
-      if (this.lastKnownRoute !== target) this.navigateWebRoute(target);
+      this.syncTarget = null;
+      if (!this.isShown(target)) this.navigateWebRoute(target);
     }, ROUTE_SYNC_DELAY_MS);
   }
 
@@ -158,8 +218,18 @@ export class RouteTracker {
   /** Cancels the route sync timer; nothing runs after this. */
   dispose(): void {
     this.disposed = true;
+    this.cancelSync();
+  }
+
+  /** Whether the page already shows the route (the shell's own parameters aside). */
+  private isShown(route: string): boolean {
+    return this.lastKnownRoute != null && routeKey(route) === routeKey(this.lastKnownRoute);
+  }
+
+  private cancelSync(): void {
     this.options.timers.clearTimeout(this.syncTimer);
     this.syncTimer = null;
+    this.syncTarget = null;
   }
 
   private relativeRoute(url: string): string | null {
@@ -168,7 +238,13 @@ export class RouteTracker {
 
   private takeRoute(route: string): void {
     this.lastKnownRoute = normalizeRoute(route);
-    this.options.setCurrentUrl(toAbsoluteUrl(this.lastKnownRoute, this.baseUrl));
+    this.requestUrl(toAbsoluteUrl(this.lastKnownRoute, this.baseUrl));
+  }
+
+  /** The Navigator follows the page to this address. */
+  private requestUrl(url: string): void {
+    this.requestedUrl = url;
+    this.options.setCurrentUrl(url);
   }
 
   private updateFlags(next: RouteFlags): void {

@@ -16,6 +16,7 @@ import type {
 import { applyNativeAppVersion, requestNativeAppVersion, resolveNativeAppInfo } from './appInfo';
 import { decideBackPress, showExitConfirmation } from './backPolicy';
 import type { AppInfoRecord, PostToPage, PushOpenPayload } from './bridge/catalogue';
+import { buildDeliveryScript } from './bridge/delivery';
 import { outboundText } from './bridge/envelope';
 import { handleMessage, type DispatcherHost, type PushDeliveryState } from './dispatcher';
 import { LoadRecovery, type LoadState } from './loadRecovery';
@@ -24,10 +25,11 @@ import { RequestSlots, type RequestSlotsState } from './requestSlots';
 import { RouteTracker } from './routeTracking';
 import { getRelativeRoute, normalizeRoute } from './routes';
 import type { WebHostServices } from './services';
-import { isOnWebOrigin, resolveWebViewSource } from './webSource';
+import { isOnWebOrigin, originOf, resolveWebViewSource } from './webSource';
 
 export const FIRST_LOAD_WATCHDOG_MS = 8000;
 export const FIRST_LOAD_WATCHDOG_LOG = '[RN][WebView] initial loading watchdog timeout';
+export const POST_FAILED_LOG = '[RN][Bridge] message to the page dropped:';
 
 /** What the Navigator hands the web host. */
 export interface WebHostInputs {
@@ -126,7 +128,7 @@ export class WebHost {
       onChange: (load) => {
         if (load.pageReady !== pageReady) {
           pageReady = load.pageReady;
-          this.tracker.onCurrentUrlChange();
+          this.tracker.resync();
         }
         this.refresh();
       },
@@ -235,9 +237,8 @@ export class WebHost {
     const previous = this.inputs;
     this.inputs = inputs;
     if (previous.baseUrl !== inputs.baseUrl) this.tracker.baseUrl = inputs.baseUrl;
-    if (previous.currentUrl !== inputs.currentUrl || previous.baseUrl !== inputs.baseUrl) {
-      this.tracker.onCurrentUrlChange();
-    }
+    if (previous.currentUrl !== inputs.currentUrl) this.tracker.onCurrentUrlChange();
+    else if (previous.baseUrl !== inputs.baseUrl) this.tracker.resync();
     this.recovery.setProbeTarget(this.probeAddress(), inputs.baseUrl);
     if (this.started && previous.onBridgeReady !== inputs.onBridgeReady) {
       inputs.onBridgeReady(this.postToPage);
@@ -270,12 +271,21 @@ export class WebHost {
 
   // ------------------------------------------------------------ the bridge
 
-  /** Posts one envelope into the page, only while a document on the web origin is shown. */
+  /**
+   * Posts one envelope into the page, only while a document on the web origin is shown; the
+   * delivery script checks the page's origin again inside the page. Never throws: an envelope
+   * that cannot be written as JSON is dropped and logged.
+   */
   readonly postToPage: PostToPage = (type, payload, requestId) => {
     const handle = this.handle;
     if (this.disposed || handle == null) return;
-    if (!isOnWebOrigin(this.documentUrl, this.inputs.baseUrl)) return;
-    handle.postMessage(outboundText(type, payload, requestId));
+    const origin = originOf(this.inputs.baseUrl);
+    if (origin == null || !isOnWebOrigin(this.documentUrl, this.inputs.baseUrl)) return;
+    try {
+      handle.injectJavaScript(buildDeliveryScript(outboundText(type, payload, requestId), origin));
+    } catch (error) {
+      this.platform.log.warn(POST_FAILED_LOG, type, String(error));
+    }
   };
 
   // ------------------------------------------------------------ web view events
@@ -308,10 +318,12 @@ export class WebHost {
   };
 
   onError = (description: string): void => {
+    this.tracker.onLoadFailure();
     this.recovery.handleWebError(description);
   };
 
   onHttpError = (statusCode: number, description: string): void => {
+    this.tracker.onLoadFailure();
     this.recovery.handleWebHttpError(statusCode, description);
   };
 

@@ -72,7 +72,7 @@ const ORIGIN_CACHE_LIMIT = 64;
 const origins = new Map<string, string | null>();
 
 /** The address's origin; null when it does not parse or its origin is opaque. */
-function originOf(address: string): string | null {
+export function originOf(address: string): string | null {
   const known = origins.get(address);
   if (known !== undefined) return known;
   const url = parseAbsolute(address);

@@ -114,9 +114,7 @@ describe('web host recovery', () => {
     const web = fake.webView;
     const run = (fn: () => void) => act(async () => fn());
     const loadPage = async (url: string) => {
-      await run(() => web.loadStart());
-      await run(() => web.navigate(url));
-      await run(() => web.loadEnd());
+      await run(() => web.load(url));
     };
     const report = (route: string) =>
       run(() =>

@@ -56,9 +56,7 @@ test('the app unmounted with every kind of request in flight posts nothing more 
   const web = fake.webView;
   const run = (work: () => unknown) => act(async () => void work());
   await run(() => undefined);
-  await run(() => web.loadStart());
-  await run(() => web.navigate(`${BASE}/asset`));
-  await run(() => web.loadEnd());
+  await run(() => web.load(`${BASE}/asset`));
   await run(() =>
     web.sendFromPage({
       type: 'ROUTE_CHANGE',

@@ -2,22 +2,71 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebViewHandle, WebViewProps } from '../webView';
 
+/** A "message" event as a page sees it. */
+export interface PageMessageEvent {
+  type: string;
+  data: unknown;
+  origin: string;
+  source: unknown;
+  /** Where it was dispatched. */
+  target: 'document' | 'window';
+}
+
+/** The browser's MessageEvent defaults: no source window, an empty origin. */
+class FakeMessageEvent {
+  readonly data: unknown;
+  readonly origin: string;
+  readonly lastEventId: string;
+  readonly source: unknown;
+  constructor(
+    readonly type: string,
+    init: { data?: unknown; origin?: string; lastEventId?: string; source?: unknown } = {},
+  ) {
+    this.data = init.data;
+    this.origin = init.origin ?? '';
+    this.lastEventId = init.lastEventId ?? '';
+    this.source = init.source ?? null;
+  }
+}
+
+const originOf = (address: string): string => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return 'null';
+  }
+};
+
 /**
- * A stateful in-memory web view. The component registers its latest props here; tests
- * drive page events through the controller and read what the shell did to the view.
+ * A stateful in-memory web view. The component registers its latest props here; tests drive
+ * the page through the controller, in the order react-native-webview reports it on Android,
+ * and read what the shell did to the view. Injected scripts run against a small page of the
+ * shown document: its location, and a document and window that record message events. The
+ * page has no history: scripts that move it do nothing there (`injected` keeps their text).
  */
 export class FakeWebViewController {
   props: WebViewProps | null = null;
   mounts = 0;
+  /** Every injected script, in order. */
+  readonly scripts: string[] = [];
+  /** The injected scripts other than those that delivered a message (their texts are in `posted`). */
   readonly injected: string[] = [];
-  readonly posted: string[] = [];
+  /** Every message event that scripts dispatched in the page. */
+  readonly pageEvents: PageMessageEvent[] = [];
   reloads = 0;
   goBacks = 0;
-  /** The address of the document the fake page shows (drives nothing by itself). */
+  /** The address of the document the fake page shows. */
   documentUrl = '';
 
   get mounted(): boolean {
     return this.props != null;
+  }
+
+  /** The texts the shell delivered into the page, as the Android web view delivers them. */
+  get posted(): string[] {
+    return this.pageEvents
+      .filter((e) => e.target === 'document' && e.source == null && e.origin === '')
+      .map((e) => String(e.data));
   }
 
   /** Posted envelopes parsed from JSON. */
@@ -27,10 +76,10 @@ export class FakeWebViewController {
 
   readonly handle: WebViewHandle = {
     injectJavaScript: (script) => {
-      this.injected.push(script);
-    },
-    postMessage: (text) => {
-      this.posted.push(text);
+      this.scripts.push(script);
+      const events = this.pageEvents.length;
+      this.runInPage(script);
+      if (this.pageEvents.length === events) this.injected.push(script);
     },
     goBack: () => {
       this.goBacks += 1;
@@ -45,28 +94,101 @@ export class FakeWebViewController {
     return this.props;
   }
 
-  /** The page posts a text from a document at `url` (the document's address by default). */
-  sendFromPage(data: string | object, url = this.documentUrl) {
-    this.current.onMessage({ data: typeof data === 'string' ? data : JSON.stringify(data), url });
+  /**
+   * The page posts through its channel, which takes text only; the shell is told the origin
+   * of the sending frame (the shown document's by default).
+   */
+  sendFromPage(data: string | object, origin = originOf(this.documentUrl)) {
+    const text = typeof data === 'string' ? data : JSON.stringify(data);
+    this.current.onMessage({ data: text, url: origin });
   }
-  navigate(url: string, canGoBack = false) {
+
+  /** A document loads and ends: load start, then load end, each with a navigation-state change. */
+  load(url = this.documentUrl, canGoBack = false) {
     this.documentUrl = url;
-    this.current.onNavigationStateChange({ url, canGoBack });
+    const props = this.current;
+    props.onLoadStart();
+    props.onNavigationStateChange({ url, canGoBack });
+    props.onLoadEnd();
+    props.onNavigationStateChange({ url, canGoBack });
   }
-  loadStart() {
-    this.current.onLoadStart();
+
+  /**
+   * A document fails to load. The library reports a load end first and the error after it
+   * (RNCWebViewClient.onReceivedError); the failed address stays the shown one.
+   */
+  fail(description: string, url = this.documentUrl, canGoBack = false) {
+    this.documentUrl = url;
+    const props = this.current;
+    props.onLoadStart();
+    props.onNavigationStateChange({ url, canGoBack });
+    props.onLoadEnd();
+    props.onNavigationStateChange({ url, canGoBack });
+    props.onError(description);
   }
-  loadEnd() {
-    this.current.onLoadEnd();
-  }
-  fail(description: string) {
-    this.current.onError(description);
-  }
+
+  /** The main document's response had an error status; its content still loads. */
   httpFail(status: number, description: string) {
     this.current.onHttpError(status, description);
   }
+
+  /**
+   * The page moves in its own history (pushState, replaceState, a hash change, back): on
+   * Android that is a load start with a navigation-state change (doUpdateVisitedHistory).
+   */
+  navigate(url: string, canGoBack = false) {
+    this.documentUrl = url;
+    this.current.onLoadStart();
+    this.current.onNavigationStateChange({ url, canGoBack });
+  }
+
   renderProcessGone() {
     this.current.onRenderProcessGone();
+  }
+
+  private runInPage(script: string) {
+    const record = (target: 'document' | 'window') => ({
+      dispatchEvent: (event: FakeMessageEvent) => {
+        if (event instanceof FakeMessageEvent) {
+          const { type, data, origin, source } = event;
+          this.pageEvents.push({ type, data, origin, source, target });
+        }
+        return true;
+      },
+      addEventListener: () => undefined,
+    });
+    const document = {
+      ...record('document'),
+      createEvent: () => {
+        throw new Error('createEvent is not needed in this page');
+      },
+    };
+    const url = ((): URL | null => {
+      try {
+        return new URL(this.documentUrl);
+      } catch {
+        return null;
+      }
+    })();
+    const location = {
+      href: this.documentUrl,
+      origin: originOf(this.documentUrl),
+      pathname: url?.pathname ?? '',
+      search: url?.search ?? '',
+      hash: url?.hash ?? '',
+    };
+    const window = { ...record('window'), location, document };
+    // An injected script cannot reach the shell: what it throws stays in the page, as the web
+    // view swallows it too.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's own scripts
+    const run = new Function('window', 'document', 'location', 'MessageEvent', script) as (
+      ...page: unknown[]
+    ) => void;
+    try {
+      run(window, document, location, FakeMessageEvent);
+    } catch {
+      // Nothing leaves the page.
+    }
   }
 }
 

@@ -9,7 +9,6 @@ export function NativeWebView(props: WebViewProps) {
     props.ref,
     () => ({
       injectJavaScript: (script: string) => inner.current?.injectJavaScript(script),
-      postMessage: (text: string) => inner.current?.postMessage(text),
       goBack: () => inner.current?.goBack(),
       reload: () => inner.current?.reload(),
     }),
@@ -45,7 +44,13 @@ export function NativeWebView(props: WebViewProps) {
       }
       onLoadStart={() => props.onLoadStart()}
       onLoad={() => props.onLoadEnd()}
-      onError={(event) => props.onError(event.nativeEvent.description ?? '')}
+      onError={(event) => {
+        // Left alone, the library swaps the page for its own English error view, which on
+        // Android clears only when a later load ends on the very first address. The shell's
+        // error card is the only thing drawn over the page.
+        event.preventDefault();
+        props.onError(event.nativeEvent.description ?? '');
+      }}
       onHttpError={(event) =>
         props.onHttpError(event.nativeEvent.statusCode, event.nativeEvent.description ?? '')
       }

@@ -3,14 +3,15 @@ import { View } from 'react-native';
 import type { WebViewProps } from '../webView';
 import { simConfig } from './simHost';
 
-/** What the page agent (put into every proxied document by the simulator) tells its parent. */
+/**
+ * What the page agent (put into every proxied document by the simulator) tells its parent: the
+ * events that react-native-webview's Android side sends, each with the document's state.
+ */
 type AgentEvent =
-  | { __sim: 'loadStart' }
-  | { __sim: 'load'; url: string; canGoBack: boolean }
-  | { __sim: 'nav'; url: string; canGoBack: boolean }
+  | { __sim: 'loadingStart' | 'loadingFinish'; url: string; canGoBack: boolean }
+  | { __sim: 'loadingError'; url: string; canGoBack: boolean; description: string }
   | { __sim: 'httpError'; status: number; description: string }
-  | { __sim: 'error'; description: string }
-  | { __sim: 'message'; data: string; url?: string };
+  | { __sim: 'message'; data: string };
 
 const originOf = (address: string): string | null => {
   try {
@@ -29,6 +30,8 @@ export function WebFrameView(props: WebViewProps) {
   const latest = useRef(props);
   latest.current = props;
   const sourceOrigin = originOf(props.source.uri);
+  const sourceOriginRef = useRef(sourceOrigin);
+  sourceOriginRef.current = sourceOrigin;
   const [src, setSrc] = useState<string | null>(null);
 
   // The simulator's proxy puts the shell's current script text into each document it serves.
@@ -57,34 +60,30 @@ export function WebFrameView(props: WebViewProps) {
       const data = event.data as AgentEvent | null;
       if (data == null || typeof data !== 'object' || typeof data.__sim !== 'string') return;
       const handlers = latest.current;
+      // Load events come from the web view itself on the phone: here only from the agent of a
+      // document served through the simulator's proxy, never from a page of another origin.
+      if (data.__sim !== 'message' && event.origin !== sourceOriginRef.current) return;
+      // As the library's own handlers pass them on (WebViewShared.tsx).
       switch (data.__sim) {
-        case 'loadStart':
+        case 'loadingStart':
           handlers.onLoadStart();
-          break;
-        case 'load':
           handlers.onNavigationStateChange({ url: data.url, canGoBack: data.canGoBack });
+          break;
+        case 'loadingFinish':
           handlers.onLoadEnd();
-          break;
-        case 'nav':
           handlers.onNavigationStateChange({ url: data.url, canGoBack: data.canGoBack });
+          break;
+        case 'loadingError':
+          handlers.onError(data.description);
           break;
         case 'httpError':
           handlers.onHttpError(data.status, data.description);
           break;
-        case 'error':
-          handlers.onError(data.description);
+        case 'message':
+          // The phone names the sending frame by its origin, which here is the browser's word.
+          if (typeof data.data === 'string')
+            handlers.onMessage({ data: data.data, url: event.origin });
           break;
-        case 'message': {
-          if (typeof data.data !== 'string') break;
-          // The sender's origin is the browser's word; the page's own address for itself is
-          // taken only when it lies on that origin.
-          const url =
-            typeof data.url === 'string' && originOf(data.url) === event.origin
-              ? data.url
-              : event.origin;
-          handlers.onMessage({ data: data.data, url });
-          break;
-        }
       }
     };
     window.addEventListener('message', onMessage);
@@ -98,8 +97,8 @@ export function WebFrameView(props: WebViewProps) {
   };
 
   useImperativeHandle(props.ref, () => ({
+    // Only into a document on the source's origin: the browser keeps other origins apart.
     injectJavaScript: (script) => toPage({ __sim: 'inject', script }),
-    postMessage: (text) => toPage(text),
     // The frame's own history, not the whole page's joint history.
     goBack: () =>
       toPage({

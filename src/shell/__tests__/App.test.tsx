@@ -20,8 +20,7 @@ async function renderApp() {
     /** The page finishes loading and reports its address. */
     arrive: (route: string) =>
       act(() => {
-        web.loadEnd();
-        web.navigate(BASE + route);
+        web.load(BASE + route);
       }),
     send: (type: string, payload?: unknown) =>
       act(() => {

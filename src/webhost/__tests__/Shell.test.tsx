@@ -76,9 +76,7 @@ async function renderShell(options: Options = {}) {
     send: (message: object | string, url?: string) => run(() => web.sendFromPage(message, url)),
     /** The page loads and reports where it is. */
     loadPage: async (route: string) => {
-      await run(() => web.loadStart());
-      await run(() => web.navigate(`${BASE}${route}`));
-      await run(() => web.loadEnd());
+      await run(() => web.load(`${BASE}${route}`));
     },
     run,
     types: () => web.postedMessages.map((m) => m.type),
@@ -110,6 +108,17 @@ test('a development server loads with the cache-bust stamp and without the cache
     uri: 'http://10.0.2.2:3000/login?nativeShell=1&_rnWebViewCacheBust=1700000000000',
     cacheEnabled: false,
   });
+});
+
+test('a development server start leaves one history entry: the stamp is not a move', async () => {
+  const base = 'http://10.0.2.2:3000';
+  const t = await renderShell({ baseUrl: base, webUrl: `${base}/login?nativeShell=1` });
+  const shown = t.web.props!.source.uri;
+  const route = shown.slice(base.length);
+  await t.run(() => t.web.load(shown));
+  await t.send({ type: 'ROUTE_CHANGE', payload: { v: 1, url: shown, route } }, base);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(t.web.injected).toEqual([]);
 });
 
 test.each([
@@ -221,6 +230,53 @@ describe('the bridge talks only to documents on the web origin', () => {
     expect(t.types()).toEqual(['GET_APP_INFO_RESULT']);
   });
 
+  test('replies arrive as the Android web view delivers posts: a message event on the document', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    await t.send({ type: 'GET_APP_INFO', requestId: 'a' });
+    expect(t.web.pageEvents).toEqual([
+      {
+        type: 'message',
+        data: expect.stringMatching(/^\{"type":"GET_APP_INFO_RESULT",.*"requestId":"a"\}$/),
+        origin: '',
+        source: null,
+        target: 'document',
+      },
+    ]);
+  });
+
+  test('a late ROUTE_CHANGE from the web origin cannot hand a reply to the document shown', async () => {
+    let finish: (result: KakaoLoginResult) => void = () => undefined;
+    const t = await renderShell({
+      services: () => ({
+        runKakaoNativeLogin: () =>
+          new Promise((resolve) => {
+            finish = resolve;
+          }),
+      }),
+    });
+    await t.loadPage('/login');
+    await t.send({ type: 'KAKAO_LOGIN', requestId: 'k' });
+    await t.run(() => t.web.load('https://evil.example/landing'));
+    // Posted by our page before it went, handled after the other document was shown.
+    await t.send({ type: 'ROUTE_CHANGE', payload: { v: 1, url: `${BASE}/login` } }, BASE);
+    const scripts = t.web.scripts.length;
+    await t.run(() => finish({ ok: true, accessToken: 'secret', kakaoTalkAvailable: false }));
+    expect(t.web.scripts.length).toBe(scripts + 1);
+    expect(t.web.pageEvents).toEqual([]);
+  });
+
+  test('a reply that cannot be written as JSON is dropped and logged; posting never throws', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    const deep = '{"a":'.repeat(20000) + '1' + '}'.repeat(20000);
+    await t.send(`{"type":"GET_APP_INFO","requestId":${deep}}`);
+    expect(t.web.posted).toEqual([]);
+    expect(t.fake.log.messages('warn')).toEqual(['[RN][Bridge] message to the page dropped:']);
+    await t.send({ type: 'GET_APP_INFO', requestId: 2 });
+    expect(t.types()).toEqual(['GET_APP_INFO_RESULT']);
+  });
+
   test('a reply is not posted once the web view shows a document on another origin', async () => {
     let finish: (result: KakaoLoginResult) => void = () => undefined;
     const t = await renderShell({
@@ -233,13 +289,13 @@ describe('the bridge talks only to documents on the web origin', () => {
     });
     await t.loadPage('/login');
     await t.send({ type: 'KAKAO_LOGIN', requestId: 'k' });
-    await t.run(() => t.web.navigate('https://evil.example/landing'));
+    await t.run(() => t.web.load('https://evil.example/landing'));
     await t.run(() => finish({ ok: true, accessToken: 'secret', kakaoTalkAvailable: false }));
     expect(t.web.posted).toEqual([]);
     const post = t.actions.onBridgeReady.mock.calls[0][0];
     post('OPEN_REGISTER_PRODUCT', {});
     expect(t.web.posted).toEqual([]);
-    await t.run(() => t.web.navigate(`${BASE}/asset`));
+    await t.run(() => t.web.load(`${BASE}/asset`));
     post('OPEN_REGISTER_PRODUCT', {});
     expect(t.types()).toEqual(['OPEN_REGISTER_PRODUCT']);
   });

@@ -175,6 +175,64 @@ describe('native address changes reach the page', () => {
     expect(host.scripts).toEqual([]);
   });
 
+  describe('the last press wins: a move back to where the page is cancels the earlier one', () => {
+    test.each([
+      ['on a ready page', true],
+      ['across a load failure and the reload', false],
+    ])('%s', async (_case, ready) => {
+      const { host, tracker, setAddress } = setup({ pageReady: ready });
+      tracker.onRouteChangeReport({ url: `${B}/price`, route: '/price' });
+      setAddress('/trade');
+      await jest.advanceTimersByTimeAsync(20);
+      setAddress('/price');
+      expect(tracker.pendingRoute).toBeNull();
+      host.pageReady = true;
+      tracker.onLoadEnd();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(host.scripts).toEqual([]);
+    });
+
+    test('a failure right after a load end keeps the route for the next load end', async () => {
+      const { host, tracker, setAddress } = setup({ pageReady: false });
+      setAddress('/trade');
+      host.pageReady = true;
+      tracker.onLoadEnd();
+      // Android reports a failed load as ended first and failed just after.
+      host.pageReady = false;
+      tracker.onLoadFailure();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(host.scripts).toEqual([]);
+      expect(tracker.pendingRoute).toBe('/trade');
+      host.pageReady = true;
+      tracker.onLoadEnd();
+      await jest.advanceTimersByTimeAsync(50);
+      expect(host.scripts).toEqual([push('/trade')]);
+    });
+  });
+
+  test.each([
+    [
+      'the start stamp',
+      '/login?nativeShell=1&_rnWebViewCacheBust=1700',
+      '/login?nativeShell=1',
+      [],
+    ],
+    ['only the stamp', '/login?_rnWebViewCacheBust=1700#a', '/login#a', []],
+    ['a real move', '/login?_rnWebViewCacheBust=1700', '/login?x=1', [push('/login?x=1')]],
+  ])(
+    "the shell's own cache-bust parameter is not a move of the page: %s",
+    async (_case, shown, address, scripts) => {
+      const { host, tracker, setAddress } = setup({ pageReady: false });
+      setAddress(address);
+      tracker.onRouteChangeReport({ url: B + shown, route: shown });
+      host.pageReady = true;
+      tracker.onLoadEnd();
+      tracker.onCurrentUrlChange();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(host.scripts).toEqual(scripts);
+    },
+  );
+
   test('nothing runs after dispose', async () => {
     const { host, tracker, setAddress } = setup();
     setAddress('/trade');

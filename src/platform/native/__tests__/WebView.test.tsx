@@ -1,0 +1,80 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { WebViewProps } from '../../webView';
+import { NativeWebView } from '../WebView';
+
+/** An event as React Native hands it to the library's handlers. */
+function nativeEvent(fields: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent: { canGoBack: false, loading: false, title: '', ...fields },
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+function renderWebView() {
+  const calls: string[] = [];
+  const props: WebViewProps = {
+    source: { uri: 'https://app.example.test/login', cacheEnabled: true },
+    scriptBeforeContent: 'before',
+    scriptAfterContent: 'after',
+    onMessage: (m) => calls.push(`message ${m.data} ${m.url}`),
+    onNavigationStateChange: (s) => calls.push(`nav ${s.url} ${s.canGoBack}`),
+    onLoadStart: () => calls.push('start'),
+    onLoadEnd: () => calls.push('end'),
+    onError: (description) => calls.push(`error ${description}`),
+    onHttpError: (status) => calls.push(`http ${status}`),
+    onRenderProcessGone: () => calls.push('gone'),
+  };
+  render(<NativeWebView {...props} />);
+  const host = screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView');
+  // The native side as RNCWebViewClient sends it: a failed load is finished, then failed.
+  const fire = (name: string, fields: Record<string, unknown>) =>
+    fireEvent(host, name, nativeEvent(fields));
+  return { calls, host, fire };
+}
+
+test('a load error leaves the page drawn, also after a later load ends on another address', () => {
+  const { calls, fire } = renderWebView();
+  const failing = 'https://app.example.test/login';
+  fire('loadingStart', { url: failing });
+  fire('loadingFinish', { url: failing });
+  fire('loadingError', { url: failing, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+  expect(screen.queryByText('Error loading page')).toBeNull();
+  // The automatic reload lands on another route than the first address.
+  fire('loadingStart', { url: 'https://app.example.test/asset' });
+  fire('loadingFinish', { url: 'https://app.example.test/asset' });
+  expect(screen.queryByText('Error loading page')).toBeNull();
+  expect(calls).toEqual([
+    'start',
+    `nav ${failing} false`,
+    'end',
+    `nav ${failing} false`,
+    'error net::ERR_INTERNET_DISCONNECTED',
+    'start',
+    'nav https://app.example.test/asset false',
+    'end',
+    'nav https://app.example.test/asset false',
+  ]);
+});
+
+test('messages carry the text and the sender frame origin; the configuration carries the behaviour', () => {
+  const { calls, host, fire } = renderWebView();
+  fire('message', { url: 'https://frame.example', data: '{"type":"X"}' });
+  expect(calls).toEqual(['message {"type":"X"} https://frame.example']);
+  expect(host.props).toMatchObject({
+    messagingEnabled: true,
+    injectedJavaScriptBeforeContentLoaded: 'before',
+    injectedJavaScript: 'after',
+    cacheMode: 'LOAD_DEFAULT',
+    setSupportMultipleWindows: false,
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    geolocationEnabled: true,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+  });
+});
