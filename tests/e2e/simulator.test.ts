@@ -61,12 +61,17 @@ describe('the shell around the demo web application', () => {
     const reply = await web.evaluate(
       () =>
         new Promise<unknown>((resolve) => {
-          addEventListener('message', function listen(event) {
-            if (typeof event.data !== 'string') return;
-            const envelope = JSON.parse(event.data);
+          document.addEventListener('message', function listen(event) {
+            const e = event as MessageEvent;
+            if (typeof e.data !== 'string') return;
+            const envelope = JSON.parse(e.data);
             if (envelope.type === 'GET_APP_INFO_RESULT') {
-              removeEventListener('message', listen);
-              resolve(envelope);
+              document.removeEventListener('message', listen);
+              resolve({
+                envelope: envelope,
+                origin: e.origin,
+                source: e.source === null ? null : 'a window',
+              });
             }
           });
           (
@@ -76,10 +81,15 @@ describe('the shell around the demo web application', () => {
           ).NativeShell.postMessage('GET_APP_INFO', {}, 7);
         }),
     );
+    // Delivered as the Android web view delivers posts: on the document, no source, no origin.
     expect(reply).toMatchObject({
-      type: 'GET_APP_INFO_RESULT',
-      payload: { ok: true, platform: 'android' },
-      requestId: 7,
+      envelope: {
+        type: 'GET_APP_INFO_RESULT',
+        payload: { ok: true, platform: 'android' },
+        requestId: 7,
+      },
+      origin: '',
+      source: null,
     });
   });
 

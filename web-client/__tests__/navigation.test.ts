@@ -3,8 +3,7 @@ import { createShellClient } from '../src';
 /** A page window as far as the registration needs one; the move script calls what it holds. */
 function page() {
   const win = {
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
+    document: { addEventListener: () => undefined, removeEventListener: () => undefined },
     setTimeout: () => undefined,
     clearTimeout: () => undefined,
   };

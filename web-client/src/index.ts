@@ -58,13 +58,28 @@ const NAVIGATION_GLOBAL: PageNavigationGlobal = '__QUORVEL_NATIVE_NAVIGATE__';
 /** The page's own navigation: moves the page's router to a route chosen in the app. */
 export type NavigationHandler = (route: string, options: { replace: boolean }) => void;
 
+/** The parts of a "message" event the client reads. */
+interface ShellMessageEvent {
+  data: unknown;
+  origin: string;
+  source: unknown;
+}
+
+interface ShellDocument {
+  addEventListener(type: 'message', listener: (event: ShellMessageEvent) => void): void;
+  removeEventListener(type: 'message', listener: (event: ShellMessageEvent) => void): void;
+}
+
 interface ShellWindow {
   NativeShell?: ShellGlobal;
   __QUORVEL_NATIVE_SHELL__?: boolean;
   __QUORVEL_NATIVE_APP_INFO__?: AppInfoRecord;
   [NAVIGATION_GLOBAL]?: PageNavigation;
-  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
-  removeEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  document: ShellDocument;
+  crypto?: {
+    randomUUID?(): string;
+    getRandomValues?(array: Uint8Array<ArrayBuffer>): unknown;
+  };
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -100,12 +115,31 @@ interface Pending {
   timer: unknown;
 }
 
+/** A request identifier that another document cannot guess. */
+function newRequestId(win: ShellWindow, counter: number): string {
+  const crypto = win.crypto;
+  if (typeof crypto?.randomUUID === 'function') return `web-${crypto.randomUUID()}`;
+  if (typeof crypto?.getRandomValues === 'function') {
+    const bytes = new Uint8Array(16);
+    crypto.getRandomValues(bytes);
+    return `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  }
+  return `web-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2)}`;
+}
+
+/**
+ * The client for the page's window. The app delivers its texts as Android's web view does: a
+ * "message" event dispatched on `document` (it does not reach `window`) with no source window
+ * and an empty origin. A message that another window or frame posts (it has a source and an
+ * origin, and arrives on `window`) never resolves a request or reaches a listener.
+ */
 export function createShellClient(win: ShellWindow = window): ShellClient {
   const pending = new Map<string, Pending>();
   const listeners = new Map<string, Set<(payload: never) => void>>();
   let counter = 0;
 
-  const onMessage = (event: { data: unknown }) => {
+  const onMessage = (event: ShellMessageEvent) => {
+    if (event.source != null || event.origin !== '') return;
     if (typeof event.data !== 'string') return;
     let envelope: { type?: unknown; payload?: unknown; requestId?: unknown };
     try {
@@ -127,7 +161,7 @@ export function createShellClient(win: ShellWindow = window): ShellClient {
     }
     for (const handler of listeners.get(type) ?? []) handler(payload as never);
   };
-  win.addEventListener('message', onMessage);
+  win.document.addEventListener('message', onMessage);
 
   const shell = (): ShellGlobal | undefined => win.NativeShell;
 
@@ -136,7 +170,7 @@ export function createShellClient(win: ShellWindow = window): ShellClient {
       const native = shell();
       if (native == null) return Promise.reject(new NotInShellError(type));
       counter += 1;
-      const requestId = `web-${Date.now().toString(36)}-${counter}`;
+      const requestId = newRequestId(win, counter);
       return new Promise((resolve, reject) => {
         const timer =
           options.timeoutMs != null
@@ -162,7 +196,7 @@ export function createShellClient(win: ShellWindow = window): ShellClient {
     appInfo: () => shell()?.getAppInfo() ?? win.__QUORVEL_NATIVE_APP_INFO__ ?? null,
     handleNavigation: (handler) => registerNavigation(win, handler),
     dispose() {
-      win.removeEventListener('message', onMessage);
+      win.document.removeEventListener('message', onMessage);
       for (const entry of pending.values()) win.clearTimeout(entry.timer);
       pending.clear();
     },

@@ -1,8 +1,9 @@
 import { createShellClient } from '/web-client.js';
 
-// Every text the shell posts, for looking at the bridge as it is.
+// Every text the shell posts, for looking at the bridge as it is. The app delivers them as the
+// Android web view does: on the document, never on the window.
 window.rawMessages = [];
-addEventListener('message', (event) => {
+document.addEventListener('message', (event) => {
   if (typeof event.data === 'string') window.rawMessages.push(event.data);
 });
 const client = createShellClient();
