@@ -39,6 +39,26 @@ export default tseslint.config(
     },
   },
   {
+    // Windows over the app take the back press on Android: screens use the platform's
+    // ModalScreen, dialogs and the back button come from the platform.
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Modal', 'Alert', 'BackHandler'],
+              message: 'Use ModalScreen, platform.dialogs and platform.backButton.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'tests/**', 'jest.setup.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   Animated,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -12,7 +11,7 @@ import {
   type ScrollView,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePlatform } from '../platform';
+import { usePlatform, ModalScreen } from '../platform';
 import type { CameraHandle } from '../platform/camera';
 import { useNativePermissions } from '../services/permissions';
 import { NativeImageGallery } from '../pickers/gallery/NativeImageGallery';
@@ -342,14 +341,6 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
   const backAction = useRef(runBackAction);
   backAction.current = runBackAction;
 
-  useEffect(() => {
-    if (!visible) return;
-    return platform.backButton.addHandler(() => {
-      backAction.current();
-      return true;
-    });
-  }, [visible, platform.backButton]);
-
   // Swipes over the camera area move one tab at a time.
   const onTouchStart = (event: GestureResponderEvent) => {
     if (!showModeTabs) return;
@@ -378,7 +369,11 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
   const gallery = limits.gallery;
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => backAction.current()}>
+    <ModalScreen
+      visible={visible}
+      animationType="slide"
+      onRequestClose={() => backAction.current()}
+    >
       <View testID="asset-camera-screen" style={styles.root} onLayout={onLayout}>
         <View
           testID="asset-camera-area"
@@ -528,7 +523,7 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
           onError={closeGallery}
         />
       </View>
-    </Modal>
+    </ModalScreen>
   );
 }
 

@@ -1,5 +1,5 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { usePlatform } from '../platform';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ModalScreen, usePlatform } from '../platform';
 import { reviewGridMaxHeight } from './layout';
 import { SELECT_TITLE, confirmLabel, selectionSubtitle } from './texts';
 import type { ReviewPhoto } from './types';
@@ -27,7 +27,7 @@ export function CaptureReviewSheet(props: CaptureReviewSheetProps) {
   const canConfirm = !submitting && selection.length >= min;
   const { images } = usePlatform();
   return (
-    <Modal
+    <ModalScreen
       visible={props.visible}
       transparent
       animationType="slide"
@@ -101,7 +101,7 @@ export function CaptureReviewSheet(props: CaptureReviewSheetProps) {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalScreen>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { usePlatform } from '../platform';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { usePlatform, ModalScreen } from '../platform';
 import type { CameraHandle } from '../platform/camera';
 import { CameraIcon, ChevronLeftIcon } from './icons';
 import { DEFAULT_KYC_GUIDE, textOrDefault } from './cameraTexts';
@@ -37,7 +37,7 @@ export function KycIdCameraModal(props: KycIdCameraModalProps) {
     height: geometry.frameHeight,
   };
   return (
-    <Modal visible={props.visible} animationType="slide" onRequestClose={props.onCancel}>
+    <ModalScreen visible={props.visible} animationType="slide" onRequestClose={props.onCancel}>
       <View style={styles.screen} testID="kyc-camera-view">
         {granted ? (
           <>
@@ -97,7 +97,7 @@ export function KycIdCameraModal(props: KycIdCameraModalProps) {
           </>
         ) : null}
       </View>
-    </Modal>
+    </ModalScreen>
   );
 }
 

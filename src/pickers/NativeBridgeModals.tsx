@@ -1,6 +1,6 @@
 import type { Ref, RefObject } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { usePlatform } from '../platform';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { usePlatform, ModalScreen } from '../platform';
 import type { CameraHandle } from '../platform/camera';
 import type { SignaturePadHandle } from '../platform/signaturePad';
 import { CameraIcon, ChevronLeftIcon } from './icons';
@@ -66,7 +66,7 @@ function CameraView(props: {
   const granted = useCameraPermissionOnce(props.visible, props.onCancel);
   const shutter = useShutterOncePerShowing(props.visible, props.onCapture);
   return (
-    <Modal visible={props.visible} animationType="slide" onRequestClose={props.onCancel}>
+    <ModalScreen visible={props.visible} animationType="slide" onRequestClose={props.onCancel}>
       <View style={styles.cameraScreen} testID="camera-view">
         {granted ? (
           <>
@@ -103,7 +103,7 @@ function CameraView(props: {
           </>
         ) : null}
       </View>
-    </Modal>
+    </ModalScreen>
   );
 }
 
@@ -118,7 +118,7 @@ function SignatureModal(props: {
   const cardWidth = Math.max(0, Math.min(window.width - 40, 420));
   const { signatureRef } = props;
   return (
-    <Modal
+    <ModalScreen
       visible={props.visible}
       transparent
       animationType="slide"
@@ -153,7 +153,7 @@ function SignatureModal(props: {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalScreen>
   );
 }
 

@@ -48,3 +48,4 @@ export interface Platform {
 }
 
 export { PlatformProvider, usePlatform } from './PlatformContext';
+export { ModalScreen } from './ModalScreen';

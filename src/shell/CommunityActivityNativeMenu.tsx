@@ -1,4 +1,5 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ModalScreen } from '../platform';
 import {
   CLOSE_MENU_LABEL,
   COMMUNITY_MENU_COLORS,
@@ -25,7 +26,13 @@ export function CommunityActivityNativeMenu({
 }: CommunityActivityNativeMenuProps) {
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <ModalScreen
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={styles.window}>
         <Pressable
           accessibilityRole="button"
@@ -49,7 +56,7 @@ export function CommunityActivityNativeMenu({
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </ModalScreen>
   );
 }
 

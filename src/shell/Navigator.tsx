@@ -82,15 +82,6 @@ export function Navigator() {
     logStartupSources(platform);
   }, [platform]);
 
-  // Back closes the open menu and goes no further; a handler added later runs first.
-  useEffect(() => {
-    if (!menuOpen) return undefined;
-    return platform.backButton.addHandler(() => {
-      setMenuOpen(false);
-      return true;
-    });
-  }, [menuOpen, platform]);
-
   const navigateTo = useCallback(
     (route: string) => {
       const target = navigationTarget(currentUrlRef.current, baseUrl, route);

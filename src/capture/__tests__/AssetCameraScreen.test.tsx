@@ -209,7 +209,7 @@ test.each([
 test('back closes at once, asks once photos are taken, and closes only the open sheet', async () => {
   const { fake, onClose } = renderCamera();
   await flush();
-  expect(fake.backButton.handlerCount).toBe(1);
+  expect(fake.backButton.windows.size).toBe(1);
   let consumed = false;
   act(() => {
     consumed = fake.backButton.press();
@@ -234,8 +234,17 @@ test('back closes at once, asks once photos are taken, and closes only the open 
       expect.objectContaining({ text: '나가기', style: 'destructive' }),
     ],
   });
+  // The open dialog keeps the press: no second dialog, nothing closes.
+  act(() => {
+    fake.backButton.press();
+  });
+  expect(fake.dialogs.shown).toHaveLength(1);
   act(() => fake.dialogs.press('계속 촬영'));
   expect(onClose).toHaveBeenCalledTimes(1);
+  act(() => {
+    fake.backButton.press();
+  });
+  expect(fake.dialogs.shown).toHaveLength(2);
   act(() => fake.dialogs.press('나가기'));
   expect(onClose).toHaveBeenCalledTimes(2);
 });

@@ -11,7 +11,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,7 +19,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { usePlatform } from '../../platform';
+import { usePlatform, ModalScreen } from '../../platform';
 import type { MediaAlbum } from '../../platform/mediaLibrary';
 import { CameraIcon, CheckIcon, ChevronDownIcon, ChevronLeftIcon } from '../icons';
 import { ALL_PHOTOS_TITLE, albumCountLabel, normalizeSelectedIds } from './assets';
@@ -151,7 +150,7 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
   const count = state.selectedIds.length;
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
+    <ModalScreen visible={visible} animationType="slide" onRequestClose={onCancel}>
       <View style={styles.screen}>
         <View style={styles.header}>
           <Pressable
@@ -250,7 +249,7 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
           </View>
         )}
       </View>
-    </Modal>
+    </ModalScreen>
   );
 }
 

@@ -2,7 +2,7 @@ import type { AppConfiguration, ExtraSection } from '../config';
 import type { Log } from '../log';
 import type { AppInfoModule, NativeAppVersion } from '../appInfo';
 import type { Http, HttpRequest, HttpResponse } from '../http';
-import type { BackButton, BackPressHandler } from '../backButton';
+import { BackWindowStack, type BackButton, type BackPressHandler } from '../backButton';
 import type { DialogButton, Dialogs } from '../dialogs';
 import type { AppForegroundState, AppStateSource } from '../appState';
 
@@ -64,6 +64,8 @@ export class FakeHttp implements Http {
 
 export class FakeBackButton implements BackButton {
   private handlers: BackPressHandler[] = [];
+  /** The modal screens and dialogs open over the app. */
+  readonly windows = new BackWindowStack();
   exited = 0;
   addHandler(handler: BackPressHandler) {
     this.handlers.push(handler);
@@ -71,14 +73,21 @@ export class FakeBackButton implements BackButton {
       this.handlers = this.handlers.filter((h) => h !== handler);
     };
   }
+  openWindow(onBack: () => void) {
+    return this.windows.open(onBack);
+  }
   exitApp() {
     this.exited += 1;
   }
   get handlerCount() {
     return this.handlers.length;
   }
-  /** Presses back: the latest handler first; true when some handler consumed it. */
+  /**
+   * Presses back as Android delivers it: to the topmost open window, else the latest handler
+   * first; true when something took it.
+   */
   press(): boolean {
+    if (this.windows.press()) return true;
     for (const handler of [...this.handlers].reverse()) {
       if (handler()) return true;
     }
@@ -92,18 +101,33 @@ export interface ShownDialog {
   buttons: DialogButton[];
 }
 
+/**
+ * The system alert: while one is open the back press stays with it (the app's alerts are not
+ * cancelable, so the press does nothing) until one of its buttons closes it.
+ */
 export class FakeDialogs implements Dialogs {
   readonly shown: ShownDialog[] = [];
+  private readonly closers = new Map<ShownDialog, () => void>();
+  constructor(private readonly backButton?: Pick<BackButton, 'openWindow'>) {}
   alert(title: string, message: string, buttons: DialogButton[]) {
-    this.shown.push({ title, message, buttons });
+    const dialog = { title, message, buttons };
+    this.shown.push(dialog);
+    this.closers.set(dialog, this.backButton?.openWindow(() => undefined) ?? (() => undefined));
+  }
+  /** The dialogs still open. */
+  get open(): ShownDialog[] {
+    return this.shown.filter((d) => this.closers.has(d));
   }
   get last(): ShownDialog | undefined {
     return this.shown[this.shown.length - 1];
   }
-  /** Presses the button with this text on the latest dialog. */
+  /** Presses the button with this text on the latest dialog, which closes it. */
   press(text: string) {
-    const button = this.last?.buttons.find((b) => b.text === text);
-    if (button == null) throw new Error(`no dialog button ${text}`);
+    const dialog = this.last;
+    const button = dialog?.buttons.find((b) => b.text === text);
+    if (dialog == null || button == null) throw new Error(`no dialog button ${text}`);
+    this.closers.get(dialog)?.();
+    this.closers.delete(dialog);
     button.onPress?.();
   }
 }

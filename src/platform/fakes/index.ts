@@ -41,13 +41,14 @@ export { FakeLocation } from './location';
 
 /** A whole platform of in-memory fakes, with each fake reachable for the test to drive. */
 export function createFakePlatform() {
+  const backButton = new FakeBackButton();
   const fakes = {
     config: new FakeConfig(),
     log: new FakeLog(),
     appInfo: new FakeAppInfo(),
     http: new FakeHttp(),
-    backButton: new FakeBackButton(),
-    dialogs: new FakeDialogs(),
+    backButton,
+    dialogs: new FakeDialogs(backButton),
     appState: new FakeAppState(),
     fileSystem: new NodeFileSystem(),
     documentPicker: new FakeDocumentPicker(),

@@ -6,5 +6,7 @@ export const nativeBackButton: BackButton = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
+  // Android gives the press to the topmost window by itself.
+  openWindow: () => () => undefined,
   exitApp: () => BackHandler.exitApp(),
 };

@@ -1,7 +1,7 @@
 import type { AppConfiguration } from '../config';
 import type { AppInfoModule } from '../appInfo';
 import type { Http } from '../http';
-import type { BackButton, BackPressHandler } from '../backButton';
+import { BackWindowStack, type BackButton, type BackPressHandler } from '../backButton';
 import type { AppStateSource } from '../appState';
 import { simConfig, simHost } from './simHost';
 
@@ -52,12 +52,17 @@ export const webHttp: Http = {
   },
 };
 
-/** The simulator page's back button; a press nobody takes closes the app, as Android does at the root. */
+/**
+ * The simulator page's back button. As on Android, an open modal screen or dialog takes the
+ * press first; a press nobody takes closes the app, as Android does at the root.
+ */
 export function createWebBackButton(): BackButton {
   let handlers: BackPressHandler[] = [];
+  const windows = new BackWindowStack();
   const exitApp = () => simHost()?.appExited();
   if (typeof window !== 'undefined') {
     window.__SIM_BACK__ = () => {
+      if (windows.press()) return;
       for (const handler of [...handlers].reverse()) {
         if (handler()) return;
       }
@@ -71,6 +76,7 @@ export function createWebBackButton(): BackButton {
         handlers = handlers.filter((h) => h !== handler);
       };
     },
+    openWindow: (onBack) => windows.open(onBack),
     exitApp,
   };
 }

@@ -1,7 +1,17 @@
+import type { BackButton } from '../backButton';
 import type { DialogButton, Dialogs } from '../dialogs';
 
-/** A system dialog drawn over the app inside the phone frame. */
-export function drawDialog(title: string, message: string, buttons: DialogButton[]) {
+/**
+ * A system dialog drawn over the app inside the phone frame. While it is open it keeps the
+ * back press to itself, as Android's alert (not cancelable) does.
+ */
+export function drawDialog(
+  title: string,
+  message: string,
+  buttons: DialogButton[],
+  backButton?: Pick<BackButton, 'openWindow'>,
+) {
+  const closeWindow = backButton?.openWindow(() => undefined) ?? (() => undefined);
   const backdrop = document.createElement('div');
   backdrop.setAttribute('role', 'alertdialog');
   backdrop.setAttribute('aria-label', title);
@@ -57,6 +67,7 @@ export function drawDialog(title: string, message: string, buttons: DialogButton
     });
     element.addEventListener('click', () => {
       backdrop.remove();
+      closeWindow();
       button.onPress?.();
     });
     row.appendChild(element);
@@ -67,4 +78,6 @@ export function drawDialog(title: string, message: string, buttons: DialogButton
 }
 
 /** The system alert. */
-export const webDialogs: Dialogs = { alert: drawDialog };
+export function createWebDialogs(backButton: Pick<BackButton, 'openWindow'>): Dialogs {
+  return { alert: (title, message, buttons) => drawDialog(title, message, buttons, backButton) };
+}

@@ -2,7 +2,7 @@ import type { Platform } from '../index';
 import { systemTimers } from '../timers';
 import { consoleLog } from '../native/log';
 import { createWebBackButton, webAppInfo, webAppState, webConfig, webHttp } from './core';
-import { webDialogs } from './dialogs';
+import { createWebDialogs } from './dialogs';
 import { WebFrameView } from './WebView';
 import { inspected } from './inspector';
 import { installCameraFallback, webCamera } from './camera';
@@ -24,14 +24,15 @@ import {
 /** The platform in the browser simulator. */
 export function createWebPlatform(): Platform {
   installCameraFallback();
+  const backButton = createWebBackButton();
   return {
     config: webConfig,
     log: consoleLog,
     timers: systemTimers,
     appInfo: webAppInfo,
     http: webHttp,
-    backButton: createWebBackButton(),
-    dialogs: webDialogs,
+    backButton,
+    dialogs: createWebDialogs(backButton),
     appState: webAppState,
     WebView: inspected(WebFrameView),
     camera: webCamera,

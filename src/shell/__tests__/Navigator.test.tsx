@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 import { AssetCameraScreen } from '../../capture/AssetCameraScreen';
 import type { CaptureResult } from '../../capture/types';
-import { PlatformProvider } from '../../platform';
+import { ModalScreen, PlatformProvider } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { PostToPage } from '../../webhost/bridge/catalogue';
 import type { ShellProps as ShellInputs } from '../../webhost/Shell';
@@ -125,13 +124,13 @@ describe('activity menu', () => {
   test('opens on touch-down, hides the menu button, and back closes it without going further', async () => {
     const { fake, goTo } = await renderApp();
     goTo('/price');
-    const handlersBefore = fake.backButton.handlerCount;
+    const windowsBefore = fake.backButton.windows.size;
     fireEvent(screen.getByLabelText(OPEN_MENU_LABEL), 'pressIn');
     expect(menuOpen()).toBe(true);
     expect(menuButton()).toBeNull();
 
     act(() => shell().onOpenCommunityActivityMenu());
-    expect(fake.backButton.handlerCount).toBe(handlersBefore + 1);
+    expect(fake.backButton.windows.size).toBe(windowsBefore + 1);
 
     let consumed = false;
     act(() => {
@@ -139,8 +138,7 @@ describe('activity menu', () => {
     });
     expect(consumed).toBe(true);
     expect(menuOpen()).toBe(false);
-    expect(fake.backButton.handlerCount).toBe(handlersBefore);
-    expect(fake.backButton.press()).toBe(false);
+    expect(fake.backButton.windows.size).toBe(windowsBefore);
   });
 
   test.each([
@@ -179,7 +177,7 @@ describe('activity menu', () => {
 
     act(() => shell().onOpenCommunityActivityMenu());
     act(() => {
-      screen.UNSAFE_getByType(CommunityActivityNativeMenu).findByType(Modal).props.onRequestClose();
+      screen.UNSAFE_getByType(CommunityActivityNativeMenu).findByType(ModalScreen).props.onRequestClose();
     });
     expect(menuOpen()).toBe(false);
   });

@@ -414,6 +414,34 @@ describe('native screens', () => {
     ]);
   });
 
+  test('back goes to an open window first: the gallery on a tab root closes, the app stays', async () => {
+    const t = await renderShell();
+    await t.loadPage('/price');
+    await t.send({ type: 'OPEN_IMAGE_GALLERY', requestId: 'g' });
+    await t.run(() => t.fake.backButton.press());
+    expect(t.fake.backButton.exited).toBe(0);
+    expect(t.web.postedMessages).toEqual([
+      {
+        type: 'OPEN_IMAGE_GALLERY_RESULT',
+        payload: { ok: false, error: 'canceled' },
+        requestId: 'g',
+      },
+    ]);
+    await t.run(() => t.fake.backButton.press());
+    expect(t.fake.backButton.exited).toBe(1);
+  });
+
+  test('while the exit dialog is open back stays with it: one dialog, no exit', async () => {
+    const t = await renderShell();
+    await t.loadPage('/price?tab=2');
+    for (let n = 0; n < 3; n += 1) await t.run(() => t.fake.backButton.press());
+    expect(t.fake.dialogs.shown.map((d) => d.title)).toEqual(['앱 종료']);
+    expect(t.fake.backButton.exited).toBe(0);
+    await t.run(() => t.fake.dialogs.press('취소'));
+    await t.run(() => t.fake.backButton.press());
+    expect(t.fake.dialogs.shown).toHaveLength(2);
+  });
+
   test('back while the camera is open cancels it', async () => {
     const t = await renderShell();
     await t.loadPage('/asset/care');
