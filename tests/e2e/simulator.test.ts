@@ -151,6 +151,48 @@ describe('the hardware back button', () => {
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     }, route);
 
+  test('the start leaves one history entry', async () => {
+    const opened = await openApp(browser, sim);
+    const web = await waitForBridge(opened);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await web.evaluate(() => history.length)).toBe(1);
+    await opened.page.context().close();
+  });
+
+  test('an open gallery takes the press on a tab root; an open exit dialog keeps it', async () => {
+    const opened = await openApp(browser, sim);
+    const web = await waitForBridge(opened);
+    await replaceRoute(web, '/price');
+    await until(() => visible(opened, '나의 활동 메뉴 열기'), 'tab bar on /price');
+    await web.evaluate(() => {
+      const w = window as unknown as { shellClient: any; galleryResult?: unknown };
+      void w.shellClient.request('OPEN_IMAGE_GALLERY').then((r: unknown) => (w.galleryResult = r));
+    });
+    const grid = opened.app().locator('[data-testid="gallery-grid"]');
+    await until(() => grid.isVisible(), 'the gallery');
+    const back = opened.page.getByRole('button', { name: 'Back' });
+    await back.click();
+    expect(
+      await until(
+        () => web.evaluate(() => (window as unknown as { galleryResult?: unknown }).galleryResult),
+        'the gallery result',
+      ),
+    ).toEqual({ ok: false, error: 'canceled' });
+    expect(await opened.page.evaluate(() => (window as any).__SIM_EXITED__ ?? 0)).toBe(0);
+
+    await replaceRoute(web, '/price?tab=2');
+    await new Promise((r) => setTimeout(r, 200));
+    await back.click();
+    const dialogs = opened.app().getByRole('alertdialog', { name: '앱 종료' });
+    await until(async () => (await dialogs.count()) === 1, 'the exit dialog');
+    await back.click();
+    await back.click();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await dialogs.count()).toBe(1);
+    expect(await opened.page.evaluate(() => (window as any).__SIM_EXITED__ ?? 0)).toBe(0);
+    await opened.page.context().close();
+  });
+
   test('on "/price/detail" without web history it lands on "/price"', async () => {
     const opened = await openApp(browser, sim);
     const web = await waitForBridge(opened);
@@ -230,6 +272,7 @@ describe('a page on another origin', () => {
       res.end(`<!doctype html><html><body><script>
         window.received = [];
         addEventListener('message', (e) => window.received.push(e.data));
+        document.addEventListener('message', (e) => window.received.push(e.data));
         const types = ${JSON.stringify(types)};
         types.forEach((type, i) => {
           const text = JSON.stringify({ type, payload: { route: '/asset', url: 'https://example.com', ref: 'x', userId: 1, authenticated: true, alarmEnabled: true }, requestId: i + 1 });
@@ -252,6 +295,30 @@ describe('a page on another origin', () => {
         'the hostile page',
       );
       await new Promise((r) => setTimeout(r, 1500));
+      // A ROUTE_CHANGE our page posted before it went, handled late, makes it look as if our
+      // page were shown; a request answered after it must still not reach this document.
+      await opened.app().evaluate((webOrigin) => {
+        const frame = document.querySelector('iframe[name="web-view"]') as HTMLIFrameElement;
+        const fromOurPage = (envelope: unknown) =>
+          dispatchEvent(
+            new MessageEvent('message', {
+              data: { __sim: 'message', data: JSON.stringify(envelope) },
+              origin: webOrigin,
+              source: frame.contentWindow,
+            }),
+          );
+        fromOurPage({
+          type: 'ROUTE_CHANGE',
+          payload: { v: 1, url: webOrigin + '/asset', route: '/asset' },
+        });
+        fromOurPage({ type: 'GET_APP_INFO', requestId: 'late' });
+      }, sim.webOrigin);
+      // The shell took the report: its tab bar now describes "/asset".
+      await until(
+        async () => (await opened.app().getByText('거래', { exact: true }).count()) > 0,
+        'the tab bar of the late route',
+      );
+      await new Promise((r) => setTimeout(r, 500));
       expect(
         await frame.evaluate(() => (window as unknown as { received: unknown[] }).received),
       ).toEqual([]);
