@@ -6,7 +6,7 @@ import { payloadRecord, toText } from './bridge/values';
 /** The platform services that documents, sharing, payment and settings use. */
 export type DocumentsPlatform = Pick<
   Platform,
-  'fileSystem' | 'folderAccess' | 'systemOpener' | 'share' | 'timers'
+  'fileSystem' | 'folderAccess' | 'systemOpener' | 'share' | 'timers' | 'log'
 >;
 
 type DocumentRequest =
@@ -148,6 +148,8 @@ export async function downloadToCache(
   return result.uri;
 }
 
+export const CACHED_COPY_LEFT_LOG = '[RN][Download] cached copy not removed:';
+
 export async function saveWithAndroidStorageAccessFramework(
   platform: DocumentsPlatform,
   request: DownloadRequest,
@@ -170,8 +172,9 @@ export async function saveWithAndroidStorageAccessFramework(
   await folderAccess.writeBase64(document, base64);
   try {
     await fileSystem.delete(cached);
-  } catch {
+  } catch (failure) {
     // The document is saved; a cached copy left behind is no reason to report a failure.
+    platform.log.warn(CACHED_COPY_LEFT_LOG, cached, String(failure));
   }
   return { uri: document, filename: request.filename, savedToDownloads: true };
 }

@@ -194,6 +194,20 @@ describe('DOWNLOAD_FILE', () => {
     expect(cacheFiles()).toEqual([]);
   });
 
+  test('a cached copy that cannot be removed leaves the save a success, and is logged', async () => {
+    fakes.fileSystem.injectFailure({ ops: ['delete'], message: 'busy' });
+    const reply = await send('DOWNLOAD_FILE', request);
+    expect(reply?.payload).toMatchObject({ ok: true, savedToDownloads: true });
+    expect(cacheFiles()).toHaveLength(1);
+    expect(fakes.log.lines).toEqual([
+      {
+        level: 'warn',
+        message: '[RN][Download] cached copy not removed:',
+        details: [expect.stringContaining('/cache/'), 'Error: busy'],
+      },
+    ]);
+  });
+
   test('retries a refused creation once under the timestamped name', async () => {
     fakes.folderAccess.failCreations = 1;
     const reply = await send('DOWNLOAD_FILE', { ...request, filename: 'contract.pdf' });
