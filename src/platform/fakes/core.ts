@@ -114,10 +114,6 @@ export class FakeDialogs implements Dialogs {
     this.shown.push(dialog);
     this.closers.set(dialog, this.backButton?.openWindow(() => undefined) ?? (() => undefined));
   }
-  /** The dialogs still open. */
-  get open(): ShownDialog[] {
-    return this.shown.filter((d) => this.closers.has(d));
-  }
   get last(): ShownDialog | undefined {
     return this.shown[this.shown.length - 1];
   }

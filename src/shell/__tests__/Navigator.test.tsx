@@ -177,7 +177,10 @@ describe('activity menu', () => {
 
     act(() => shell().onOpenCommunityActivityMenu());
     act(() => {
-      screen.UNSAFE_getByType(CommunityActivityNativeMenu).findByType(ModalScreen).props.onRequestClose();
+      screen
+        .UNSAFE_getByType(CommunityActivityNativeMenu)
+        .findByType(ModalScreen)
+        .props.onRequestClose();
     });
     expect(menuOpen()).toBe(false);
   });
