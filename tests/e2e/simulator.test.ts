@@ -50,11 +50,21 @@ describe('the shell around the demo web application', () => {
         ?.postMessage,
       storage: sessionStorage.getItem('quorvel_native_shell'),
       info: JSON.parse(sessionStorage.getItem('quorvel_native_app_info') ?? 'null'),
+      // The channel takes text only, as on Android.
+      objectRefused: (() => {
+        try {
+          (window as any).ReactNativeWebView.postMessage({ type: 'GET_APP_INFO' });
+          return false;
+        } catch (error) {
+          return error instanceof TypeError;
+        }
+      })(),
     }));
     expect(new URLSearchParams(seen.search).get('nativeShell')).toBe('1');
     expect(seen.shell).toBe('function');
     expect(seen.storage).toBe('1');
     expect(seen.info).toMatchObject({ platform: 'android' });
+    expect(seen.objectRefused).toBe(true);
   });
 
   test('GET_APP_INFO comes back with the numeric requestId', async () => {
