@@ -95,8 +95,9 @@ export class FakeWebViewController {
   }
 
   /**
-   * The page posts through its channel, which takes text only; the shell is told the origin
-   * of the sending frame (the shown document's by default).
+   * The page posts a text through its channel (an object stands for the page script's JSON
+   * text of it); the shell is told the origin of the sending frame (the shown document's by
+   * default).
    */
   sendFromPage(data: string | object, origin = originOf(this.documentUrl)) {
     const text = typeof data === 'string' ? data : JSON.stringify(data);
@@ -118,13 +119,8 @@ export class FakeWebViewController {
    * (RNCWebViewClient.onReceivedError); the failed address stays the shown one.
    */
   fail(description: string, url = this.documentUrl, canGoBack = false) {
-    this.documentUrl = url;
-    const props = this.current;
-    props.onLoadStart();
-    props.onNavigationStateChange({ url, canGoBack });
-    props.onLoadEnd();
-    props.onNavigationStateChange({ url, canGoBack });
-    props.onError(description);
+    this.load(url, canGoBack);
+    this.current.onError(description);
   }
 
   /** The main document's response had an error status; its content still loads. */
