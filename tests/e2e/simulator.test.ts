@@ -290,6 +290,10 @@ describe('a page on another origin', () => {
           window.parent.postMessage({ __sim: 'message', data: text }, '*');
           window.parent.postMessage(text, '*');
         });
+        // The web view's own load events, spoofed: as if our page had loaded on "/asset".
+        const ours = ${JSON.stringify(sim.webOrigin)} + '/asset';
+        window.parent.postMessage({ __sim: 'loadingStart', url: ours, canGoBack: false }, '*');
+        window.parent.postMessage({ __sim: 'loadingFinish', url: ours, canGoBack: false }, '*');
       </script></body></html>`);
     });
     await new Promise<void>((r) => hostile.listen(0, '127.0.0.1', () => r()));
@@ -305,6 +309,7 @@ describe('a page on another origin', () => {
         'the hostile page',
       );
       await new Promise((r) => setTimeout(r, 1500));
+      expect(await opened.app().getByText('거래', { exact: true }).count()).toBe(0);
       // A ROUTE_CHANGE our page posted before it went, handled late, makes it look as if our
       // page were shown; a request answered after it must still not reach this document.
       await opened.app().evaluate((webOrigin) => {
