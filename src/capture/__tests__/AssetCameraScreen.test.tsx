@@ -279,7 +279,7 @@ test('hiding lets the back button go and starts the next showing from the first 
   await shoot(2);
   rerender({ visible: false });
   await flush();
-  expect(fake.backButton.handlerCount).toBe(0);
+  expect(fake.backButton.windows.size).toBe(0);
   rerender({ visible: true });
   await flush();
   expect(screen.getByTestId('asset-camera-tab-contract')).toHaveProp('accessibilityState', {
