@@ -4,6 +4,8 @@ import { addEnvelope } from '/host/inspector.js';
 import '/host/loading.js';
 
 const frame = document.getElementById('app');
+// The page's own query reaches the app: "?fontScale=2" plays the system's font scale.
+const appAddress = `/app.html${location.search}`;
 const closed = document.getElementById('closed');
 const records = document.getElementById('records');
 const settingsBox = document.getElementById('settings');
@@ -85,7 +87,8 @@ document.getElementById('restart').addEventListener('click', () => {
   listeners.clear();
   closed.style.display = 'none';
   frame.style.display = 'block';
-  frame.src = '/app.html';
+  frame.src = appAddress;
 });
 
+frame.src = appAddress;
 import('/host/services.js').catch(() => undefined);

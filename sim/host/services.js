@@ -37,3 +37,6 @@ addEvent('notificationTap', '알림 탭', () => ({
     notificationId: `sim-${Date.now()}`,
   },
 }));
+// The keyboard's height above the navigation bar, as the phone reports it.
+addEvent('keyboard', '키보드 열기', 291);
+addEvent('keyboard', '키보드 닫기', 0);

@@ -52,6 +52,10 @@ import { ModeTabStrip } from './ui/ModeTabStrip';
 import { ChevronLeftIcon, FocusCorner, GuideCameraIcon } from './ui/icons';
 
 const SHUTTER_QUALITY = 0.4;
+// The 44-point back control's touch area reaches 48.
+const BACK_HIT_SLOP = 2;
+// The guide's two lines of 26 points hold the text up to this scale; beyond it they would clip.
+const GUIDE_MAX_FONT_SCALE = 1.3;
 const OK_BUTTON = [{ text: '확인' }];
 
 /** Inputs of the guided registration camera. */
@@ -372,9 +376,15 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
     <ModalScreen
       visible={visible}
       animationType="slide"
+      // Drawn edge to edge: the status bar's strip stays black and the content starts below it.
+      backdropColor="#000000"
       onRequestClose={() => backAction.current()}
     >
-      <View testID="asset-camera-screen" style={styles.root} onLayout={onLayout}>
+      <View
+        testID="asset-camera-screen"
+        style={[styles.root, { marginTop: insets.top }]}
+        onLayout={onLayout}
+      >
         <View
           testID="asset-camera-area"
           style={[styles.cameraArea, { height: layout.cameraHeight }]}
@@ -423,6 +433,7 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
                 numberOfLines={2}
                 adjustsFontSizeToFit
                 minimumFontScale={0.84}
+                maxFontSizeMultiplier={GUIDE_MAX_FONT_SCALE}
                 style={[styles.guideText, styles.guideTitle]}
               >
                 {guideTexts.title}
@@ -431,6 +442,7 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
                 numberOfLines={2}
                 adjustsFontSizeToFit
                 minimumFontScale={0.8}
+                maxFontSizeMultiplier={GUIDE_MAX_FONT_SCALE}
                 style={[styles.guideText, styles.guideSubtitle]}
               >
                 {guideTexts.subtitle}
@@ -441,7 +453,7 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
             testID="asset-camera-shutter"
             accessibilityRole="button"
             accessibilityLabel="촬영"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
             onPress={() => void takePicture()}
             style={[
@@ -479,6 +491,7 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
             testID="asset-camera-back"
             accessibilityRole="button"
             accessibilityLabel="뒤로 가기"
+            hitSlop={BACK_HIT_SLOP}
             onPress={() => backAction.current()}
             style={styles.back}
           >

@@ -1,4 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ModalScreen, usePlatform } from '../platform';
 import { reviewGridMaxHeight } from './layout';
 import { SELECT_TITLE, confirmLabel, selectionSubtitle } from './texts';
@@ -6,6 +7,10 @@ import type { ReviewPhoto } from './types';
 import { CheckIcon, ChevronLeftIcon } from './ui/icons';
 
 const BLUE = '#2F6BFF';
+const FOOTER_BOTTOM = 16;
+
+/** A photo's name for the screen reader: its place among the review photos. */
+export const photoLabel = (index: number, count: number) => `사진 ${count}장 중 ${index + 1}번째`;
 
 interface CaptureReviewSheetProps {
   visible: boolean;
@@ -26,6 +31,7 @@ export function CaptureReviewSheet(props: CaptureReviewSheetProps) {
   const { photos, selection, min, max, submitting, width, height } = props;
   const canConfirm = !submitting && selection.length >= min;
   const { images } = usePlatform();
+  const insets = useSafeAreaInsets();
   return (
     <ModalScreen
       visible={props.visible}
@@ -45,6 +51,7 @@ export function CaptureReviewSheet(props: CaptureReviewSheetProps) {
               testID="capture-review-back"
               accessibilityRole="button"
               accessibilityLabel="뒤로 가기"
+              hitSlop={2}
               disabled={submitting}
               onPress={props.onClose}
               style={styles.headerSide}
@@ -52,7 +59,9 @@ export function CaptureReviewSheet(props: CaptureReviewSheetProps) {
               <ChevronLeftIcon size={24} color="#333A45" />
             </Pressable>
             <View style={styles.headerTitle}>
-              <Text style={styles.title}>{SELECT_TITLE}</Text>
+              <Text style={styles.title} accessibilityRole="header">
+                {SELECT_TITLE}
+              </Text>
               <Text style={styles.subtitle}>{selectionSubtitle(min, max)}</Text>
             </View>
             <View style={styles.headerSide} />
@@ -69,7 +78,9 @@ export function CaptureReviewSheet(props: CaptureReviewSheetProps) {
                   key={photo.id}
                   testID={`capture-review-tile-${index}`}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: chosen, disabled: submitting }}
+                  accessibilityLabel={photoLabel(index, photos.length)}
+                  aria-checked={chosen}
+                  aria-disabled={submitting}
                   disabled={submitting}
                   onPress={() => props.onToggle(photo.id)}
                   style={[styles.tile, { borderColor: chosen ? BLUE : 'transparent' }]}
@@ -87,16 +98,18 @@ export function CaptureReviewSheet(props: CaptureReviewSheetProps) {
               );
             })}
           </ScrollView>
-          <View style={styles.footer}>
+          <View style={[styles.footer, { paddingBottom: FOOTER_BOTTOM + insets.bottom }]}>
             <Pressable
               testID="capture-review-confirm"
               accessibilityRole="button"
-              accessibilityState={{ disabled: !canConfirm }}
+              aria-disabled={!canConfirm}
               disabled={!canConfirm}
               onPress={props.onConfirm}
               style={[styles.confirm, { backgroundColor: canConfirm ? BLUE : '#B8C3D8' }]}
             >
-              <Text style={styles.confirmText}>{confirmLabel(selection.length, submitting)}</Text>
+              <Text style={styles.confirmText} numberOfLines={1} adjustsFontSizeToFit>
+                {confirmLabel(selection.length, submitting)}
+              </Text>
             </Pressable>
           </View>
         </View>
@@ -145,7 +158,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  footer: { paddingHorizontal: 14, paddingTop: 8, paddingBottom: 16 },
+  footer: { paddingHorizontal: 14, paddingTop: 8 },
   confirm: { height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   confirmText: { fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
 });

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform, ModalScreen } from '../platform';
 import type { CameraHandle } from '../platform/camera';
 import { CameraIcon, ChevronLeftIcon } from './icons';
@@ -21,6 +22,9 @@ export interface KycIdCameraModalProps {
 }
 
 const YELLOW = '#FFDE8C';
+// The frame's one line of 140 points shrinks a long guide rather than cut it.
+const GUIDE_MIN_FONT_SCALE = 0.3;
+const HEADING_TEXT_MAX_FONT_SCALE = 1.5;
 const STEP_COUNT = 4;
 
 /** The camera for an identity card: the preview shows only through a card-shaped frame. */
@@ -30,6 +34,7 @@ export function KycIdCameraModal(props: KycIdCameraModalProps) {
   const geometry = kycGeometry(window.width, window.height);
   const granted = useCameraPermissionOnce(props.visible, props.onCancel);
   const shutter = useShutterOncePerShowing(props.visible, props.onCapture);
+  const insets = useSafeAreaInsets();
   const frame = {
     left: geometry.frameLeft,
     top: geometry.frameTop,
@@ -40,10 +45,15 @@ export function KycIdCameraModal(props: KycIdCameraModalProps) {
     <ModalScreen visible={props.visible} animationType="slide" onRequestClose={props.onCancel}>
       <View style={styles.screen} testID="kyc-camera-view">
         {granted ? (
-          <>
+          // Drawn edge to edge: everything keeps clear of the status and navigation bars.
+          <View
+            testID="kyc-safe-area"
+            style={[styles.safeArea, { top: insets.top, bottom: insets.bottom }]}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="뒤로"
+              hitSlop={{ left: 6, right: 6 }}
               style={styles.back}
               onPress={props.onCancel}
             >
@@ -51,6 +61,8 @@ export function KycIdCameraModal(props: KycIdCameraModalProps) {
             </Pressable>
             <View
               testID="kyc-steps"
+              accessible
+              accessibilityLabel={`${STEP_COUNT}단계 중 1단계`}
               style={[
                 styles.steps,
                 {
@@ -65,11 +77,24 @@ export function KycIdCameraModal(props: KycIdCameraModalProps) {
                 <View key={step} style={[styles.step, step === 0 ? styles.stepCurrent : null]} />
               ))}
             </View>
+            {/* The heading ends above the frame: larger text shrinks to its lines. */}
             <View style={styles.heading}>
-              <Text style={styles.headingTitle}>
+              <Text
+                style={styles.headingTitle}
+                accessibilityRole="header"
+                numberOfLines={2}
+                adjustsFontSizeToFit
+              >
                 {'실물 신분증 또는,\n모바일 신분증을 준비해주세요'}
               </Text>
-              <Text style={styles.headingText}>어두운 배경에서 촬영하면 인식이 잘 됩니다</Text>
+              <Text
+                style={styles.headingText}
+                numberOfLines={2}
+                adjustsFontSizeToFit
+                maxFontSizeMultiplier={HEADING_TEXT_MAX_FONT_SCALE}
+              >
+                어두운 배경에서 촬영하면 인식이 잘 됩니다
+              </Text>
             </View>
             <View testID="kyc-frame" style={[styles.frame, frame]}>
               <camera.Preview ref={props.cameraRef} style={StyleSheet.absoluteFill} facing="back" />
@@ -80,7 +105,12 @@ export function KycIdCameraModal(props: KycIdCameraModalProps) {
               <View style={[styles.mark, styles.markBottomRight]} pointerEvents="none" />
               <View style={styles.frameGuide} pointerEvents="none">
                 <CameraIcon size={40} color={YELLOW} />
-                <Text style={styles.frameGuideText} numberOfLines={1}>
+                <Text
+                  style={styles.frameGuideText}
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  minimumFontScale={GUIDE_MIN_FONT_SCALE}
+                >
                   {textOrDefault(props.guideSubtitle, DEFAULT_KYC_GUIDE)}
                 </Text>
               </View>
@@ -94,7 +124,7 @@ export function KycIdCameraModal(props: KycIdCameraModalProps) {
             >
               <View style={styles.shutterDisc} />
             </Pressable>
-          </>
+          </View>
         ) : null}
       </View>
     </ModalScreen>
@@ -107,6 +137,7 @@ const MARK_INSET = 12;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#111111' },
+  safeArea: { position: 'absolute', left: 0, right: 0 },
   back: {
     position: 'absolute',
     top: 4,

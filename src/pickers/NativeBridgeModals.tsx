@@ -1,5 +1,6 @@
 import type { Ref, RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform, ModalScreen } from '../platform';
 import type { CameraHandle } from '../platform/camera';
 import type { SignaturePadHandle } from '../platform/signaturePad';
@@ -65,6 +66,7 @@ function CameraView(props: {
   const { camera } = usePlatform();
   const granted = useCameraPermissionOnce(props.visible, props.onCancel);
   const shutter = useShutterOncePerShowing(props.visible, props.onCapture);
+  const insets = useSafeAreaInsets();
   return (
     <ModalScreen visible={props.visible} animationType="slide" onRequestClose={props.onCancel}>
       <View style={styles.cameraScreen} testID="camera-view">
@@ -72,34 +74,41 @@ function CameraView(props: {
           <>
             <camera.Preview ref={props.cameraRef} style={StyleSheet.absoluteFill} facing="back" />
             <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="none" />
-            <View style={styles.captureFrame} pointerEvents="none">
-              <View style={[styles.corner, styles.topLeft]} />
-              <View style={[styles.corner, styles.topRight]} />
-              <View style={[styles.corner, styles.bottomLeft]} />
-              <View style={[styles.corner, styles.bottomRight]} />
-            </View>
-            <View style={styles.guide} pointerEvents="none">
-              <CameraIcon size={38} color="#FFFFFF" />
-              <Text style={styles.guideText}>{props.title}</Text>
-              <Text style={styles.guideText}>{props.subtitle}</Text>
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="뒤로"
-              style={styles.back}
-              onPress={props.onCancel}
+            {/* Drawn edge to edge: the preview fills the display, the controls keep clear of the bars. */}
+            <View
+              testID="camera-safe-area"
+              style={[styles.safeArea, { top: insets.top, bottom: insets.bottom }]}
+              pointerEvents="box-none"
             >
-              <ChevronLeftIcon size={34} color="#FFFFFF" />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="촬영"
-              testID="camera-shutter"
-              style={styles.shutterRing}
-              onPress={shutter}
-            >
-              <View style={styles.shutterDisc} />
-            </Pressable>
+              <View style={styles.captureFrame} pointerEvents="none">
+                <View style={[styles.corner, styles.topLeft]} />
+                <View style={[styles.corner, styles.topRight]} />
+                <View style={[styles.corner, styles.bottomLeft]} />
+                <View style={[styles.corner, styles.bottomRight]} />
+              </View>
+              <View style={styles.guide} pointerEvents="none" accessible>
+                <CameraIcon size={38} color="#FFFFFF" />
+                <Text style={styles.guideText}>{props.title}</Text>
+                <Text style={styles.guideText}>{props.subtitle}</Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="뒤로"
+                style={styles.back}
+                onPress={props.onCancel}
+              >
+                <ChevronLeftIcon size={34} color="#FFFFFF" />
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="촬영"
+                testID="camera-shutter"
+                style={styles.shutterRing}
+                onPress={shutter}
+              >
+                <View style={styles.shutterDisc} />
+              </Pressable>
+            </View>
           </>
         ) : null}
       </View>
@@ -126,8 +135,10 @@ function SignatureModal(props: {
     >
       <View style={styles.signatureBackdrop}>
         <View style={[styles.card, { width: cardWidth }]}>
-          <Text style={styles.cardTitle}>서명 등록</Text>
-          <View style={styles.padFrame}>
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            서명 등록
+          </Text>
+          <View style={styles.padFrame} accessibilityLabel="서명 입력란">
             <signaturePad.Pad
               ref={signatureRef}
               style={styles.pad}
@@ -138,6 +149,7 @@ function SignatureModal(props: {
           <View style={styles.cardButtons}>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="취소"
               style={styles.cancelButton}
               onPress={props.onCancel}
             >
@@ -145,6 +157,8 @@ function SignatureModal(props: {
             </Pressable>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="확인"
+              hitSlop={{ top: 2, bottom: 2 }}
               style={styles.okButton}
               onPress={() => signatureRef.current?.readSignature()}
             >
@@ -163,6 +177,7 @@ const CORNER_STROKE = 4;
 const styles = StyleSheet.create({
   cameraScreen: { flex: 1, backgroundColor: '#000000' },
   dim: { backgroundColor: 'rgba(0,0,0,0.42)' },
+  safeArea: { position: 'absolute', left: 0, right: 0 },
   back: {
     position: 'absolute',
     top: 8,
@@ -231,7 +246,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  cancelButton: { paddingVertical: 12, paddingHorizontal: 8 },
+  // No background: the touch area can be 48 high without a visible change.
+  cancelButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
   cancelText: { fontSize: 16, color: '#5F6670' },
   okButton: {
     paddingVertical: 12,

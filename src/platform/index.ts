@@ -20,6 +20,8 @@ import type { GoogleSignIn } from './googleSignIn';
 import type { LocationService } from './location';
 import type { SignaturePadService } from './signaturePad';
 import type { ImageSources } from './images';
+import type { KeyboardSource } from './keyboard';
+import type { Accessibility } from './accessibility';
 
 /** Everything the phone provides, each behind an interface shaped by what the app needs. */
 export interface Platform {
@@ -45,6 +47,8 @@ export interface Platform {
   location: LocationService;
   signaturePad: SignaturePadService;
   images: ImageSources;
+  keyboard: KeyboardSource;
+  accessibility: Accessibility;
 }
 
 export { PlatformProvider, usePlatform } from './PlatformContext';

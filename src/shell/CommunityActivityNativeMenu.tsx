@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ModalScreen } from '../platform';
 import {
   CLOSE_MENU_LABEL,
@@ -24,6 +25,7 @@ export function CommunityActivityNativeMenu({
   onClose,
   onNavigate,
 }: CommunityActivityNativeMenuProps) {
+  const { bottom } = useSafeAreaInsets();
   if (!visible) return null;
   return (
     <ModalScreen
@@ -41,11 +43,20 @@ export function CommunityActivityNativeMenu({
           onPress={onClose}
         />
         <View style={[styles.panel, { top: topInset }]}>
-          <ScrollView>
+          {/* The panel runs on under the navigation bar; its last row scrolls clear of it. */}
+          <ScrollView contentContainerStyle={{ paddingBottom: bottom }}>
             {COMMUNITY_MENU_SECTIONS.map((section) => (
               <View key={section.title}>
                 <View style={styles.sectionHeader}>
-                  <Text style={styles.sectionTitle}>{section.title}</Text>
+                  <Text
+                    accessibilityRole="header"
+                    numberOfLines={1}
+                    adjustsFontSizeToFit
+                    maxFontSizeMultiplier={SECTION_TITLE_MAX_FONT_SCALE}
+                    style={styles.sectionTitle}
+                  >
+                    {section.title}
+                  </Text>
                 </View>
                 {section.rows.map((row) => (
                   <MenuRow key={row.label} row={row} onNavigate={onNavigate} />
@@ -71,7 +82,7 @@ function MenuRow({ row, onNavigate }: { row: CommunityMenuRow; onNavigate(route:
       <View style={styles.iconBox}>
         <IconpackNative name={row.icon} size={row.iconSize} color={COMMUNITY_MENU_COLORS.rowIcon} />
       </View>
-      <Text style={styles.rowLabel} numberOfLines={1}>
+      <Text style={styles.rowLabel} numberOfLines={1} adjustsFontSizeToFit>
         {row.label}
       </Text>
       <IconpackNative
@@ -82,6 +93,9 @@ function MenuRow({ row, onNavigate }: { row: CommunityMenuRow; onNavigate(route:
     </Pressable>
   );
 }
+
+// The title line is 32 points high: larger text would be cut at its top and bottom.
+const SECTION_TITLE_MAX_FONT_SCALE = 1.6;
 
 const styles = StyleSheet.create({
   window: { flex: 1 },

@@ -5,9 +5,10 @@ import { AssetCameraScreen } from '../capture/AssetCameraScreen';
 import { createRegisterImageStore } from '../capture/store';
 import { usePlatform, type Platform } from '../platform';
 import type { AppConfiguration } from '../platform/config';
+import { useFocusOnReturn } from '../platform/useFocusOnReturn';
 import type { PostToPage } from '../webhost/bridge/catalogue';
 import { Shell } from '../webhost/Shell';
-import { deriveChrome, navigationTarget, normalizeUnreadCount } from './chrome';
+import { deriveChrome, menuTopInset, navigationTarget, normalizeUnreadCount } from './chrome';
 import { CommunityActivityNativeMenu } from './CommunityActivityNativeMenu';
 import { COMMUNITY_MENU_LAYOUT, OPEN_MENU_LABEL } from './communityMenu';
 import { IconpackNative } from './icons/IconpackNative';
@@ -61,6 +62,7 @@ export function Navigator() {
   const [pageOverlayOpen, setPageOverlayOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const postRef = useRef<PostToPage | null>(null);
+  const menuButtonRef = useRef<View>(null);
   const handoffRef = useRef<RegisterHandoff | null>(null);
 
   const setCurrentUrl = useCallback((url: string) => {
@@ -81,6 +83,9 @@ export function Navigator() {
   useEffect(() => {
     logStartupSources(platform);
   }, [platform]);
+
+  // A closed menu hands the screen reader back to the button that opened it, when it shows.
+  useFocusOnReturn(menuOpen, menuButtonRef);
 
   const navigateTo = useCallback(
     (route: string) => {
@@ -111,40 +116,47 @@ export function Navigator() {
   }, []);
 
   const chrome = deriveChrome({ currentUrl, baseUrl, pageOverlayOpen, menuOpen });
-  const topInset = insets.top + (StatusBar.currentHeight ?? 0);
+  const topInset = menuTopInset(insets.top, StatusBar.currentHeight);
+  // While the menu or the camera is open, the screen reader stays on it.
+  const belowHidden = menuOpen || register.cameraVisible || register.returnOverlayVisible;
 
   return (
     <View style={styles.root}>
-      <Shell
-        currentUrl={currentUrl}
-        setCurrentUrl={setCurrentUrl}
-        baseUrl={baseUrl}
-        webUrl={webUrl}
-        onOpenNativeRegister={handoff.handleOpenNativeRegister}
-        onOpenCommunityActivityMenu={openMenu}
-        onChatUnreadCountChange={onChatUnreadCountChange}
-        onOverlayOpenChange={onOverlayOpenChange}
-        onBridgeReady={handleBridgeReady}
-      />
-      {chrome.menuButtonShown && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={OPEN_MENU_LABEL}
-          style={[styles.menuButton, { top: insets.top + COMMUNITY_MENU_LAYOUT.menuButtonTop }]}
-          onPressIn={openMenu}
-          onPress={openMenu}
-        >
-          <IconpackNative name="menu" size={COMMUNITY_MENU_LAYOUT.menuButtonSize} />
-        </Pressable>
-      )}
-      {chrome.tabBarShown && (
-        <TabBar
-          activeTabPath={chrome.activeTabPath}
-          unreadCount={unreadCount}
-          onTabPress={navigateTo}
-          onRegisterPress={openRegisterProductInWeb}
+      <View style={styles.root} aria-hidden={belowHidden}>
+        <Shell
+          currentUrl={currentUrl}
+          setCurrentUrl={setCurrentUrl}
+          baseUrl={baseUrl}
+          webUrl={webUrl}
+          onOpenNativeRegister={handoff.handleOpenNativeRegister}
+          onOpenCommunityActivityMenu={openMenu}
+          onChatUnreadCountChange={onChatUnreadCountChange}
+          onOverlayOpenChange={onOverlayOpenChange}
+          onBridgeReady={handleBridgeReady}
         />
-      )}
+        {chrome.menuButtonShown && (
+          <Pressable
+            ref={menuButtonRef}
+            accessibilityRole="button"
+            accessibilityLabel={OPEN_MENU_LABEL}
+            hitSlop={MENU_BUTTON_HIT_SLOP}
+            style={[styles.menuButton, { top: insets.top + COMMUNITY_MENU_LAYOUT.menuButtonTop }]}
+            onPressIn={openMenu}
+            onPress={openMenu}
+          >
+            <IconpackNative name="menu" size={COMMUNITY_MENU_LAYOUT.menuButtonSize} />
+          </Pressable>
+        )}
+        {chrome.tabBarShown && (
+          <TabBar
+            activeTabPath={chrome.activeTabPath}
+            unreadCount={unreadCount}
+            bottomInset={insets.bottom}
+            onTabPress={navigateTo}
+            onRegisterPress={openRegisterProductInWeb}
+          />
+        )}
+      </View>
       <CommunityActivityNativeMenu
         visible={menuOpen}
         topInset={topInset}
@@ -164,6 +176,9 @@ export function Navigator() {
     </View>
   );
 }
+
+// The drawn button is 36 points; its touch area reaches 48 on every side's share.
+const MENU_BUTTON_HIT_SLOP = (48 - COMMUNITY_MENU_LAYOUT.menuButtonSize) / 2;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

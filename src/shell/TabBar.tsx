@@ -1,23 +1,37 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { TAB_ENTRIES, unreadBadgeText, type TabEntry } from './chrome';
+import { TAB_ENTRIES, tabAccessibilityLabel, unreadBadgeText, type TabEntry } from './chrome';
 import { RegisterNavIcon, renderTabIcon } from './icons/NavIcons';
 
 export const TAB_BAR_HEIGHT = 70;
 export const REGISTER_BUTTON_SIZE = 65;
 export const REGISTER_BUTTON_RISE = 12;
 const TOP_BORDER_WIDTH = 0.8;
+// The pill is 18 high; larger digits would push it over the icon. The tab's name reads the count.
+const BADGE_MAX_FONT_SCALE = 1.3;
 
 export interface TabBarProps {
   activeTabPath: string | null;
   unreadCount: number;
+  /** The navigation bar's height below the bar; the bar's white runs on behind it. */
+  bottomInset?: number;
   onTabPress(path: string): void;
   onRegisterPress(): void;
 }
 
 /** The bottom tab bar, drawn over the page's bottom 70 points, with the raised register button. */
-export function TabBar({ activeTabPath, unreadCount, onTabPress, onRegisterPress }: TabBarProps) {
+export function TabBar({
+  activeTabPath,
+  unreadCount,
+  bottomInset = 0,
+  onTabPress,
+  onRegisterPress,
+}: TabBarProps) {
   return (
-    <View style={styles.bar} testID="tab-bar">
+    <View
+      style={[styles.bar, { height: TAB_BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
+      testID="tab-bar"
+      accessibilityRole="tablist"
+    >
       {TAB_ENTRIES.map((tab) =>
         tab.isFloating ? (
           <View key={tab.key} style={styles.slot} />
@@ -59,9 +73,9 @@ function TabItem({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tab.label}
-      accessibilityState={{ selected: active }}
+      accessibilityRole="tab"
+      accessibilityLabel={tabAccessibilityLabel(tab.label, badge)}
+      aria-selected={active}
       style={styles.slot}
       onPress={onPress}
     >
@@ -69,11 +83,17 @@ function TabItem({
         {renderTabIcon(tab.key, active)}
         {badge != null && (
           <View style={styles.badge} testID="chat-unread-badge">
-            <Text style={styles.badgeText}>{badge}</Text>
+            <Text style={styles.badgeText} maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}>
+              {badge}
+            </Text>
           </View>
         )}
       </View>
-      <Text style={[styles.label, active ? styles.labelActive : styles.labelInactive]}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.label, active ? styles.labelActive : styles.labelInactive]}
+      >
         {tab.label}
       </Text>
     </Pressable>
@@ -86,7 +106,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: TAB_BAR_HEIGHT,
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderTopWidth: TOP_BORDER_WIDTH,

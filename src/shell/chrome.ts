@@ -166,3 +166,20 @@ export function navigationTarget(
   const target = joinBaseAndRoute(baseUrl, route);
   return target === currentUrl ? null : target;
 }
+
+/**
+ * Where the activity menu begins: below the status bar and any cut-out. Drawn edge to edge the
+ * safe area's top inset already holds the status bar; without edge to edge it is 0 and the menu's
+ * window, drawn under the status bar, still needs the status bar's height. Adding both would
+ * start the menu one status-bar height too low.
+ */
+export function menuTopInset(safeAreaTop: number, statusBarHeight: number | null | undefined) {
+  return Math.max(safeAreaTop, statusBarHeight ?? 0);
+}
+
+/** The chat tab's name for the screen reader: the label, and the unread count when there is one. */
+export function tabAccessibilityLabel(label: string, badge: string | null): string {
+  if (badge == null) return label;
+  const count = badge === '99+' ? '99개 이상' : `${badge}개`;
+  return `${label}, 새 메시지 ${count}`;
+}

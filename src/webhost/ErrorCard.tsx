@@ -14,11 +14,20 @@ export function ErrorCard({ loadError, reachability, address, onRetry }: ErrorCa
   const { title, caption } = errorCardTexts(reachability);
   return (
     <View style={styles.card} testID="web-error-card">
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <Text style={styles.error}>{loadError}</Text>
       <Text style={styles.caption}>{caption}</Text>
       <Text style={styles.address}>{`URL: ${address}`}</Text>
-      <Pressable accessibilityRole="button" style={styles.button} onPress={onRetry}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_BUTTON_LABEL}
+        // About 40 points drawn; the touch area reaches 48.
+        hitSlop={{ top: 4, bottom: 4 }}
+        style={styles.button}
+        onPress={onRetry}
+      >
         <Text style={styles.buttonText}>{RETRY_BUTTON_LABEL}</Text>
       </Pressable>
     </View>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AssetCameraScreen } from '../capture/AssetCameraScreen';
 import { usePlatform } from '../platform';
 import type { SignaturePadHandle } from '../platform/signaturePad';
+import { useFocusOnReturn } from '../platform/useFocusOnReturn';
 import { KycIdCameraModal } from '../pickers/KycIdCameraModal';
 import { NativeBridgeModals } from '../pickers/NativeBridgeModals';
 import { NativeImageGallery } from '../pickers/gallery/NativeImageGallery';
@@ -60,6 +61,7 @@ export function Shell(props: ShellProps) {
   });
   const state = useSyncExternalStore(host.subscribe, host.getState);
   const signatureRef = useRef<SignaturePadHandle | null>(null);
+  const pageRef = useRef<ScrollView>(null);
   const [frameHeight, setFrameHeight] = useState(1);
 
   useEffect(() => {
@@ -74,6 +76,12 @@ export function Shell(props: ShellProps) {
     host.update(props);
   });
 
+  // Drawn edge to edge, the window keeps its size under the keyboard: the page makes room for it.
+  const keyboardHeight = useSyncExternalStore(
+    platform.keyboard.subscribe,
+    platform.keyboard.height,
+  );
+
   const pageScript = useMemo(() => buildPageScript(state.appInfo), [state.appInfo]);
   const onContainerLayout = (event: LayoutChangeEvent) =>
     setFrameHeight(Math.max(1, Math.round(event.nativeEvent.layout.height)));
@@ -82,12 +90,27 @@ export function Shell(props: ShellProps) {
   const kycCamera = slots.cameraOptions?.cameraMode === KYC_CAMERA_MODE;
   const cameraLimits = galleryCameraLimits(slots.galleryOptions);
   const { WebView } = platform;
+  // While a native screen is over the page, the screen reader stays on that screen.
+  const pageHidden =
+    slots.cameraOpen || slots.signatureOpen || slots.galleryOpen || slots.galleryCameraOpen;
+  useFocusOnReturn(pageHidden, pageRef);
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    <View
+      style={[
+        styles.root,
+        { paddingTop: insets.top, paddingBottom: insets.bottom + keyboardHeight },
+      ]}
+    >
       <StatusBar barStyle="light-content" backgroundColor={STATUS_BAR_BACKGROUND} />
+      {/* Edge to edge the status bar has no background of its own: the app draws it. */}
+      <View testID="status-bar-area" style={[styles.statusBarArea, { height: insets.top }]} />
       <ScrollView
         testID="shell-scroll"
+        ref={pageRef}
+        // A scroll view takes only the Android form of the flag; the browser reads aria-hidden.
+        importantForAccessibility={pageHidden ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={pageHidden}
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         onLayout={onContainerLayout}
@@ -119,7 +142,11 @@ export function Shell(props: ShellProps) {
         />
       </ScrollView>
       {load.loadError != null && (
-        <View style={[styles.overlay, { top: insets.top }]} pointerEvents="box-none">
+        <View
+          style={[styles.overlay, { top: insets.top }]}
+          pointerEvents="box-none"
+          aria-hidden={pageHidden}
+        >
           <ErrorCard
             loadError={load.loadError}
             reachability={load.reachability}
@@ -178,4 +205,11 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   webView: { width: '100%', backgroundColor: SHELL_BACKGROUND },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  statusBarArea: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: STATUS_BAR_BACKGROUND,
+  },
 });

@@ -98,7 +98,7 @@ test('the app unmounted with every kind of request in flight posts nothing more 
 
   // A load failure starts the probe loop; a tab press starts a route sync.
   await run(() => web.fail('net::ERR_INTERNET_DISCONNECTED'));
-  await run(() => fireEvent.press(screen.getByRole('button', { name: '시세' })));
+  await run(() => fireEvent.press(screen.getByRole('tab', { name: '시세' })));
 
   const postedBefore = web.posted.length;
   expect(postedBefore).toBeGreaterThan(0);

@@ -39,6 +39,13 @@ export function BottomPanel({
     >
       <Pressable
         testID="asset-camera-thumbnail"
+        // A button only while it opens the drafts; otherwise its lines are read as text.
+        accessibilityRole={onOpenDrafts != null ? 'button' : 'text'}
+        accessibilityLabel={
+          onOpenDrafts != null
+            ? `${DRAFTS_LABEL}, ${text.label} ${text.value}${unitOf(text)}`
+            : undefined
+        }
         disabled={onOpenDrafts == null}
         onPress={onOpenDrafts}
         style={[
@@ -62,18 +69,23 @@ export function BottomPanel({
             },
           ]}
         >
-          <Text style={styles.label}>{text.label}</Text>
+          <Text style={styles.label} maxFontSizeMultiplier={PANEL_MAX_FONT_SCALE}>
+            {text.label}
+          </Text>
           <View style={styles.valueRow}>
             <Text
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.72}
+              maxFontSizeMultiplier={PANEL_MAX_FONT_SCALE}
               style={[valueStyle, styles.valueText]}
             >
               {text.value}
             </Text>
             {text.kind === 'amount' ? (
-              <Text style={[valueStyle, styles.unit]}>{text.unit}</Text>
+              <Text style={[valueStyle, styles.unit]} maxFontSizeMultiplier={PANEL_MAX_FONT_SCALE}>
+                {text.unit}
+              </Text>
             ) : null}
           </View>
         </View>
@@ -82,18 +94,35 @@ export function BottomPanel({
         <Pressable
           testID="asset-camera-select"
           accessibilityRole="button"
+          accessibilityLabel={SELECT_LABEL}
+          hitSlop={{ top: slop(button.height), bottom: slop(button.height) }}
           onPress={onSelect}
           style={[
             styles.button,
             { left: button.left, top: button.top, width: button.width, height: button.height },
           ]}
         >
-          <Text style={styles.buttonText}>사진 선택</Text>
+          <Text
+            style={styles.buttonText}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            maxFontSizeMultiplier={SELECT_MAX_FONT_SCALE}
+          >
+            {SELECT_LABEL}
+          </Text>
         </Pressable>
       ) : null}
     </View>
   );
 }
+
+const SELECT_LABEL = '사진 선택';
+const DRAFTS_LABEL = '임시 저장 목록 열기';
+// The label and the value share a 50-point column; the button is at least 40 high.
+const PANEL_MAX_FONT_SCALE = 1.2;
+const SELECT_MAX_FONT_SCALE = 1.5;
+const slop = (height: number) => Math.max(0, Math.ceil((48 - height) / 2));
+const unitOf = (text: BottomPanelText) => (text.kind === 'amount' ? text.unit : '');
 
 const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 0, right: 0, backgroundColor: '#010101' },

@@ -23,7 +23,7 @@ export function ModeTabStrip({
 }: ModeTabStripProps) {
   const { leading, trailing } = modeTabPadding(width);
   return (
-    <View style={[styles.strip, { top, height }]}>
+    <View style={[styles.strip, { top, height }]} accessibilityRole="tablist">
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -38,19 +38,25 @@ export function ModeTabStrip({
               key={tab.key}
               testID={`asset-camera-tab-${tab.key}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              accessibilityLabel={tab.label}
+              aria-selected={active}
+              hitSlop={{ left: touchSlop(tab.width), right: touchSlop(tab.width) }}
               onPress={() => onPressTab(tab.key)}
               style={[
                 styles.label,
                 { width: tab.width, marginLeft: index === 0 ? 0 : MODE_TAB_GAP },
               ]}
             >
-              <Text
-                numberOfLines={1}
-                style={[styles.text, active ? styles.active : styles.inactive]}
-              >
-                {tab.label}
-              </Text>
+              {/* The label's box sets the strip's measures; its text may spread into the gaps. */}
+              <View style={styles.textBox} pointerEvents="none">
+                <Text
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  style={[styles.text, active ? styles.active : styles.inactive]}
+                >
+                  {tab.label}
+                </Text>
+              </View>
             </Pressable>
           );
         })}
@@ -59,10 +65,24 @@ export function ModeTabStrip({
   );
 }
 
+// A label's text may use this much of the gaps beside its box, leaving neighbours apart.
+const TEXT_SPREAD = (MODE_TAB_GAP - 10) / 2;
+const MIN_TOUCH = 48;
+const touchSlop = (width: number) => Math.max(0, (MIN_TOUCH - width) / 2);
+
 const styles = StyleSheet.create({
   strip: { position: 'absolute', left: 0, right: 0 },
   row: { alignItems: 'center' },
   label: { alignItems: 'center', justifyContent: 'center', height: '100%' },
+  textBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: -TEXT_SPREAD,
+    right: -TEXT_SPREAD,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { fontSize: 16, color: '#FFFFFF', textAlign: 'center' },
   active: { fontWeight: '700' },
   inactive: { fontWeight: '600', color: 'rgba(255,255,255,0.6)' },

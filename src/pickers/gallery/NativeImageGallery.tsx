@@ -19,6 +19,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform, ModalScreen } from '../../platform';
 import type { MediaAlbum } from '../../platform/mediaLibrary';
 import { CameraIcon, CheckIcon, ChevronDownIcon, ChevronLeftIcon } from '../icons';
@@ -56,6 +57,12 @@ export interface NativeImageGalleryProps {
 
 const ACCENT = '#1F4698';
 const DARK_PILL = 'rgba(17,17,17,0.86)';
+const ALBUM_MENU_LABEL = '앨범 선택';
+const OVERLAY_BOTTOM = 20;
+
+/** A photo cell's name for the screen reader: its place, and whether it is chosen. */
+export const galleryPhotoLabel = (position: number, selected: boolean) =>
+  selected ? `사진 ${position}, 선택됨` : `사진 ${position}`;
 
 type GridItem = { kind: 'camera'; id: string } | { kind: 'photo'; id: string; asset: GalleryAsset };
 
@@ -94,6 +101,7 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
   useEffect(() => () => controller.dispose(), [controller]);
 
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [measuredWidth, setMeasuredWidth] = useState(0);
   useEffect(() => setMeasuredWidth(0), [window.width, visible]);
   const onContentLayout = useCallback((event: LayoutChangeEvent) => {
@@ -122,7 +130,7 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
   const onPressCamera = useCallback(() => void controller.pressCamera(), [controller]);
 
   const renderItem = useCallback(
-    ({ item }: { item: GridItem }) =>
+    ({ item, index }: { item: GridItem; index: number }) =>
       item.kind === 'camera' ? (
         <CameraTile
           side={side}
@@ -132,6 +140,7 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
       ) : (
         <PhotoTile
           asset={item.asset}
+          position={index}
           side={side}
           selected={selected.has(item.id)}
           processing={state.processingId === item.id}
@@ -150,8 +159,14 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
   const count = state.selectedIds.length;
 
   return (
-    <ModalScreen visible={visible} animationType="slide" onRequestClose={onCancel}>
-      <View style={styles.screen}>
+    <ModalScreen
+      visible={visible}
+      animationType="slide"
+      // Drawn edge to edge: the status bar keeps the app's black strip, the header starts below.
+      backdropColor="#000000"
+      onRequestClose={onCancel}
+    >
+      <View testID="gallery-screen" style={[styles.screen, { marginTop: insets.top }]}>
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
@@ -163,6 +178,8 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={`${state.title}, ${ALBUM_MENU_LABEL}`}
+            aria-expanded={state.albumMenuOpen}
             style={styles.titleButton}
             onPress={() => controller.toggleAlbumMenu()}
           >
@@ -184,12 +201,20 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
             <Text style={styles.deniedText}>사진을 불러오려면 사진 접근을 허용해주세요.</Text>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="권한 다시 요청"
+              hitSlop={{ top: 2, bottom: 2 }}
               style={styles.retryButton}
               onPress={() => void controller.askAgain()}
             >
               <Text style={styles.retryText}>권한 다시 요청</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" style={styles.closeButton} onPress={onCancel}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="닫기"
+              hitSlop={4}
+              style={styles.closeButton}
+              onPress={onCancel}
+            >
               <Text style={styles.closeText}>닫기</Text>
             </Pressable>
           </View>
@@ -203,7 +228,10 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
               renderItem={renderItem}
               numColumns={GRID_COLUMNS}
               columnWrapperStyle={styles.row}
-              contentContainerStyle={styles.gridContent}
+              contentContainerStyle={[
+                styles.gridContent,
+                { paddingBottom: GRID_BOTTOM_SPACE + insets.bottom },
+              ]}
               ListFooterComponent={footer}
               onEndReached={() => void controller.loadNextPage()}
               onEndReachedThreshold={END_REACHED_THRESHOLD}
@@ -224,7 +252,10 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
               />
             ) : null}
 
-            <View style={styles.bottomOverlay} pointerEvents="box-none">
+            <View
+              style={[styles.bottomOverlay, { bottom: OVERLAY_BOTTOM + insets.bottom }]}
+              pointerEvents="box-none"
+            >
               {state.toastVisible && state.toastText !== '' ? (
                 <View style={[styles.pill, styles.toast]}>
                   <Text style={styles.pillText}>{state.toastText}</Text>
@@ -233,6 +264,8 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
               {multiple && count > 0 ? (
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel={state.submitting ? '선택 중...' : `${count}장 선택`}
+                  hitSlop={{ top: 3, bottom: 3 }}
                   style={[styles.pill, styles.submitPill]}
                   onPress={() => void controller.submitSelection()}
                 >
@@ -241,7 +274,7 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
                   </Text>
                 </Pressable>
               ) : (
-                <Pressable style={[styles.pill, styles.hintPill]}>
+                <Pressable accessibilityRole="text" style={[styles.pill, styles.hintPill]}>
                   <Text style={styles.pillText}>선택한 사진이 현재 칸부터 순서대로 등록됩니다</Text>
                 </Pressable>
               )}
@@ -261,12 +294,15 @@ const CameraTile = memo(function CameraTile(props: {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel="사진 촬영"
       testID="gallery-camera-tile"
       style={[styles.tile, styles.cameraTile, { width: props.side, height: props.side }]}
       onPress={props.onPress}
     >
       <CameraIcon size={44} color="#5F6670" />
-      <Text style={styles.cameraText}>사진 촬영</Text>
+      <Text style={styles.cameraText} numberOfLines={1} adjustsFontSizeToFit>
+        사진 촬영
+      </Text>
       {props.processing ? <ProcessingLayer /> : null}
     </Pressable>
   );
@@ -274,6 +310,8 @@ const CameraTile = memo(function CameraTile(props: {
 
 const PhotoTile = memo(function PhotoTile(props: {
   asset: GalleryAsset;
+  /** The photo's place in the grid, from 1 (the camera tile comes first). */
+  position: number;
   side: number;
   selected: boolean;
   processing: boolean;
@@ -284,7 +322,8 @@ const PhotoTile = memo(function PhotoTile(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      accessibilityLabel={galleryPhotoLabel(props.position, props.selected)}
+      aria-selected={props.selected}
       testID={`gallery-photo-${asset.id}`}
       style={[styles.tile, { width: props.side, height: props.side }]}
       onPress={() => onPress(asset)}
@@ -322,6 +361,8 @@ function AlbumMenu(props: {
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         testID="gallery-album-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel="앨범 목록 닫기"
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={props.onClose}
       />
@@ -351,7 +392,8 @@ function AlbumRow(props: { title: string; count?: string; highlighted: boolean; 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: props.highlighted }}
+      accessibilityLabel={props.count != null ? `${props.title}, ${props.count}` : props.title}
+      aria-selected={props.highlighted}
       style={[styles.menuRow, props.highlighted ? styles.menuRowHighlighted : null]}
       onPress={props.onPress}
     >
@@ -378,8 +420,10 @@ const styles = StyleSheet.create({
   },
   headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   headerSpacer: { width: 48 },
+  // As high as the header (it draws nothing of its own), so the whole strip takes the touch.
   titleButton: {
     flex: 1,
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -401,7 +445,7 @@ const styles = StyleSheet.create({
   closeText: { fontSize: 15, color: '#5F6670' },
   content: { flex: 1 },
   row: { gap: GRID_GAP, paddingHorizontal: GRID_GAP },
-  gridContent: { paddingTop: GRID_GAP, paddingBottom: GRID_BOTTOM_SPACE },
+  gridContent: { paddingTop: GRID_GAP },
   tile: { marginBottom: GRID_GAP, overflow: 'hidden', backgroundColor: '#F1F3F5' },
   cameraTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E9ECEF' },
   cameraText: { marginTop: 6, fontSize: 13, color: '#5F6670' },
@@ -455,7 +499,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 20,
     alignItems: 'center',
     gap: 10,
   },

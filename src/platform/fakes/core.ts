@@ -1,3 +1,4 @@
+import type { Accessibility } from '../accessibility';
 import type { AppConfiguration, ExtraSection } from '../config';
 import type { Log } from '../log';
 import type { AppInfoModule, NativeAppVersion } from '../appInfo';
@@ -5,6 +6,7 @@ import type { Http, HttpRequest, HttpResponse } from '../http';
 import { BackWindowStack, type BackButton, type BackPressHandler } from '../backButton';
 import type { DialogButton, Dialogs } from '../dialogs';
 import type { AppForegroundState, AppStateSource } from '../appState';
+import type { KeyboardSource } from '../keyboard';
 
 export class FakeConfig implements AppConfiguration {
   manifest: ExtraSection = null;
@@ -143,5 +145,33 @@ export class FakeAppState implements AppStateSource {
   set(state: AppForegroundState) {
     this.state = state;
     for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+/** The on-screen keyboard; `show` and `hide` play the phone's reports. */
+export class FakeKeyboard implements KeyboardSource {
+  private current = 0;
+  private listeners = new Set<() => void>();
+  readonly height = () => this.current;
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  show(height: number) {
+    this.current = height;
+    for (const listener of [...this.listeners]) listener();
+  }
+  hide() {
+    this.show(0);
+  }
+}
+
+/** Records where the screen reader's focus was sent. */
+export class FakeAccessibility implements Accessibility {
+  readonly focused: unknown[] = [];
+  focus(target: unknown) {
+    this.focused.push(target);
   }
 }

@@ -1,12 +1,14 @@
 import type { Platform } from '../index';
 import { systemTimers } from '../timers';
 import {
+  FakeAccessibility,
   FakeAppInfo,
   FakeAppState,
   FakeBackButton,
   FakeConfig,
   FakeDialogs,
   FakeHttp,
+  FakeKeyboard,
   FakeLog,
 } from './core';
 import { FakeWebViewController, createFakeWebView } from './webView';
@@ -63,6 +65,8 @@ export function createFakePlatform() {
     kakao: new FakeKakao(),
     googleSignIn: new FakeGoogleSignIn(),
     location: new FakeLocation(),
+    keyboard: new FakeKeyboard(),
+    accessibility: new FakeAccessibility(),
   };
   const platform: Platform = {
     config: fakes.config,
@@ -87,6 +91,8 @@ export function createFakePlatform() {
     location: fakes.location,
     signaturePad: fakes.signaturePad,
     images: phoneImageSources,
+    keyboard: fakes.keyboard,
+    accessibility: fakes.accessibility,
   };
   return { platform, ...fakes };
 }

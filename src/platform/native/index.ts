@@ -21,6 +21,8 @@ import { nativeKakao } from './kakao';
 import { nativeGoogleSignIn } from './googleSignIn';
 import { nativeLocation } from './location';
 import { phoneImageSources } from '../images';
+import { nativeKeyboard } from './keyboard';
+import { nativeAccessibility } from './accessibility';
 
 /** The platform on the phone. */
 export function createNativePlatform(): Platform {
@@ -47,5 +49,7 @@ export function createNativePlatform(): Platform {
     location: nativeLocation,
     signaturePad: nativeSignaturePad,
     images: phoneImageSources,
+    keyboard: nativeKeyboard,
+    accessibility: nativeAccessibility,
   };
 }

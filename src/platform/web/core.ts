@@ -1,8 +1,10 @@
+import type { Accessibility } from '../accessibility';
 import type { AppConfiguration } from '../config';
 import type { AppInfoModule } from '../appInfo';
 import type { Http } from '../http';
 import { BackWindowStack, type BackButton, type BackPressHandler } from '../backButton';
 import type { AppStateSource } from '../appState';
+import type { KeyboardSource } from '../keyboard';
 import { simConfig, simHost } from './simHost';
 
 export const webConfig: AppConfiguration = {
@@ -91,5 +93,44 @@ export const webAppState: AppStateSource = {
     const onChange = () => listener(webAppState.current());
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
+  },
+};
+
+/**
+ * The simulator's keyboard: the control panel's "keyboard" event gives its height (0 closes it),
+ * as the phone reports the height above the navigation bar.
+ */
+export function createWebKeyboard(): KeyboardSource {
+  let current = 0;
+  const listeners = new Set<() => void>();
+  // The panel's event is heard from the first subscriber on, for the app's life.
+  let listening = false;
+  const listen = () => {
+    const host = simHost();
+    if (listening || host == null) return;
+    listening = true;
+    host.on('keyboard', (detail) => {
+      const next = Math.max(0, Math.round(Number(detail) || 0));
+      if (next === current) return;
+      current = next;
+      for (const each of [...listeners]) each();
+    });
+  };
+  return {
+    height: () => current,
+    subscribe(listener) {
+      listen();
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** In the browser a view's ref is its element. */
+export const webAccessibility: Accessibility = {
+  focus(target) {
+    (target as { focus?: () => void } | null)?.focus?.();
   },
 };

@@ -1,7 +1,15 @@
 import type { Platform } from '../index';
 import { systemTimers } from '../timers';
 import { consoleLog } from '../native/log';
-import { createWebBackButton, webAppInfo, webAppState, webConfig, webHttp } from './core';
+import {
+  createWebBackButton,
+  createWebKeyboard,
+  webAccessibility,
+  webAppInfo,
+  webAppState,
+  webConfig,
+  webHttp,
+} from './core';
 import { createWebDialogs } from './dialogs';
 import { WebFrameView } from './WebView';
 import { inspected } from './inspector';
@@ -48,5 +56,7 @@ export function createWebPlatform(): Platform {
     location: webLocation,
     signaturePad: webSignaturePad,
     images: webImageSources,
+    keyboard: createWebKeyboard(),
+    accessibility: webAccessibility,
   };
 }

@@ -48,9 +48,9 @@ test('a tab press reaches the page once, 50 ms later, and only the last of quick
   page.arrive('/price');
   expect(screen.getByTestId('tab-bar')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: '거래' }));
+  fireEvent.press(screen.getByRole('tab', { name: '거래' }));
   await act(() => jest.advanceTimersByTimeAsync(20));
-  fireEvent.press(screen.getByRole('button', { name: '채팅' }));
+  fireEvent.press(screen.getByRole('tab', { name: '채팅' }));
   await act(() => jest.advanceTimersByTimeAsync(49));
   expect(page.navigateScripts()).toEqual([]);
   await act(() => jest.advanceTimersByTimeAsync(1));

@@ -74,7 +74,7 @@ test('the chrome follows the address and the page overlay', async () => {
   goTo('/price');
   expect(tabBar()).not.toBeNull();
   expect(menuButton()).not.toBeNull();
-  expect(screen.getByRole('button', { name: '시세' }).props.accessibilityState).toEqual({
+  expect(screen.getByRole('tab', { name: '시세' }).props.accessibilityState).toEqual({
     selected: true,
   });
 
@@ -101,12 +101,12 @@ test('the chat badge shows the reported count', async () => {
 test('a tab press moves to the bare tab address, and not when already there', async () => {
   const { goTo } = await renderApp();
   goTo('/price?sort=up');
-  fireEvent.press(screen.getByRole('button', { name: '시세' }));
+  fireEvent.press(screen.getByRole('tab', { name: '시세' }));
   expect(shell().currentUrl).toBe(`${BASE}/price`);
-  fireEvent.press(screen.getByRole('button', { name: '거래' }));
+  fireEvent.press(screen.getByRole('tab', { name: '거래' }));
   expect(shell().currentUrl).toBe(`${BASE}/trade`);
   const renders = mockShell.renders;
-  fireEvent.press(screen.getByRole('button', { name: '거래' }));
+  fireEvent.press(screen.getByRole('tab', { name: '거래' }));
   expect(mockShell.renders).toBe(renders);
 });
 

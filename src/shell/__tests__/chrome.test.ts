@@ -1,5 +1,6 @@
 import {
   deriveChrome,
+  menuTopInset,
   navigationTarget,
   normalizeUnreadCount,
   unreadBadgeText,
@@ -105,5 +106,19 @@ describe('navigation target', () => {
     ['/trade', '', '/chat', '/chat'],
   ])('from %s on %s to %s', (current, base, route, target) => {
     expect(navigationTarget(current, base, route)).toBe(target);
+  });
+});
+
+describe('activity menu top', () => {
+  // Edge to edge the safe area holds the status bar (or a taller cut-out); without it the safe
+  // area is 0 and the status bar's height alone keeps the menu below it.
+  test.each<[number, number | null | undefined, number]>([
+    [24, 24, 24],
+    [48, 24, 48],
+    [0, 24, 24],
+    [0, undefined, 0],
+    [30, null, 30],
+  ])('safe area top %p with a status bar of %p begins at %p', (safeTop, statusBar, expected) => {
+    expect(menuTopInset(safeTop, statusBar)).toBe(expected);
   });
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { INBOUND_TYPES } from '../bridge/catalogue';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useCallback, useState } from 'react';
 import { PlatformProvider } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -23,6 +25,8 @@ interface Options {
   services?(fake: FakePlatform): Partial<WebHostServices>;
   baseUrl?: string;
   webUrl?: string;
+  /** The safe area's insets; none when not given. */
+  insets?: { top: number; bottom: number };
 }
 
 async function renderShell(options: Options = {}) {
@@ -56,12 +60,19 @@ async function renderShell(options: Options = {}) {
       />
     );
   }
+  const { top = 0, bottom = 0 } = options.insets ?? {};
+  const metrics = {
+    frame: { x: 0, y: 0, width: 393, height: 852 },
+    insets: { top, bottom, left: 0, right: 0 },
+  };
   const view = render(
-    <PlatformProvider platform={fake.platform}>
-      <NativePermissionsProvider>
-        <Harness />
-      </NativePermissionsProvider>
-    </PlatformProvider>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PlatformProvider platform={fake.platform}>
+        <NativePermissionsProvider>
+          <Harness />
+        </NativePermissionsProvider>
+      </PlatformProvider>
+    </SafeAreaProvider>,
   );
   const web = fake.webView;
   const run = (fn: () => void) => act(async () => fn());
@@ -84,8 +95,12 @@ async function renderShell(options: Options = {}) {
 }
 
 const refreshEnabled = () =>
-  (screen.getByTestId('shell-scroll').props as { refreshControl: { props: { enabled: boolean } } })
-    .refreshControl.props.enabled;
+  // The page is hidden from the screen reader while a native screen is over it.
+  (
+    screen.getByTestId('shell-scroll', { includeHiddenElements: true }).props as {
+      refreshControl: { props: { enabled: boolean } };
+    }
+  ).refreshControl.props.enabled;
 
 test('the start address loads once with the page script before and after content', async () => {
   const t = await renderShell();
@@ -322,6 +337,41 @@ test('a dead renderer recreates the web view and brings the page back to its rou
   expect(scripts[0]).toContain('pushState');
 });
 
+describe('edge to edge', () => {
+  const rootStyle = () =>
+    StyleSheet.flatten(screen.getByTestId('status-bar-area').parent?.parent?.props.style);
+
+  test('the status bar area is drawn black and the page stops at the navigation bar and the keyboard', async () => {
+    const t = await renderShell({ insets: { top: 32, bottom: 48 } });
+    const statusBar = StyleSheet.flatten(screen.getByTestId('status-bar-area').props.style);
+    expect(statusBar).toMatchObject({ top: 0, height: 32, backgroundColor: '#000000' });
+    expect(rootStyle()).toMatchObject({ paddingTop: 32, paddingBottom: 48 });
+
+    // The window keeps its size under the keyboard: the page's area shrinks by its height.
+    await t.run(() => t.fake.keyboard.show(300));
+    expect(rootStyle()).toMatchObject({ paddingBottom: 48 + 300 });
+    await t.run(() => t.fake.keyboard.hide());
+    expect(rootStyle()).toMatchObject({ paddingBottom: 48 });
+  });
+
+  test('while a native screen is over the page the screen reader cannot reach the page', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    const page = () =>
+      screen.getByTestId('shell-scroll', { includeHiddenElements: true }).props
+        .importantForAccessibility as string;
+    expect(page()).toBe('auto');
+    await t.send({ type: 'OPEN_SIGNATURE', requestId: 's' });
+    expect(page()).toBe('no-hide-descendants');
+    expect(screen.queryByTestId('fake-web-view')).toBeNull();
+    expect(t.fake.accessibility.focused).toEqual([]);
+    await t.run(() => t.fake.backButton.press());
+    expect(page()).toBe('auto');
+    // The screen reader returns to the page.
+    expect(t.fake.accessibility.focused).toHaveLength(1);
+  });
+});
+
 describe('load failure', () => {
   test('the error card shows the network wording, and its button reloads', async () => {
     const t = await renderShell({
@@ -366,7 +416,7 @@ describe('load failure', () => {
     online = true;
     await act(() => jest.advanceTimersByTimeAsync(3000 + 600));
     expect(t.web.reloads).toBe(0);
-    expect(screen.getByTestId('web-error-card')).toBeTruthy();
+    expect(screen.getByTestId('web-error-card', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

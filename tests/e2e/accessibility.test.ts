@@ -1,0 +1,251 @@
+/** @jest-environment node */
+import type { Browser, Frame } from 'playwright-core';
+import {
+  goTo,
+  launchBrowser,
+  openApp,
+  pause,
+  startSim,
+  until,
+  waitForBridge,
+  webRoute,
+  type OpenedApp,
+  type Sim,
+} from './harness';
+
+jest.setTimeout(120000);
+
+let browser: Browser;
+let sim: Sim;
+
+beforeAll(async () => {
+  [browser, sim] = await Promise.all([launchBrowser(), startSim()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+
+// Callbacks run in the page: no destructuring or spreading there.
+const send = (frame: Frame, type: string, payload?: unknown) =>
+  frame.evaluate(
+    (m: { type: string; payload: unknown }) => {
+      const client = (window as unknown as Record<string, unknown>).shellClient as {
+        send(type: string, payload: unknown): void;
+        request(type: string, payload: unknown): Promise<unknown>;
+      };
+      if (m.type.startsWith('OPEN_') && m.type !== 'OPEN_NATIVE_REGISTER') {
+        void client.request(m.type, m.payload);
+      } else {
+        client.send(m.type, m.payload);
+      }
+    },
+    { type, payload },
+  );
+
+/** The app's accessibility tree as the browser exposes it (React Native's props as ARIA). */
+const tree = (opened: OpenedApp) => opened.app().locator('body').ariaSnapshot();
+
+/** Controls in a tree without a Korean name. */
+function unnamedControls(snapshot: string): string[] {
+  return snapshot
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /^- (button|tab|checkbox|link|switch|menuitem)\b/.test(line))
+    .filter((line) => !/"[^"]*[\uAC00-\uD7A3][^"]*"/.test(line));
+}
+
+async function withApp(run: (opened: OpenedApp, web: Frame) => Promise<void>) {
+  const opened = await openApp(browser, sim);
+  try {
+    const web = await waitForBridge(opened);
+    await run(opened, web);
+  } finally {
+    await opened.page.context().close();
+  }
+}
+
+async function goToAndWait(frame: Frame, route: string) {
+  await goTo(frame, route);
+  await until(async () => (await webRoute(frame)) === route, route);
+}
+
+const focusedLabel = (opened: OpenedApp) =>
+  opened.app().evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+test('tab bar and activity menu: named, the selected tab marked, the page out of reach under the menu', async () => {
+  await withApp(async (opened, web) => {
+    const app = opened.app();
+    await goToAndWait(web, '/chat');
+    await send(web, 'CHAT_UNREAD_COUNT_CHANGED', { count: 3 });
+    const tab = app.getByRole('tab', { name: '채팅, 새 메시지 3개' });
+    await until(() => tab.isVisible(), 'the chat tab with its count');
+    expect(await tab.getAttribute('aria-selected')).toBe('true');
+    expect(await app.getByRole('tab', { name: '시세' }).getAttribute('aria-selected')).toBe(
+      'false',
+    );
+    expect(await app.getByRole('tablist').count()).toBe(1);
+    expect(unnamedControls(await tree(opened))).toEqual([]);
+
+    await app.getByRole('button', { name: '나의 활동 메뉴 열기' }).click();
+    const dialog = app.getByRole('dialog');
+    await until(() => dialog.isVisible(), 'the activity menu');
+    expect(
+      await app.evaluate(() =>
+        Boolean(document.querySelector('[role="dialog"]')?.contains(document.activeElement)),
+      ),
+    ).toBe(true);
+    const menu = await tree(opened);
+    expect(menu).toContain('button "판매/구매 내역"');
+    expect(menu).toContain('heading "나의 활동"');
+    // The tab bar and the page below are hidden from the screen reader while the menu is open.
+    expect(menu).not.toContain('tablist');
+    expect(menu).not.toContain('iframe');
+    expect(unnamedControls(menu)).toEqual([]);
+
+    await app.getByRole('button', { name: '찜 목록' }).focus();
+    await opened.page.getByRole('button', { name: 'Back' }).click();
+    await until(async () => !(await dialog.isVisible()), 'the menu closed');
+    expect(await tree(opened)).toContain('tablist');
+    expect(await focusedLabel(opened)).toBe('나의 활동 메뉴 열기');
+  });
+});
+
+test('native screens: every control named, states exposed, the page hidden below', async () => {
+  await withApp(async (opened, web) => {
+    const app = opened.app();
+    const hasPage = async () => (await tree(opened)).includes('- iframe');
+
+    // The ID-card camera.
+    await send(web, 'OPEN_CAMERA', { cameraMode: 'kyc-id' });
+    await until(() => app.getByRole('button', { name: '촬영' }).isVisible(), 'the ID-card camera');
+    expect(await hasPage()).toBe(false);
+    expect(unnamedControls(await tree(opened))).toEqual([]);
+    await app.getByRole('button', { name: '뒤로' }).click();
+    await until(async () => (await app.getByRole('dialog').count()) === 0, 'the camera closed');
+    expect(await hasPage()).toBe(true);
+
+    // The signature pad.
+    await send(web, 'OPEN_SIGNATURE', {});
+    await until(() => app.getByRole('button', { name: '확인' }).isVisible(), 'the signature pad');
+    expect(await tree(opened)).toContain('heading "서명 등록"');
+    expect(unnamedControls(await tree(opened))).toEqual([]);
+    await app.getByRole('button', { name: '취소' }).click();
+    await until(async () => (await app.getByRole('dialog').count()) === 0, 'the pad closed');
+
+    // The gallery: each cell with its position, the chosen one marked.
+    await send(web, 'OPEN_IMAGE_GALLERY', { multiple: true });
+    const first = app.getByRole('button', { name: '사진 1', exact: true });
+    await until(() => first.isVisible(), 'the gallery');
+    await first.click();
+    const chosen = app.getByRole('button', { name: '사진 1, 선택됨' });
+    await until(() => chosen.isVisible(), 'the chosen photo');
+    expect(await chosen.getAttribute('aria-selected')).toBe('true');
+    expect(await app.getByRole('button', { name: '사진 촬영' }).count()).toBe(1);
+    const albums = app.getByRole('button', { name: /앨범 선택$/ });
+    expect(await albums.getAttribute('aria-expanded')).toBe('false');
+    expect(unnamedControls(await tree(opened))).toEqual([]);
+    await app.getByRole('button', { name: '뒤로' }).click();
+    await until(async () => (await app.getByRole('dialog').count()) === 0, 'the gallery closed');
+    expect(await hasPage()).toBe(true);
+
+    // The registration camera and its selection sheet.
+    await send(web, 'OPEN_NATIVE_REGISTER', { mode: 'asset', captureSessionId: 'a11y' });
+    const product = app.getByRole('tab', { name: '상품' });
+    await until(() => product.isVisible(), 'the registration camera');
+    expect(await product.getAttribute('aria-selected')).toBe('true');
+    expect(await hasPage()).toBe(false);
+    for (let n = 0; n < 2; n += 1) {
+      const shutter = app.getByRole('button', { name: '촬영' });
+      await until(async () => (await shutter.getAttribute('aria-disabled')) !== 'true', 'shutter');
+      await shutter.click();
+      await pause(700);
+    }
+    await app.getByRole('button', { name: '사진 선택' }).click();
+    const photo = app.getByRole('checkbox', { name: '사진 2장 중 1번째' });
+    await until(() => photo.isVisible(), 'the selection sheet');
+    const before = await photo.getAttribute('aria-checked');
+    await photo.click();
+    await until(
+      async () => (await photo.getAttribute('aria-checked')) !== before,
+      'the photo toggled',
+    );
+    expect(unnamedControls(await tree(opened))).toEqual([]);
+  });
+});
+
+test('the error card: its title a heading, its button named', async () => {
+  await withApp(async (opened, web) => {
+    await sim.stopDemo();
+    try {
+      await web.evaluate(() => location.reload());
+      const retry = opened.app().getByRole('button', { name: '다시 시도' });
+      await until(() => retry.isVisible(), 'the error card');
+      const card = await tree(opened);
+      expect(card).toMatch(/heading "(네트워크 연결이 끊어졌습니다|페이지를 불러오지 못했습니다)"/);
+      expect(unnamedControls(card)).toEqual([]);
+    } finally {
+      await sim.startDemo();
+    }
+  });
+});
+
+/** Texts of the app that the browser cuts: an ellipsis, a clamped line or a clipped box. */
+const clippedTexts = (opened: OpenedApp) =>
+  opened.app().evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))
+      .filter((element) => {
+        const style = getComputedStyle(element);
+        if (style.overflow !== 'hidden' || element.getClientRects().length === 0) return false;
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const textWidth = range.getBoundingClientRect().width;
+        return (
+          textWidth > element.getBoundingClientRect().width + 0.5 ||
+          element.scrollHeight > element.clientHeight + 1
+        );
+      })
+      .map((element) => element.textContent),
+  );
+
+describe.each([1, 1.3, 2])('at font scale %p no text is cut', (fontScale) => {
+  test('in the tab bar, the menu and the native screens', async () => {
+    await withApp(async (opened) => {
+      await opened.page.goto(`${sim.simOrigin}/?fontScale=${fontScale}`);
+      const web = await waitForBridge(opened);
+      const app = opened.app();
+      const settled = () => pause(400);
+      const closed = () =>
+        until(async () => (await app.getByRole('dialog').count()) === 0, 'the screen closed');
+
+      await goToAndWait(web, '/chat');
+      await send(web, 'CHAT_UNREAD_COUNT_CHANGED', { count: 120 });
+      await until(() => app.getByRole('tablist').isVisible(), 'the tab bar');
+      await settled();
+      expect(await clippedTexts(opened)).toEqual([]);
+
+      await app.getByRole('button', { name: '나의 활동 메뉴 열기' }).click();
+      await until(() => app.getByRole('dialog').isVisible(), 'the menu');
+      await settled();
+      expect(await clippedTexts(opened)).toEqual([]);
+      await opened.page.getByRole('button', { name: 'Back' }).click();
+      await closed();
+
+      // A guide the page gives, longer than the frame's one line.
+      await send(web, 'OPEN_CAMERA', {
+        cameraMode: 'kyc-id',
+        guideSubtitle: '신분증을 영역에 맞춰주세요',
+      });
+      await until(() => app.getByRole('button', { name: '촬영' }).isVisible(), 'the ID camera');
+      await settled();
+      expect(await clippedTexts(opened)).toEqual([]);
+      await app.getByRole('button', { name: '뒤로' }).click();
+      await closed();
+
+      await send(web, 'OPEN_NATIVE_REGISTER', { mode: 'asset', captureSessionId: 'large' });
+      await until(() => app.getByRole('tab', { name: '상품' }).isVisible(), 'the camera');
+      await settled();
+      expect(await clippedTexts(opened)).toEqual([]);
+    });
+  });
+});
