@@ -6,6 +6,7 @@ import type { CameraHandle } from '../platform/camera';
 import { CameraIcon, ChevronLeftIcon } from './icons';
 import { DEFAULT_KYC_GUIDE, textOrDefault } from './cameraTexts';
 import { kycGeometry } from './kycGeometry';
+import { ShutterButton } from './ShutterButton';
 import { useCameraPermissionOnce } from './useCameraPermissionOnce';
 import { useShutterOncePerShowing } from './useShutterOncePerShowing';
 
@@ -115,15 +116,14 @@ export function KycIdCameraModal(props: KycIdCameraModalProps) {
                 </Text>
               </View>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="촬영"
+            <ShutterButton
               testID="kyc-shutter"
-              style={styles.shutterRing}
+              outer={64}
+              inner={48}
+              border={{ width: 4, color: '#FFFFFF' }}
+              placement={styles.shutter}
               onPress={shutter}
-            >
-              <View style={styles.shutterDisc} />
-            </Pressable>
+            />
           </View>
         ) : null}
       </View>
@@ -206,17 +206,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: 'rgba(255,222,140,0.8)',
   },
-  shutterRing: {
-    position: 'absolute',
-    bottom: 24,
-    alignSelf: 'center',
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    borderWidth: 4,
-    borderColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shutterDisc: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#FFFFFF' },
+  shutter: { bottom: 24, alignSelf: 'center' },
 });

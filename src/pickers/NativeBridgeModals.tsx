@@ -10,6 +10,7 @@ import {
   DEFAULT_CAMERA_GUIDE_TITLE,
   textOrDefault,
 } from './cameraTexts';
+import { ShutterButton } from './ShutterButton';
 import { useCameraPermissionOnce } from './useCameraPermissionOnce';
 import { useShutterOncePerShowing } from './useShutterOncePerShowing';
 
@@ -99,15 +100,14 @@ function CameraView(props: {
               >
                 <ChevronLeftIcon size={34} color="#FFFFFF" />
               </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="촬영"
+              <ShutterButton
                 testID="camera-shutter"
-                style={styles.shutterRing}
+                outer={86}
+                inner={62}
+                border={{ width: 8, color: 'rgba(255,255,255,0.4)' }}
+                placement={styles.shutter}
                 onPress={shutter}
-              >
-                <View style={styles.shutterDisc} />
-              </Pressable>
+              />
             </View>
           </>
         ) : null}
@@ -211,19 +211,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     textAlign: 'center',
   },
-  shutterRing: {
-    position: 'absolute',
-    bottom: 84,
-    alignSelf: 'center',
-    width: 86,
-    height: 86,
-    borderRadius: 43,
-    borderWidth: 8,
-    borderColor: 'rgba(255,255,255,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shutterDisc: { width: 62, height: 62, borderRadius: 31, backgroundColor: '#FFFFFF' },
+  shutter: { bottom: 84, alignSelf: 'center' },
   signatureBackdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.35)',
