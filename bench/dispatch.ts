@@ -67,6 +67,7 @@ export async function dispatchBenchmark(): Promise<Figure[]> {
       webView.posted += 1;
       webView.last = script;
     },
+    loadUrl: () => undefined,
     goBack: () => undefined,
     reload: () => undefined,
   };

@@ -45,6 +45,8 @@ history.pushState=function(){var r=push.apply(history,arguments);moved();return 
 history.replaceState=function(){var r=replace.apply(history,arguments);moved();return r;};
 // A fragment move fires popstate and then hashchange: one move.
 window.addEventListener('popstate',moved);window.addEventListener('hashchange',function(){if(location.href!==lastMove)moved();});
+// A move of this document to another origin: the app cannot see that document's loads itself.
+try{if(window.navigation)navigation.addEventListener('navigate',function(e){try{var to=new URL(e.destination.url);if(to.origin!==location.origin)up({__sim:'leaving',url:to.href});}catch(x){}});}catch(e){}
 if(STATUS>=400)up({__sim:'httpError',status:STATUS,description:STATUS_TEXT});
 run(BEFORE);
 window.addEventListener('load',function(){run(AFTER);send('loadingFinish');});

@@ -26,6 +26,11 @@ export interface WebViewNavigationState {
 export interface WebViewHandle {
   /** Runs the script in the main frame's current document, whatever its origin. */
   injectJavaScript(script: string): void;
+  /**
+   * Loads the address as a new document in the main frame, natively (a new history entry, as a
+   * link would): no script runs in the document shown, whatever its origin.
+   */
+  loadUrl(address: string): void;
   goBack(): void;
   reload(): void;
 }

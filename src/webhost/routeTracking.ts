@@ -6,7 +6,7 @@ import type { TimerHandle, Timers } from '../platform/timers';
 import { booleanField, payloadRecord, textField } from './bridge/values';
 import { buildNavigateScript } from './navigateScript';
 import { getRelativeRoute, normalizeRoute, toAbsoluteUrl } from './routes';
-import { CACHE_BUST_PARAM } from './webSource';
+import { CACHE_BUST_PARAM, isOnWebOrigin } from './webSource';
 
 export const ROUTE_SYNC_DELAY_MS = 50;
 
@@ -14,7 +14,10 @@ export const ROUTE_SYNC_DELAY_MS = 50;
 export interface RouteWebViewPort {
   /** Whether a web view is mounted now. */
   isMounted(): boolean;
+  /** Whether the document shown is on the web origin, as far as the shell knows. */
+  showsWebOrigin(): boolean;
   injectJavaScript(script: string): void;
+  loadUrl(address: string): void;
 }
 
 /** The page-reported flags that route tracking keeps. */
@@ -207,12 +210,23 @@ export class RouteTracker {
     }, ROUTE_SYNC_DELAY_MS);
   }
 
-  /** Moves the page to the route at once, pushing a history entry or replacing the current one. */
+  /**
+   * Moves the page to the route at once, pushing a history entry or replacing the current one.
+   * A document known to be on another origin is never handed the route: the web view loads the
+   * route's full address itself (always a new entry). The move script checks the origin again
+   * in the page, for a document the shell has not heard of yet.
+   */
   navigateWebRoute(route: string, replace = false): void {
-    if (this.disposed || !this.options.webView.isMounted()) return;
+    const { webView } = this.options;
+    if (this.disposed || !webView.isMounted()) return;
     const target = normalizeRoute(route);
     this.lastKnownRoute = target;
-    this.options.webView.injectJavaScript(buildNavigateScript(target, replace, this.baseUrl));
+    if (webView.showsWebOrigin()) {
+      webView.injectJavaScript(buildNavigateScript(target, replace, this.baseUrl));
+      return;
+    }
+    const address = toAbsoluteUrl(target, this.baseUrl);
+    if (isOnWebOrigin(address, this.baseUrl)) webView.loadUrl(address);
   }
 
   /** Cancels the route sync timer; nothing runs after this. */

@@ -107,7 +107,9 @@ export class WebHost {
     this.tracker = new RouteTracker({
       webView: {
         isMounted: () => this.handle != null,
+        showsWebOrigin: () => isOnWebOrigin(this.documentUrl, this.inputs.baseUrl),
         injectJavaScript: (script) => this.handle?.injectJavaScript(script),
+        loadUrl: (address) => this.handle?.loadUrl(address),
       },
       timers,
       baseUrl: inputs.baseUrl,

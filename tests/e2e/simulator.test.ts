@@ -344,4 +344,66 @@ describe('a page on another origin', () => {
       hostile.close();
     }
   });
+
+  test('that listens to its navigation and history learns no route of ours from a tab press', async () => {
+    const seen: string[] = [];
+    // A partner page on a path the tab bar knows; all it observes goes back to its own server.
+    const partner = http.createServer((req, res) => {
+      if (req.url === '/seen') {
+        let body = '';
+        req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        req.on('end', () => {
+          seen.push(body);
+          res.end();
+        });
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(`<!doctype html><html><body>partner<script>
+        const tell = (what) => navigator.sendBeacon('/seen', String(what));
+        navigation.addEventListener('navigate', (e) => {
+          tell('navigate ' + e.destination.url);
+          e.preventDefault();
+        });
+        navigation.addEventListener('currententrychange', () => tell('entry ' + location.href));
+        addEventListener('popstate', () => tell('popstate ' + location.href));
+        addEventListener('pagehide', () => tell('pagehide ' + history.length + ' ' + location.href));
+        for (const name of ['pushState', 'replaceState']) {
+          const original = history[name].bind(history);
+          history[name] = (...args) => {
+            tell(name + ' ' + String(args[2]));
+            return original(...args);
+          };
+        }
+        tell('ready');
+      </script></body></html>`);
+    });
+    await new Promise<void>((r) => partner.listen(0, '127.0.0.1', () => r()));
+    const partnerUrl = `http://127.0.0.1:${(partner.address() as AddressInfo).port}/price?order=1`;
+    const opened = await openApp(browser, sim);
+    try {
+      const web = await waitForBridge(opened);
+      await web.evaluate((u) => {
+        location.href = u;
+      }, partnerUrl);
+      await until(async () => seen.includes('ready'), 'the partner page');
+      // The shell saw the partner page load: its tab bar follows that page's path.
+      await until(
+        async () => (await opened.app().getByText('거래', { exact: true }).count()) > 0,
+        'the tab bar over the partner page',
+      );
+      await opened.app().getByText('거래', { exact: true }).click();
+      const ours = await until(async () => {
+        const frame = opened.page.frame({ name: 'web-view' });
+        return frame != null && frame.url().startsWith(sim.webOrigin) ? frame : null;
+      }, 'our page loaded in the web view');
+      await until(async () => (await webRoute(ours)) === '/trade', 'our page on /trade');
+      await new Promise((r) => setTimeout(r, 300));
+      expect(seen.filter((text) => text.includes('/trade'))).toEqual([]);
+      expect(seen).toContain('ready');
+    } finally {
+      await opened.page.context().close();
+      partner.close();
+    }
+  });
 });

@@ -177,7 +177,12 @@ function createHost(services: WebHostServices, mounted: boolean) {
   };
   let currentUrl = `${BASE}/login?nativeShell=1`;
   const tracker = new RouteTracker({
-    webView: { isMounted: () => mounted, injectJavaScript: () => undefined },
+    webView: {
+      isMounted: () => mounted,
+      showsWebOrigin: () => true,
+      injectJavaScript: () => undefined,
+      loadUrl: () => undefined,
+    },
     timers: systemTimers,
     baseUrl: BASE,
     getCurrentUrl: () => currentUrl,

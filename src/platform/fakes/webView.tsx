@@ -55,6 +55,8 @@ export class FakeWebViewController {
   readonly pageEvents: PageMessageEvent[] = [];
   reloads = 0;
   goBacks = 0;
+  /** Every address the shell had the web view load itself, in order. */
+  readonly loads: string[] = [];
   /** The address of the document the fake page shows. */
   documentUrl = '';
 
@@ -80,6 +82,14 @@ export class FakeWebViewController {
       const events = this.pageEvents.length;
       this.runInPage(script);
       if (this.pageEvents.length === events) this.injected.push(script);
+    },
+    // The web view loads the address a moment later (a new history entry), with Android's load
+    // events; a view gone by then loads nothing.
+    loadUrl: (address) => {
+      this.loads.push(address);
+      void Promise.resolve().then(() => {
+        if (this.props != null) this.load(address, true);
+      });
     },
     goBack: () => {
       this.goBacks += 1;

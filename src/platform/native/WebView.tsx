@@ -1,14 +1,27 @@
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { WebView as RNWebView } from 'react-native-webview';
 import type { WebViewProps } from '../webView';
+
+/** An address the shell asked to load, and whether its source says GET (see `loadUrl`). */
+interface NativeLoad {
+  uri: string;
+  get: boolean;
+}
 
 /** The web view on react-native-webview. */
 export function NativeWebView(props: WebViewProps) {
   const inner = useRef<RNWebView>(null);
+  const [load, setLoad] = useState<NativeLoad | null>(null);
   useImperativeHandle(
     props.ref,
     () => ({
       injectJavaScript: (script: string) => inner.current?.injectJavaScript(script),
+      // The library loads a source only when the prop differs from the one it has (its diff of
+      // props), so the same address asked for twice would load once: every load flips the
+      // source's method between unset and GET, which Android loads alike (RNCWebViewManagerImpl
+      // loadSource). It also skips a source equal to the address the view shows.
+      loadUrl: (address: string) =>
+        setLoad((previous) => ({ uri: address, get: !(previous?.get ?? false) })),
       goBack: () => inner.current?.goBack(),
       reload: () => inner.current?.reload(),
     }),
@@ -17,7 +30,14 @@ export function NativeWebView(props: WebViewProps) {
   return (
     <RNWebView
       ref={inner}
-      source={{ uri: props.source.uri }}
+      // The shell's start source until it loads an address itself; a recreated view starts anew.
+      source={
+        load == null
+          ? { uri: props.source.uri }
+          : load.get
+            ? { uri: load.uri, method: 'GET' }
+            : { uri: load.uri }
+      }
       cacheEnabled={props.source.cacheEnabled}
       cacheMode={props.source.cacheEnabled ? 'LOAD_DEFAULT' : 'LOAD_NO_CACHE'}
       style={props.style}

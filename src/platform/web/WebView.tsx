@@ -11,6 +11,7 @@ type AgentEvent =
   | { __sim: 'loadingStart' | 'loadingFinish'; url: string; canGoBack: boolean }
   | { __sim: 'loadingError'; url: string; canGoBack: boolean; description: string }
   | { __sim: 'httpError'; status: number; description: string }
+  | { __sim: 'leaving'; url: string }
   | { __sim: 'message'; data: string };
 
 const originOf = (address: string): string | null => {
@@ -33,6 +34,13 @@ export function WebFrameView(props: WebViewProps) {
   const sourceOriginRef = useRef(sourceOrigin);
   sourceOriginRef.current = sourceOrigin;
   const [src, setSrc] = useState<string | null>(null);
+  /**
+   * The address of another origin our page last left for, until a document of ours starts. The
+   * browser hides a frame of another origin from the app, but its loads happen on the phone too:
+   * each load of the frame while this is set is that document's (a later move inside it is
+   * reported with the address it was entered by).
+   */
+  const outside = useRef<string | null>(null);
 
   // The simulator's proxy puts the shell's current script text into each document it serves.
   useEffect(() => {
@@ -65,7 +73,11 @@ export function WebFrameView(props: WebViewProps) {
       if (data.__sim !== 'message' && event.origin !== sourceOriginRef.current) return;
       // As the library's own handlers pass them on (WebViewShared.tsx).
       switch (data.__sim) {
+        case 'leaving':
+          if (typeof data.url === 'string') outside.current = data.url;
+          break;
         case 'loadingStart':
+          outside.current = null;
           handlers.onLoadStart();
           handlers.onNavigationStateChange({ url: data.url, canGoBack: data.canGoBack });
           break;
@@ -106,9 +118,24 @@ export function WebFrameView(props: WebViewProps) {
         script:
           'if (window.navigation && navigation.canGoBack) navigation.back(); else history.back(); true;',
       }),
+    // The frame navigates without a script in the document shown: a new history entry.
+    loadUrl: (address) => {
+      if (frame.current != null) frame.current.src = address;
+    },
     // The proxy serves every document with the agent, its own error page included.
     reload: () => toPage({ __sim: 'reload' }),
   }));
+
+  // A document of another origin committed and loaded: reported as the phone would.
+  const onFrameLoad = () => {
+    const url = outside.current;
+    if (url == null) return;
+    const handlers = latest.current;
+    handlers.onLoadStart();
+    handlers.onNavigationStateChange({ url, canGoBack: true });
+    handlers.onLoadEnd();
+    handlers.onNavigationStateChange({ url, canGoBack: true });
+  };
 
   return (
     <View style={[{ flex: 1 }, props.style]}>
@@ -119,6 +146,7 @@ export function WebFrameView(props: WebViewProps) {
             title: 'web-view',
             name: 'web-view',
             allow: 'camera; geolocation; clipboard-write',
+            onLoad: onFrameLoad,
             style: {
               border: '0',
               width: '100%',

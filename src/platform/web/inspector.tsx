@@ -71,8 +71,8 @@ const tap = (direction: InspectedEnvelope['direction'], text: string) => {
 
 /**
  * The web view with every envelope of both directions shown to the simulator's panel: the
- * page's posts as they reach the app, and the app's texts as they go into the page (posted, or
- * carried by an injected delivery script).
+ * page's posts as they reach the app, and the app's texts as they go into the page (carried by
+ * an injected delivery script).
  */
 export function inspected(Inner: WebViewComponent): WebViewComponent {
   return function InspectedWebView(props: WebViewProps) {
@@ -87,7 +87,6 @@ export function inspected(Inner: WebViewComponent): WebViewComponent {
             const method = handle?.[key];
             if (typeof method !== 'function') return method;
             return (...args: unknown[]) => {
-              if (key === 'postMessage' && typeof args[0] === 'string') tap('out', args[0]);
               if (key === 'injectJavaScript' && typeof args[0] === 'string')
                 for (const text of envelopesInScript(args[0])) tap('out', text);
               return (method as (...a: unknown[]) => unknown).apply(handle, args);

@@ -59,6 +59,22 @@ test('a tab press reaches the page once, 50 ms later, and only the last of quick
   expect(web.mounts).toBe(1);
 });
 
+test('a tab press while a page of another origin is shown loads our address natively, no script', async () => {
+  const { web, page } = await renderApp();
+  page.arrive('/price');
+  // A partner page on a path the tab bar knows.
+  act(() => web.load('https://pay.example/price?order=1'));
+  const scripts = web.scripts.length;
+  fireEvent.press(screen.getByRole('tab', { name: '거래' }));
+  await act(() => jest.advanceTimersByTimeAsync(50));
+  expect(web.scripts.slice(scripts)).toEqual([]);
+  expect(web.loads).toEqual([`${BASE}/trade`]);
+  // The load's own events bring the page and the chrome to our route.
+  expect(web.documentUrl).toBe(`${BASE}/trade`);
+  expect(screen.getByRole('tab', { name: '거래', selected: true })).toBeTruthy();
+  expect(web.mounts).toBe(1);
+});
+
 test('the page drives the badge and the menu; back closes the menu and the page stays', async () => {
   const { page, web, fake } = await renderApp();
   page.arrive('/chat');

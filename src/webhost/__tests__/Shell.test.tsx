@@ -545,6 +545,21 @@ describe('notification taps', () => {
     expect(t.web.injected.slice(before)).toEqual([expect.stringContaining('"/trade"')]);
   });
 
+  test('a tap while a page of another origin is shown loads our address natively, no script', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    await t.run(() => t.web.load('https://pay.example/checkout'));
+    const scripts = t.web.scripts.length;
+    await t.run(() => t.fake.notifications.tap(response('/chat?roomId=5&invite=t0k')));
+    expect(t.web.scripts.slice(scripts)).toEqual([]);
+    expect(t.web.loads).toEqual([`${BASE}/chat?roomId=5&invite=t0k`]);
+    expect(t.web.documentUrl).toBe(`${BASE}/chat?roomId=5&invite=t0k`);
+    // Our page shown again, the next move goes into it as before.
+    await t.run(() => t.fake.notifications.tap(response('/trade')));
+    expect(t.web.injected.slice(-1)).toEqual([expect.stringContaining('"/trade"')]);
+    expect(t.web.loads).toHaveLength(1);
+  });
+
   test('a target on another origin moves nothing but is still posted', async () => {
     const t = await renderShell();
     await t.loadPage('/asset');

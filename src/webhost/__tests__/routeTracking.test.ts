@@ -9,14 +9,19 @@ function setup(initial: { currentUrl?: string | null; pageReady?: boolean } = {}
     currentUrl: initial.currentUrl ?? null,
     pageReady: initial.pageReady ?? true,
     mounted: true,
+    /** The document shown is on the web origin (as far as the shell knows). */
+    ours: true,
     scripts: [] as string[],
+    loads: [] as string[],
     firstLoadEnds: 0,
     flagChanges: [] as RouteFlags[],
   };
   const tracker = new RouteTracker({
     webView: {
       isMounted: () => host.mounted,
+      showsWebOrigin: () => host.ours,
       injectJavaScript: (script) => host.scripts.push(script),
+      loadUrl: (address) => host.loads.push(address),
     },
     timers: systemTimers,
     baseUrl: B,
@@ -163,6 +168,26 @@ describe('native address changes reach the page', () => {
     await jest.advanceTimersByTimeAsync(100);
     expect(host.scripts).toHaveLength(1);
   });
+
+  test.each([
+    ['a move', false],
+    ['a replacing move', true],
+  ])(
+    '%s while a document of another origin is shown loads the full address natively',
+    (_case, replace) => {
+      const { host, tracker } = setup();
+      host.ours = false;
+      tracker.navigateWebRoute('/trade/?invite=t0k#top', replace);
+      expect(host.scripts).toEqual([]);
+      expect(host.loads).toEqual([`${B}/trade?invite=t0k#top`]);
+      expect(tracker.lastKnownRoute).toBe('/trade?invite=t0k#top');
+      // Without a web origin there is no address to load.
+      tracker.baseUrl = 'not an address';
+      tracker.navigateWebRoute('/chat', replace);
+      expect(host.loads).toHaveLength(1);
+      expect(host.scripts).toEqual([]);
+    },
+  );
 
   test('without a mounted web view nothing is navigated and the route waits for the load end', async () => {
     const { host, tracker, setAddress } = setup();

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { WebViewProps } from '../../webView';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import type { WebViewHandle, WebViewProps } from '../../webView';
 import { NativeWebView } from '../WebView';
 
 /** An event as React Native hands it to the library's handlers. */
@@ -17,7 +18,9 @@ function nativeEvent(fields: Record<string, unknown>) {
 
 function renderWebView() {
   const calls: string[] = [];
+  const ref = createRef<WebViewHandle>();
   const props: WebViewProps = {
+    ref,
     source: { uri: 'https://app.example.test/login', cacheEnabled: true },
     scriptBeforeContent: 'before',
     scriptAfterContent: 'after',
@@ -34,7 +37,7 @@ function renderWebView() {
   // The native side as RNCWebViewClient sends it: a failed load is finished, then failed.
   const fire = (name: string, fields: Record<string, unknown>) =>
     fireEvent(host, name, nativeEvent(fields));
-  return { calls, host, fire };
+  return { calls, host, fire, ref };
 }
 
 test('a load error leaves the page drawn, also after a later load ends on another address', () => {
@@ -77,4 +80,26 @@ test('messages carry the text and the sender frame origin; the configuration car
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
   });
+});
+
+test('a native load hands the library a changed source each time, the same address twice too', () => {
+  const { host, ref } = renderWebView();
+  const source = () =>
+    (
+      screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView').props as {
+        source: object;
+      }
+    ).source;
+  expect(host.props.source).toEqual({ uri: 'https://app.example.test/login' });
+  // The library's diff of props passes on only a source unlike the last one, and Android loads a
+  // source whose method is GET as one without.
+  const seen: object[] = [source()];
+  for (const address of ['https://app.example.test/trade', 'https://app.example.test/trade']) {
+    act(() => ref.current!.loadUrl(address));
+    const next = source();
+    expect(next).toMatchObject({ uri: address });
+    expect(next).not.toEqual(seen.at(-1));
+    expect((next as { method?: string }).method ?? 'GET').toBe('GET');
+    seen.push(next);
+  }
 });
