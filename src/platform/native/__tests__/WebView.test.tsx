@@ -84,22 +84,18 @@ test('messages carry the text and the sender frame origin; the configuration car
 
 test('a native load hands the library a changed source each time, the same address twice too', () => {
   const { host, ref } = renderWebView();
-  const source = () =>
-    (
-      screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView').props as {
-        source: object;
-      }
-    ).source;
-  expect(host.props.source).toEqual({ uri: 'https://app.example.test/login' });
+  // What the new architecture's view manager is given (`setNewSource`).
+  const source = () => (host.props as { newSource: { uri: string; method?: string } }).newSource;
+  expect(source()).toEqual({ uri: 'https://app.example.test/login' });
   // The library's diff of props passes on only a source unlike the last one, and Android loads a
   // source whose method is GET as one without.
-  const seen: object[] = [source()];
+  const seen = [source()];
   for (const address of ['https://app.example.test/trade', 'https://app.example.test/trade']) {
     act(() => ref.current!.loadUrl(address));
     const next = source();
     expect(next).toMatchObject({ uri: address });
     expect(next).not.toEqual(seen.at(-1));
-    expect((next as { method?: string }).method ?? 'GET').toBe('GET');
+    expect(next.method ?? 'GET').toBe('GET');
     seen.push(next);
   }
 });
