@@ -2,8 +2,10 @@
  * The script that moves the page to a route chosen on the native side (tab presses, the
  * activity menu, notification taps, the move after login, the back fallback).
  *
- * It first checks, inside the document and at the moment it runs, that the document is on the
- * web origin; any other document gets the route's full address loaded instead and never sees the
+ * The shell runs it only while it takes the document shown for one of the web origin; a document
+ * it knows to be of another origin gets a native load instead (routeTracking.ts). The script
+ * still checks, inside the document and at the moment it runs, that the document is on the web
+ * origin; any other document gets the route's full address loaded instead and never sees the
  * route in its own history or its own globals. On the web origin the route goes to the
  * navigation the page registered through the web-side client, when there is one. Otherwise the
  * script moves the history itself like a script outside the router: a new entry (or the
