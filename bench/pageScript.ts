@@ -1,6 +1,7 @@
 /**
  * `page-script`: the page script in headless Chromium: how many messages a burst of scroll events
- * within one frame posts, and what it adds to the page's own history.pushState.
+ * within one frame posts, and what it adds to the page's own history.pushState (each call through
+ * it posts the ROUTE_CHANGE and the SCROLL_STATE that follows every route report).
  *
  * Chromium is started directly, one process per sample, on a page that runs the measurement
  * itself and sends its result back with a request to the local server; the process is killed
@@ -20,9 +21,12 @@ import { median, ms, type Figure } from './measure';
 
 const SCROLL_EVENTS = 1_000;
 const PUSHES = 10_000;
-const RUNS = 7;
+const PUSH_BLOCK = 100;
+const RUNS = 9;
 const WARMUP = 1;
 const SAMPLE_LIMIT_MS = 60_000;
+// ROUTE_CHANGE and SCROLL_STATE, then one more SCROLL_STATE, when the page script sets up.
+const SET_UP_POSTS = 3;
 
 // The web view's posting channel as the app's web view offers it: every text is kept.
 const CHANNEL = `window.__posted = [];
@@ -37,11 +41,37 @@ const PAGE_SCRIPT = buildPageScript({
 const report = (expression: string) =>
   `fetch('/result', { method: 'POST', body: JSON.stringify(${expression}) });`;
 
+// The page's own pushState, kept before the page script wraps it.
+const KEEP_BARE_PUSH = 'window.__barePushState = history.pushState;';
+
+/**
+ * In one document, blocks of bare pushState calls (the function the page script wrapped) and of
+ * calls through the page script's wrapper alternate, so that the history's growth and the
+ * machine's drift weigh on both sides alike.
+ */
 const PUSH_RUN = `(function () {
-  var start = performance.now();
-  for (var n = 0; n < ${PUSHES}; n++) history.pushState({ n: n }, '', '/list?item=' + n);
-  var elapsed = performance.now() - start;
-  ${report('{ elapsed: elapsed, posted: window.__posted.length }')}
+  var bare = window.__barePushState;
+  var bareTimes = [], withTimes = [];
+  function time(push, prefix) {
+    var start = performance.now();
+    for (var n = 0; n < ${PUSH_BLOCK}; n++) push.call(history, { n: n }, '', prefix + n);
+    return performance.now() - start;
+  }
+  // Each pair of blocks in turn order, so that neither side always follows the other.
+  for (var block = 0; block < ${PUSHES / PUSH_BLOCK}; block++) {
+    var first = block % 2 === 0;
+    if (first) bareTimes.push(time(bare, '/list?bare='));
+    withTimes.push(time(history.pushState, '/list?item='));
+    if (!first) bareTimes.push(time(bare, '/list?bare='));
+  }
+  // The median block of each side, so that a block the machine held up counts for no more.
+  function median(times) {
+    var sorted = times.slice().sort(function (a, b) { return a - b; });
+    var half = sorted.length >> 1;
+    return sorted.length % 2 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2;
+  }
+  var types = window.__posted.slice(-2).map(function (text) { return JSON.parse(text).type; });
+  ${report(`{ withMs: median(withTimes) * ${PUSHES / PUSH_BLOCK}, bareMs: median(bareTimes) * ${PUSHES / PUSH_BLOCK}, posted: window.__posted.length, lastTypes: types }`)}
 })();`;
 
 const SCROLL_RUN = `(function () {
@@ -63,22 +93,21 @@ const SCROLL_RUN = `(function () {
   });
 })();`;
 
-/** A page whose scripts run in this order: the channel, the page script when given, the run. */
-function page(withScript: boolean, run: string): string {
+/** A page whose scripts run in this order: the channel, the page script, the run. */
+function page(run: string): string {
   // The page script is written to be safe inside a script element.
   return `<!doctype html><html><head><meta charset="utf-8"><title>bench</title>
 <style>body { margin: 0; height: 4000px } #pane { height: 100px; overflow: auto } #pane div { height: 3000px }</style>
 </head><body><div id="pane"><div></div></div>
-<script>${CHANNEL}</script>
-${withScript ? `<script>${PAGE_SCRIPT}</script>` : ''}
+<script>${CHANNEL} ${KEEP_BARE_PUSH}</script>
+<script>${PAGE_SCRIPT}</script>
 <script>${run}</script>
 </body></html>`;
 }
 
 const PAGES: Record<string, string> = {
-  '/push-with': page(true, PUSH_RUN),
-  '/push-without': page(false, PUSH_RUN),
-  '/scroll': page(true, SCROLL_RUN),
+  '/push': page(PUSH_RUN),
+  '/scroll': page(SCROLL_RUN),
 };
 
 interface ResultServer {
@@ -162,25 +191,24 @@ export async function pageScriptBenchmarks(): Promise<Figure[]> {
   try {
     const burst = (await server.sample('/scroll')) as { messages: number; lastTop: number };
     const withTimes: number[] = [];
-    const withoutTimes: number[] = [];
-    let postedPerPush = 0;
+    const bareTimes: number[] = [];
+    const ratios: number[] = [];
+    let push = { posted: 0, lastTypes: [] as string[] };
+    // Each sample in a Chromium of its own; the first one warms the machine up.
     for (let round = 0; round < WARMUP + RUNS; round += 1) {
-      const order: Array<[string, number[]]> = [
-        ['/push-with', withTimes],
-        ['/push-without', withoutTimes],
-      ];
-      if (round % 2 === 1) order.reverse();
-      for (const [path, times] of order) {
-        const { elapsed, posted } = (await server.sample(path)) as {
-          elapsed: number;
-          posted: number;
-        };
-        if (round >= WARMUP) times.push(elapsed);
-        if (path === '/push-with') postedPerPush = posted / PUSHES;
-      }
+      const sample = (await server.sample('/push')) as typeof push & {
+        withMs: number;
+        bareMs: number;
+      };
+      if (round < WARMUP) continue;
+      withTimes.push(sample.withMs);
+      bareTimes.push(sample.bareMs);
+      ratios.push(sample.withMs / sample.bareMs);
+      push = sample;
     }
     const withMs = median(withTimes);
-    const withoutMs = median(withoutTimes);
+    const withoutMs = median(bareTimes);
+    const postedPerPush = (push.posted - SET_UP_POSTS) / PUSHES;
     return [
       {
         name: 'page-script-scroll',
@@ -191,8 +219,10 @@ export async function pageScriptBenchmarks(): Promise<Figure[]> {
       },
       {
         name: 'page-script-push',
-        ratio: withMs / withoutMs,
-        detail: `${PUSHES} pushState: with the script ${ms(withMs)} (${postedPerPush.toFixed(1)} posted texts each) vs without ${ms(withoutMs)}`,
+        // Both sides of a ratio come from one document; the median ratio of the samples.
+        ratio: median(ratios),
+        goal: 1.3,
+        detail: `${PUSHES} pushState: through the page script ${ms(withMs)} (${postedPerPush.toFixed(1)} posted texts each: ${push.lastTypes.join(' and ')}) vs bare ${ms(withoutMs)}, in blocks of ${PUSH_BLOCK} alternating in one document`,
         values: { withMs, withoutMs, postedPerPush },
       },
     ];

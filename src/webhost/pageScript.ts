@@ -127,6 +127,9 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
   function getScrollTop(target) {
     var source = getScrollSource(target);
     if (!source) return 0;
+    // The scrolling element's offset is the window's: read there, it is the same number for
+    // less work in the page.
+    if (source === doc.scrollingElement && typeof w.pageYOffset === 'number') return w.pageYOffset;
     if (typeof source.scrollTop === 'number') return source.scrollTop;
     return w.pageYOffset || 0;
   }
@@ -136,14 +139,38 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
     post('SCROLL_STATE', { v: ${v}, top: top, atTop: top <= 0 });
   }
 
-  function notifyRouteChange() {
+  // The location's pathname + search + hash. For a web address they are the end of its href
+  // from the path on, less a bare "?" or "#" (an empty search or hash); cut from the href, which
+  // the report reads anyway, they cost no further address parsing per history change.
+  function routeOf(location, href) {
+    var start = href.lastIndexOf('https://', 0) === 0 ? 8 : href.lastIndexOf('http://', 0) === 0 ? 7 : -1;
+    if (start < 0) return location.pathname + location.search + location.hash;
+    var rest = href.slice(href.indexOf('/', start));
+    var hashAt = rest.indexOf('#');
+    var hash = hashAt < 0 || hashAt === rest.length - 1 ? '' : rest.slice(hashAt);
+    var pathAndSearch = hashAt < 0 ? rest : rest.slice(0, hashAt);
+    var searchAt = pathAndSearch.indexOf('?');
+    return (searchAt === pathAndSearch.length - 1 ? pathAndSearch.slice(0, searchAt) : pathAndSearch) + hash;
+  }
+
+  // The state that a push or replace has just written, as the history gives it back. A plain
+  // record's copy holds the same values, so it is read as given, which spares the page a copy
+  // of the state per report; anything else is read back from the history.
+  function writtenState(state) {
+    if (typeof state !== 'object' || state === null) return null;
+    var prototype = Object.getPrototypeOf(state);
+    return prototype === Object.prototype || prototype === null ? state : history.state;
+  }
+
+  function notifyRouteChange(written) {
     var location = w.location;
-    var state = history ? history.state : undefined;
+    var href = location.href;
+    var state = written ? writtenState(written.state) : history ? history.state : undefined;
     var isRecord = typeof state === 'object' && state !== null;
     post('ROUTE_CHANGE', {
       v: ${v},
-      url: location.href,
-      route: location.pathname + location.search + location.hash,
+      url: href,
+      route: routeOf(location, href),
       canGoBack: history ? history.length > 1 : false,
       overlayOpen: isRecord && !!(state.__overlayBackStackId || state.__overlayBackStackKey),
       refreshBlocked: isRecord && state.__refreshBlocked === true
@@ -172,7 +199,8 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
     if (typeof original !== 'function') return;
     history[name] = function () {
       var result = original.apply(history, arguments);
-      report(notifyRouteChange);
+      var written = { state: arguments[0] };
+      report(function () { notifyRouteChange(written); });
       return result;
     };
   }

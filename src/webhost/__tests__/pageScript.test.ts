@@ -360,6 +360,48 @@ describe('history reports', () => {
     ]);
   });
 
+  test("flags that only a state object's prototype holds are not in the history state", async () => {
+    await page.evaluate(() =>
+      history.pushState(Object.create({ __refreshBlocked: true, __overlayBackStackKey: 'k' }), ''),
+    );
+    expect(await takePosted(page)).toEqual([
+      routeChange(FIXTURE_ROUTE, { overlayOpen: false, refreshBlocked: false }),
+      scrollState(0),
+    ]);
+  });
+
+  test('the route is the location path, search and hash, bare "?" and "#" left out', async () => {
+    const pushed = [
+      '/x?',
+      '/x#',
+      '/x?#',
+      '/x?#a',
+      '/x#?',
+      '/x?a?b#c#d',
+      '/%ED%95%9C/?q=%20#f',
+      '/',
+    ];
+    const reported = await page.evaluate((routes) => {
+      const w = window as unknown as TestWindow;
+      return routes.map((route) => {
+        history.pushState(null, '', route);
+        const message = JSON.parse(w.__posted.splice(0)[0]) as { payload: { route: string } };
+        return [message.payload.route, location.pathname + location.search + location.hash];
+      });
+    }, pushed);
+    for (const [route, fromLocation] of reported) expect(route).toBe(fromLocation);
+    expect(reported.map(([route]) => route)).toEqual([
+      '/x',
+      '/x',
+      '/x',
+      '/x#a',
+      '/x#?',
+      '/x?a?b#c#d',
+      '/%ED%95%9C/?q=%20#f',
+      '/',
+    ]);
+  });
+
   test('pushState, back and a fragment change each report the route', async () => {
     await page.evaluate(() =>
       history.pushState({ __overlayBackStackKey: 'k' }, '', '/a?q=%ED%95%9C'),
