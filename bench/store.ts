@@ -147,14 +147,14 @@ export async function storeBenchmarks(): Promise<Figure[]> {
       {
         name: 'store-read',
         ratio: read.ratio,
-        goal: 1.5,
+        goal: 1.2,
         detail: `${LARGE} records: store ${perCall(read.subjectMs)} vs format floor ${perCall(read.floorMs)} per read of a 64 KB image`,
         values: { storeMs: read.subjectMs / calls, floorMs: read.floorMs / calls },
       },
       {
         name: 'store-persist',
         ratio: persist.ratio,
-        goal: 1.5,
+        goal: 1.2,
         detail: `${LARGE} records: store ${perCall(persist.subjectMs)} vs format floor ${perCall(persist.floorMs)} per persist of one image`,
         values: { storeMs: persist.subjectMs / calls, floorMs: persist.floorMs / calls },
       },

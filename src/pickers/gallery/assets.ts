@@ -18,22 +18,22 @@ export function mergeAssets(
   page: readonly GalleryAsset[],
   replace: boolean,
 ): GalleryAsset[] {
-  const known = replace ? undefined : listIds.get(loaded);
+  let known = replace ? undefined : listIds.get(loaded);
   let merged: GalleryAsset[];
-  let ids: Set<string>;
   if (known != null && known.length === loaded.length) {
     merged = loaded as GalleryAsset[];
-    ids = known.ids;
   } else {
     merged = replace ? [] : [...loaded];
-    ids = new Set(merged.map((asset) => asset.id));
+    known = { ids: new Set(merged.map((asset) => asset.id)), length: 0 };
+    listIds.set(merged, known);
   }
+  const { ids } = known;
   for (const asset of page) {
     if (ids.has(asset.id)) continue;
     ids.add(asset.id);
     merged.push(asset);
   }
-  listIds.set(merged, { ids, length: merged.length });
+  known.length = merged.length;
   return merged;
 }
 
