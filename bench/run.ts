@@ -8,7 +8,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bundleBenchmark } from './bundle';
 import { dispatchBenchmark } from './dispatch';
+import { filePickMemoryBenchmark } from './filePickMemory';
 import { galleryMerge } from './gallery';
+import { largeReplyBenchmark } from './largeReply';
 import type { Figure } from './measure';
 import { pageScriptBenchmarks } from './pageScript';
 import { storeBenchmarks } from './store';
@@ -17,6 +19,8 @@ const BENCHMARKS: Record<string, () => Promise<Figure[]>> = {
   dispatch: dispatchBenchmark,
   store: storeBenchmarks,
   'gallery-merge': galleryMerge,
+  'large-reply': largeReplyBenchmark,
+  'file-pick-memory': filePickMemoryBenchmark,
   'page-script': pageScriptBenchmarks,
   bundle: bundleBenchmark,
 };
