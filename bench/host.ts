@@ -68,6 +68,7 @@ export function benchHost(
     handleBridgeMessage: unused,
     addPushNotificationResponseListener: () => ({ remove: () => undefined }),
     getLastPushNotificationOpenPayload: () => Promise.resolve(null),
+    addPushTokenChangeListener: () => ({ remove: () => undefined }),
     ...overrides,
   };
   // The Navigator's current address follows the host's reports, as its state would.

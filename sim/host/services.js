@@ -40,3 +40,13 @@ addEvent('notificationTap', '알림 탭', () => ({
 // The keyboard's height above the navigation bar, as the phone reports it.
 addEvent('keyboard', '키보드 열기', 291);
 addEvent('keyboard', '키보드 닫기', 0);
+
+// The phone's FCM token rotates (a reinstall, cleared data, its expiry): the panel's field takes
+// the new token, which later fetches give, and the app is told of it.
+addEvent('pushTokenRotated', 'rotate token', () => {
+  const token = `sim-fcm-token-${Date.now().toString(36)}`;
+  const field = document.querySelector('input[name="pushToken"]');
+  if (field != null) field.value = token;
+  window.__SIM_SETTINGS__.pushToken = token;
+  return { token };
+});

@@ -48,6 +48,12 @@ export interface Notifications {
   /** Asks the user; resolves with the answer. */
   requestPermission(): Promise<NotificationPermissionState>;
   getDevicePushToken(): Promise<DevicePushToken>;
+  /**
+   * Calls the listener with each device push token the service is given from now on (the FCM
+   * token changes after a reinstall, cleared data or its expiry; fetching the token may announce
+   * it too); the returned function unsubscribes.
+   */
+  addPushTokenListener(listener: (token: DevicePushToken) => void): () => void;
   /** Sets the rule for notifications that arrive while the app is in the foreground. */
   setForegroundPresentation(rule: () => ForegroundPresentation): void;
   /** Calls the listener for each response; the returned function unsubscribes. */

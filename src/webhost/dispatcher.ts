@@ -38,8 +38,10 @@ export const PUSH_TOKEN_READY_LOG = '[RN][Push] FCM token ready.';
 export interface PushDeliveryState {
   /** "<userId>:<token>" of the last PUSH_TOKEN_READY success that was sent. */
   deliveredPushTokenKey: string | null;
-  /** Counts PUSH_AUTH_STATE messages; an answer for an older one is dropped. */
+  /** Counts PUSH_AUTH_STATE messages and replaced tokens; an answer for an older one is dropped. */
   generation: number;
+  /** The user of the last PUSH_AUTH_STATE that asked for pushes, until one that does not. */
+  userId: number | null;
 }
 
 /** The web host as the dispatcher sees it. */
@@ -276,8 +278,10 @@ async function handlePushAuthState(
     userId > 0;
   if (!accepted) {
     push.deliveredPushTokenKey = null;
+    push.userId = null;
     return;
   }
+  push.userId = userId;
   const result: DevicePushTokenResult = await attempt(() =>
     host.services.requestDevicePushToken(),
   ).catch((error: unknown) => ({
@@ -298,6 +302,25 @@ async function handlePushAuthState(
   push.deliveredPushTokenKey = key;
   host.log.info(PUSH_TOKEN_READY_LOG);
   host.post('PUSH_TOKEN_READY', { ...result, userId });
+}
+
+/**
+ * The device's push token was replaced: the page's signed-in user gets PUSH_TOKEN_READY for the
+ * new token, once per user and token. An answer still on its way for an earlier PUSH_AUTH_STATE
+ * would carry the old token, so it is dropped.
+ */
+export function deliverReplacedPushToken(
+  result: Extract<DevicePushTokenResult, { ok: true }>,
+  host: Pick<DispatcherHost, 'push' | 'post' | 'log'>,
+): void {
+  const { push } = host;
+  if (push.userId == null) return;
+  const key = `${String(push.userId)}:${result.token}`;
+  if (push.deliveredPushTokenKey === key) return;
+  push.generation += 1;
+  push.deliveredPushTokenKey = key;
+  host.log.info(PUSH_TOKEN_READY_LOG);
+  host.post('PUSH_TOKEN_READY', { ...result, userId: push.userId });
 }
 
 async function readImageRef(

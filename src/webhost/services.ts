@@ -8,6 +8,7 @@ import { runKakaoNativeLogin } from '../services/kakao';
 import { requestLocationPermission, requestRequiredAppPermissions } from '../services/permissions';
 import {
   addPushNotificationResponseListener,
+  addPushTokenChangeListener,
   getLastPushNotificationOpenPayload,
   requestDevicePushToken,
 } from '../services/push';
@@ -64,6 +65,10 @@ export interface WebHostServices {
   };
   /** The notification that launched the app, once; null when there is none. */
   getLastPushNotificationOpenPayload(): Promise<PushOpenPayload | null>;
+  /** Hands the listener the token result each time the device's push token is replaced. */
+  addPushTokenChangeListener(
+    listener: (result: Extract<DevicePushTokenResult, { ok: true }>) => void,
+  ): { remove(): void };
 }
 
 /** The services on the platform. */
@@ -89,5 +94,6 @@ export function createWebHostServices(platform: Platform): WebHostServices {
     addPushNotificationResponseListener: (listener) =>
       addPushNotificationResponseListener(platform, listener),
     getLastPushNotificationOpenPayload: () => getLastPushNotificationOpenPayload(platform),
+    addPushTokenChangeListener: (listener) => addPushTokenChangeListener(platform, listener),
   };
 }

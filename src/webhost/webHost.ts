@@ -18,7 +18,12 @@ import { decideBackPress, showExitConfirmation } from './backPolicy';
 import type { AppInfoRecord, PostToPage, PushOpenPayload } from './bridge/catalogue';
 import { buildDeliveryScript } from './bridge/delivery';
 import { outboundText } from './bridge/envelope';
-import { handleMessage, type DispatcherHost, type PushDeliveryState } from './dispatcher';
+import {
+  deliverReplacedPushToken,
+  handleMessage,
+  type DispatcherHost,
+  type PushDeliveryState,
+} from './dispatcher';
 import { LoadRecovery, type LoadState } from './loadRecovery';
 import { handlePushOpen, type PushOpenHost } from './pushTaps';
 import { RequestSlots, type RequestSlotsState } from './requestSlots';
@@ -76,7 +81,11 @@ export class WebHost {
   /** The address of the document the web view shows; replies go only to one on the web origin. */
   private documentUrl: string;
   private readonly tracker: RouteTracker;
-  private readonly push: PushDeliveryState = { deliveredPushTokenKey: null, generation: 0 };
+  private readonly push: PushDeliveryState = {
+    deliveredPushTokenKey: null,
+    generation: 0,
+    userId: null,
+  };
   private readonly dispatcherHost: DispatcherHost;
   private readonly pushHost: PushOpenHost;
   private appInfo: AppInfoRecord;
@@ -220,6 +229,14 @@ export class WebHost {
       this.cleanups.push(() => subscription.remove());
     } catch {
       // Without a notification service there are no taps to deliver.
+    }
+    try {
+      const subscription = this.services.addPushTokenChangeListener((result) => {
+        if (!this.disposed) deliverReplacedPushToken(result, this.dispatcherHost);
+      });
+      this.cleanups.push(() => subscription.remove());
+    } catch {
+      // Without a notification service the token never changes.
     }
     this.services
       .getLastPushNotificationOpenPayload()

@@ -336,6 +336,19 @@ test('documents, sharing, Kakao, push token and a tapped notification', async ()
     await pause(800);
     expect(await logged(web, 'PUSH_TOKEN_READY')).toHaveLength(1);
 
+    // The phone's token rotates: the new one reaches the page once.
+    await opened.page.locator('[data-event="pushTokenRotated"]').click();
+    const rotated = await until(async () => {
+      const list = await logged(web, 'PUSH_TOKEN_READY');
+      return list.length > 1 ? list[1] : null;
+    }, 'the rotated PUSH_TOKEN_READY');
+    const newToken = await opened.page.locator('input[name="pushToken"]').inputValue();
+    expect(newToken).not.toBe(ready.value.token);
+    expect(rotated.value).toMatchObject({ ok: true, token: newToken, userId: 7 });
+    await send(web, 'PUSH_AUTH_STATE', { ...auth, currentToken: newToken });
+    await pause(800);
+    expect(await logged(web, 'PUSH_TOKEN_READY')).toHaveLength(2);
+
     // A tapped notification with a target moves the page.
     await opened.page.locator('input[name="notificationTarget"]').fill('/asset/portfolio');
     await opened.page.locator('input[name="notificationTarget"]').dispatchEvent('change');

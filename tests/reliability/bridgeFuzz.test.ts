@@ -153,6 +153,7 @@ function fakeServices(behaviours: readonly Behaviour[]) {
         : Promise.resolve(null),
     addPushNotificationResponseListener: () => ({ remove: () => undefined }),
     getLastPushNotificationOpenPayload: () => Promise.resolve(null),
+    addPushTokenChangeListener: () => ({ remove: () => undefined }),
   };
   return {
     services,
@@ -199,7 +200,7 @@ function createHost(services: WebHostServices, mounted: boolean) {
     log: new FakeLog(),
     getBaseUrl: () => BASE,
     slots,
-    push: { deliveredPushTokenKey: null, generation: 0 },
+    push: { deliveredPushTokenKey: null, generation: 0, userId: null },
     getAppInfo: () => ({ appVersion: '1.0.0', buildVersion: '3', platform: 'android' }),
     applyRouteChange: (payload) => tracker.onRouteChangeReport(payload),
     setAtTop: () => undefined,

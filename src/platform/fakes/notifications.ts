@@ -24,9 +24,14 @@ export class FakeNotifications implements Notifications {
   lastResponse: NotificationResponse | null = null;
   clearFailure: Error | null = null;
   private listeners = new Set<(response: NotificationResponse) => void>();
+  private tokenListeners = new Set<(token: DevicePushToken) => void>();
 
   get listenerCount() {
     return this.listeners.size;
+  }
+
+  get tokenListenerCount() {
+    return this.tokenListeners.size;
   }
 
   setChannel = async (channel: NotificationChannelSettings) => {
@@ -42,10 +47,20 @@ export class FakeNotifications implements Notifications {
     return { ...this.permission };
   };
 
+  /** As on the phone, a fetched token is announced to the token listeners too. */
   getDevicePushToken = async () => {
     this.tokenRequests += 1;
-    if (this.nextToken instanceof Error) throw this.nextToken;
-    return this.nextToken;
+    const token = this.nextToken;
+    if (token instanceof Error) throw token;
+    for (const listener of [...this.tokenListeners]) listener(token);
+    return token;
+  };
+
+  addPushTokenListener = (listener: (token: DevicePushToken) => void) => {
+    this.tokenListeners.add(listener);
+    return () => {
+      this.tokenListeners.delete(listener);
+    };
   };
 
   setForegroundPresentation = (rule: () => ForegroundPresentation) => {
@@ -66,6 +81,12 @@ export class FakeNotifications implements Notifications {
     if (this.clearFailure != null) throw this.clearFailure;
     this.lastResponse = null;
   };
+
+  /** The service rotates the device token: later fetches give the new one, and listeners hear it. */
+  rotateToken(data: string, type = 'android') {
+    this.nextToken = { type, data };
+    for (const listener of [...this.tokenListeners]) listener({ type, data });
+  }
 
   /** The user taps a notification while the app runs. */
   tap(response: NotificationResponse) {

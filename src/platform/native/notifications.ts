@@ -43,6 +43,12 @@ export const nativeNotifications: Notifications = {
     const token = await ExpoNotifications.getDevicePushTokenAsync();
     return { type: token.type, data: token.data as unknown };
   },
+  addPushTokenListener: (listener) => {
+    const subscription = ExpoNotifications.addPushTokenListener((token) =>
+      listener({ type: token.type, data: token.data as unknown }),
+    );
+    return () => subscription.remove();
+  },
   setForegroundPresentation: (rule) =>
     ExpoNotifications.setNotificationHandler({
       handleNotification: async () => {

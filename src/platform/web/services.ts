@@ -171,6 +171,11 @@ export function createWebNotifications(): Notifications {
       type: 'android',
       data: setting('pushToken', 'sim-fcm-token-0001'),
     }),
+    // The panel's "rotate token" control: the phone is given a new token and says so.
+    addPushTokenListener: (listener) =>
+      simHost()?.on('pushTokenRotated', (detail) =>
+        listener({ type: 'android', data: (detail as { token?: unknown }).token }),
+      ) ?? (() => undefined),
     setForegroundPresentation: () => undefined,
     addResponseListener(listener) {
       return (

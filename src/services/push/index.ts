@@ -9,6 +9,7 @@ export {
 } from './openPayload';
 export type { PushOpenPayload } from './openPayload';
 export {
+  addPushTokenChangeListener,
   DEFAULT_NOTIFICATION_CHANNEL,
   normalizeDevicePushToken,
   registerForPushNotificationsAsync,

@@ -571,6 +571,33 @@ describe('notification taps', () => {
   });
 });
 
+test('a push token that the phone replaces reaches the signed-in page once', async () => {
+  const t = await renderShell();
+  await t.loadPage('/asset');
+  await t.send({
+    type: 'PUSH_AUTH_STATE',
+    payload: { userId: 7, authenticated: true, alarmEnabled: true },
+  });
+  await t.run(() => t.fake.notifications.rotateToken('fcm-token-2'));
+  await t.run(() => t.fake.notifications.rotateToken('fcm-token-2'));
+  const ready = (token: string) => ({
+    type: 'PUSH_TOKEN_READY',
+    payload: {
+      ok: true,
+      provider: 'fcm',
+      token,
+      tokenType: 'android',
+      platform: 'android',
+      userId: 7,
+    },
+  });
+  expect(t.web.postedMessages).toEqual([ready('fcm-token-1'), ready('fcm-token-2')]);
+
+  t.view.unmount();
+  await t.run(() => t.fake.notifications.rotateToken('fcm-token-3'));
+  expect(t.web.postedMessages).toHaveLength(2);
+});
+
 test('after unmount nothing is posted, listeners and timers are gone', async () => {
   let finish: (result: KakaoLoginResult) => void = () => undefined;
   const t = await renderShell({

@@ -1,8 +1,10 @@
 import { FakeLog } from '../../platform/fakes';
 import type { AppInfoRecord, PostToPage, PushOpenPayload } from '../bridge/catalogue';
-import { handleMessage, type DispatcherHost } from '../dispatcher';
+import { deliverReplacedPushToken, handleMessage, type DispatcherHost } from '../dispatcher';
 import { RequestSlots } from '../requestSlots';
-import type { WebHostServices } from '../services';
+import type { DevicePushTokenResult, WebHostServices } from '../services';
+
+type PushTokenSuccess = Extract<DevicePushTokenResult, { ok: true }>;
 
 const BASE = 'https://app.example.test';
 
@@ -71,6 +73,9 @@ function fakeServices(): jest.Mocked<WebHostServices> {
       }),
     ),
     getLastPushNotificationOpenPayload: jest.fn(async () => null),
+    addPushTokenChangeListener: jest.fn((_listener: (result: PushTokenSuccess) => void) => ({
+      remove: jest.fn(),
+    })),
   };
 }
 
@@ -96,7 +101,7 @@ function setup(appInfo: AppInfoRecord = { appVersion: '1.0.0', platform: 'androi
     log,
     getBaseUrl: () => BASE,
     slots,
-    push: { deliveredPushTokenKey: null, generation: 0 },
+    push: { deliveredPushTokenKey: null, generation: 0, userId: null },
     getAppInfo: () => appInfo,
     applyRouteChange: record('route'),
     setAtTop: record('atTop'),
@@ -540,6 +545,52 @@ describe('PUSH_AUTH_STATE', () => {
         details: [failure],
       }),
     );
+  });
+
+  const success = (token: string): PushTokenSuccess => ({
+    ok: true,
+    provider: 'fcm',
+    token,
+    tokenType: 'android',
+    platform: 'android',
+  });
+
+  test('a replaced token reaches the signed-in user once, and nobody after a logout', async () => {
+    const t = setup();
+    deliverReplacedPushToken(success('tok-0'), t.host);
+    expect(t.posted).toEqual([]);
+
+    await t.send(state({ currentToken: '' }));
+    deliverReplacedPushToken(success('tok-2'), t.host);
+    deliverReplacedPushToken(success('tok-2'), t.host);
+    expect(t.posted.map((m) => m.payload)).toEqual([
+      { ...success('tok-1'), userId: 12 },
+      { ...success('tok-2'), userId: 12 },
+    ]);
+    expect(t.posted[1]).not.toHaveProperty('requestId');
+    // The page then reports the new token as its own: nothing more is sent.
+    t.services.requestDevicePushToken.mockResolvedValue(success('tok-2'));
+    await t.send(state({ currentToken: 'tok-2' }));
+    expect(t.posted).toHaveLength(2);
+
+    await t.send(state({ authenticated: false }));
+    deliverReplacedPushToken(success('tok-3'), t.host);
+    expect(t.posted).toHaveLength(2);
+  });
+
+  test('an answer still on its way with the old token loses to a replacement', async () => {
+    const t = setup();
+    let answer: () => void = () => {};
+    t.services.requestDevicePushToken.mockReturnValueOnce(
+      new Promise((resolve) => {
+        answer = () => resolve(success('tok-old'));
+      }),
+    );
+    const pending = t.send(state({}));
+    deliverReplacedPushToken(success('tok-new'), t.host);
+    answer();
+    await pending;
+    expect(t.posted.map((m) => (m.payload as PushTokenSuccess).token)).toEqual(['tok-new']);
   });
 
   test('a token answer that arrives after a logout is dropped', async () => {

@@ -1,5 +1,9 @@
 import { createFakePlatform } from '../../../platform/fakes';
-import { normalizeDevicePushToken, requestDevicePushToken } from '../pushToken';
+import {
+  addPushTokenChangeListener,
+  normalizeDevicePushToken,
+  requestDevicePushToken,
+} from '../pushToken';
 import {
   addPushNotificationResponseListener,
   configurePushNotifications,
@@ -113,6 +117,60 @@ describe('requestDevicePushToken', () => {
       ok: false,
       error: 'empty_device_push_token',
     });
+  });
+});
+
+describe('a token the service replaces', () => {
+  const held = (token: string) => ({
+    ok: true,
+    provider: 'fcm',
+    token,
+    tokenType: 'android',
+    platform: 'android',
+  });
+
+  test('replaces the held token and is told to the listeners once, until they leave', async () => {
+    const fake = createFakePlatform();
+    const heard: unknown[] = [];
+    const subscription = addPushTokenChangeListener(fake.platform, (result) => heard.push(result));
+    await requestDevicePushToken(fake.platform);
+    // The fetch announces its own token too: that is no change.
+    expect(heard).toEqual([]);
+
+    fake.notifications.rotateToken(' fcm-token-2 ');
+    fake.notifications.rotateToken('fcm-token-2');
+    fake.notifications.rotateToken('');
+    expect(heard).toEqual([held('fcm-token-2')]);
+    await expect(requestDevicePushToken(fake.platform)).resolves.toEqual(held('fcm-token-2'));
+    expect(fake.notifications.tokenRequests).toBe(1);
+
+    subscription.remove();
+    fake.notifications.rotateToken('fcm-token-3');
+    expect(heard).toHaveLength(1);
+    await expect(requestDevicePushToken(fake.platform)).resolves.toEqual(held('fcm-token-3'));
+  });
+
+  test('before a token is held, the next request still registers, permission included', async () => {
+    const fake = createFakePlatform();
+    const heard: unknown[] = [];
+    addPushTokenChangeListener(fake.platform, (result) => heard.push(result));
+    fake.notifications.rotateToken('fcm-early');
+    expect(heard).toEqual([]);
+    await expect(requestDevicePushToken(fake.platform)).resolves.toEqual(held('fcm-early'));
+    expect(fake.notifications.permissionRequests).toBe(1);
+  });
+
+  test('a token announced while a registration runs is the one it gives', async () => {
+    const fake = createFakePlatform();
+    const fetch = fake.notifications.getDevicePushToken;
+    // The fetch gives the first token; the service hands out another before the answer is in.
+    fake.notifications.getDevicePushToken = async () => {
+      const token = await fetch();
+      fake.notifications.rotateToken('fcm-newer');
+      return token;
+    };
+    await expect(requestDevicePushToken(fake.platform)).resolves.toEqual(held('fcm-newer'));
+    await expect(requestDevicePushToken(fake.platform)).resolves.toEqual(held('fcm-newer'));
   });
 });
 
