@@ -59,7 +59,7 @@ export async function dispatchBenchmark(): Promise<Figure[]> {
     }
   };
 
-  const { subjectMs, floorMs, ratio } = await sideBySide(subject, floor, { warmup: 3, runs: 9 });
+  const { subjectMs, floorMs, ratio } = await sideBySide(subject, floor, { warmup: 5, runs: 21 });
   host.dispose();
   const per = (value: number) => `${((value * 1000) / (ITERATIONS * 3)).toFixed(2)} µs`;
   return [

@@ -102,13 +102,24 @@ export function normalizeRoute(route: string | null | undefined): string {
   if (!isGiven(route)) return '/';
   // Tabs and newlines mean nothing to the URL parser; left in, they hide a leading "//".
   const text = route.replace(TAB_OR_NEWLINE, '');
-  const cut = text.search(/[?#]/);
+  const query = text.indexOf('?');
+  const fragment = text.indexOf('#');
+  const cut = query === -1 || (fragment !== -1 && fragment < query) ? fragment : query;
   let head = cut === -1 ? text : text.slice(0, cut);
   const tail = cut === -1 ? '' : text.slice(cut);
   if (!head.startsWith('/')) head = `/${head}`;
-  if (head.length > 1) head = head.replace(/\/+$/, '') || '/';
-  return head + tail;
+  let end = head.length;
+  while (end > 1 && head.charCodeAt(end - 1) === SLASH) end -= 1;
+  return (end < head.length ? head.slice(0, end) : head) + tail;
 }
+
+const SLASH = 0x2f;
+
+// The page reports the same few routes again and again, and parsing an address costs more than
+// the rest of handling a report: the addresses of recent routes on the base are kept.
+const ABSOLUTE_CACHE_LIMIT = 64;
+const absolutes = new Map<string, string>();
+let absolutesBase = '';
 
 /**
  * The absolute address of a route on the base. A route that begins with two slashes (a
@@ -117,13 +128,22 @@ export function normalizeRoute(route: string | null | undefined): string {
  */
 export function toAbsoluteUrl(route: string, base: string | null | undefined): string {
   if (!isGiven(base)) return route;
-  const read = asParserReads(route);
-  const input = SCHEME_RELATIVE.test(read) ? `/.${read}` : route;
-  try {
-    return new URL(input, base).href;
-  } catch {
-    return base + route;
+  if (base !== absolutesBase || absolutes.size >= ABSOLUTE_CACHE_LIMIT) {
+    absolutes.clear();
+    absolutesBase = base;
   }
+  let address = absolutes.get(route);
+  if (address == null) {
+    const read = asParserReads(route);
+    const input = SCHEME_RELATIVE.test(read) ? `/.${read}` : route;
+    try {
+      address = new URL(input, base).href;
+    } catch {
+      address = base + route;
+    }
+    absolutes.set(route, address);
+  }
+  return address;
 }
 
 /**

@@ -172,7 +172,9 @@ export class WebHost {
       push: this.push,
       getAppInfo: () => this.appInfo,
       applyRouteChange: (payload) => this.applyRouteChange(payload),
+      // A page reports its scroll position on every move; only a change redraws.
       setAtTop: (atTop) => {
+        if (atTop === this.atTop) return;
         this.atTop = atTop;
         this.refresh();
       },

@@ -75,6 +75,13 @@ describe.each(URL_IMPLEMENTATIONS)('with $name', (implementation) => {
     expect(toAbsoluteUrl(route, base)).toBe(expected);
   });
 
+  test('toAbsoluteUrl stays right for many routes and when the base changes', () => {
+    for (let n = 0; n < 200; n += 1) {
+      expect(toAbsoluteUrl(`/p${n}?q=${n}`, B)).toBe(`${B}/p${n}?q=${n}`);
+      expect(toAbsoluteUrl('/chat', n % 2 === 0 ? B : RAW)).toBe(`${n % 2 === 0 ? B : RAW}/chat`);
+    }
+  });
+
   test.each<[string | null | undefined, string, string | null]>([
     [`${B}/trade?tab=2`, B, '/trade'],
     [B, B, '/'],

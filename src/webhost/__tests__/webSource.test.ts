@@ -79,6 +79,11 @@ describe('web view source', () => {
     expect(isOnWebOrigin('https://app.example.test/p1', 'https://other1.example')).toBe(false);
     expect(isOnWebOrigin('https://other1.example/x', 'https://other1.example')).toBe(true);
     expect(isOnWebOrigin('about:blank', 'about:blank')).toBe(false);
+    // The same address asked about under one base and then another.
+    const address = 'https://app.example.test/asset';
+    expect(isOnWebOrigin(address, 'https://app.example.test')).toBe(true);
+    expect(isOnWebOrigin(address, 'https://other1.example')).toBe(false);
+    expect(isOnWebOrigin(address, 'https://app.example.test')).toBe(true);
   });
 });
 
