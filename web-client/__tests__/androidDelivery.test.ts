@@ -182,3 +182,33 @@ test("the shell's delivery script dispatches nothing in a document of another or
     await page.close();
   }
 });
+
+test("the shell's delivery script hands the page every text exactly", async () => {
+  const texts = [
+    reply('r1'),
+    JSON.stringify({ type: 'X', payload: { note: 'a `tick` and ${template}', path: 'C:\\dir\\' } }),
+    JSON.stringify({ type: 'X', payload: { lines: 'one\ntwo\r\nthree', seps: '\u2028\u2029' } }),
+    JSON.stringify({ type: 'X', payload: { emoji: '한글 😀', lone: '\ud800', end: '\\' } }),
+    'a\rb',
+    'ends with a backslash\\',
+    'a raw \\` backtick',
+    'dollar $ and brace { apart, $ {',
+    'line\nbreaks\u2028kept',
+    `{"base64":"${Buffer.from('x'.repeat(3000)).toString('base64')}"}`,
+  ];
+  const page = await browser.newPage();
+  try {
+    await page.goto(other.url('/forger.html'));
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { seen: unknown[] }).seen = seen;
+      document.addEventListener('message', (event) => seen.push((event as MessageEvent).data));
+    });
+    for (const text of texts) await page.evaluate(buildDeliveryScript(text, other.origin));
+    expect(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual(
+      texts,
+    );
+  } finally {
+    await page.close();
+  }
+});
