@@ -162,10 +162,11 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
     return prototype === Object.prototype || prototype === null ? state : history.state;
   }
 
-  function notifyRouteChange(written) {
+  // After a push or replace, \`written\` is set and \`given\` is the state it was given.
+  function notifyRouteChange(written, given) {
     var location = w.location;
     var href = location.href;
-    var state = written ? writtenState(written.state) : history ? history.state : undefined;
+    var state = written === true ? writtenState(given) : history ? history.state : undefined;
     var isRecord = typeof state === 'object' && state !== null;
     post('ROUTE_CHANGE', {
       v: ${v},
@@ -199,8 +200,7 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
     if (typeof original !== 'function') return;
     history[name] = function () {
       var result = original.apply(history, arguments);
-      var written = { state: arguments[0] };
-      report(function () { notifyRouteChange(written); });
+      try { notifyRouteChange(true, arguments[0]); } catch (ignored) {}
       return result;
     };
   }
