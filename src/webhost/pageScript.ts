@@ -134,9 +134,12 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
     return w.pageYOffset || 0;
   }
 
-  function notifyScrollState(target) {
-    var top = getScrollTop(target == null ? lastScrollTarget : target);
+  function postScrollState(top) {
     post('SCROLL_STATE', { v: ${v}, top: top, atTop: top <= 0 });
+  }
+
+  function notifyScrollState(target) {
+    postScrollState(getScrollTop(target == null ? lastScrollTarget : target));
   }
 
   // The location's pathname + search + hash. For a web address they are the end of its href
@@ -162,8 +165,9 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
     return prototype === Object.prototype || prototype === null ? state : history.state;
   }
 
-  // After a push or replace, \`written\` is set and \`given\` is the state it was given.
-  function notifyRouteChange(written, given) {
+  // After a push or replace, \`written\` is set, \`given\` is the state it was given and \`top\`
+  // the scroll offset read just before it.
+  function notifyRouteChange(written, given, top) {
     var location = w.location;
     var href = location.href;
     var state = written === true ? writtenState(given) : history ? history.state : undefined;
@@ -176,7 +180,8 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
       overlayOpen: isRecord && !!(state.__overlayBackStackId || state.__overlayBackStackKey),
       refreshBlocked: isRecord && state.__refreshBlocked === true
     });
-    notifyScrollState();
+    if (written === true && typeof top === 'number') postScrollState(top);
+    else notifyScrollState();
   }
 
   function sendScrollState() {
@@ -199,8 +204,12 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
     var original = history[name];
     if (typeof original !== 'function') return;
     history[name] = function () {
+      // A push or replace never scrolls. Its offset is read before it, while the page's layout
+      // is still current; read after it, the offset would make the page lay itself out again.
+      var top;
+      try { top = getScrollTop(lastScrollTarget); } catch (ignored) {}
       var result = original.apply(history, arguments);
-      try { notifyRouteChange(true, arguments[0]); } catch (ignored) {}
+      try { notifyRouteChange(true, arguments[0], top); } catch (ignored) {}
       return result;
     };
   }

@@ -461,6 +461,20 @@ describe('scroll reports', () => {
     await page.evaluate(() => history.pushState({}, '', '/after'));
     expect(await takePosted(page)).toEqual([routeChange('/after'), scrollState(120)]);
   });
+
+  test('a push right after the page scrolled reports the new offset', async () => {
+    const { page } = await openFixture();
+    await takePosted(page);
+    await page.evaluate(() => {
+      window.scrollTo(0, 240);
+      history.pushState({}, '', '/scrolled');
+    });
+    // (The scroll's own report may follow in the next frame.)
+    expect((await takePosted(page)).slice(0, 2)).toEqual([
+      routeChange('/scrolled'),
+      scrollState(240),
+    ]);
+  });
 });
 
 describe('menu button interception', () => {
