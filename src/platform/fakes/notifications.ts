@@ -30,10 +30,6 @@ export class FakeNotifications implements Notifications {
     return this.listeners.size;
   }
 
-  get tokenListenerCount() {
-    return this.tokenListeners.size;
-  }
-
   setChannel = async (channel: NotificationChannelSettings) => {
     if (this.channelFailure != null) throw this.channelFailure;
     this.channels.push(channel);

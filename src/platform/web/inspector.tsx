@@ -37,21 +37,31 @@ export function describeEnvelope(
 }
 
 const STRING_LITERAL = /"(?:[^"\\\n]|\\.)*"/g;
+/** A text that a delivery script carries whole, as a raw template read back by its own tag. */
+const RAW_TEXT = /\(function\(s\)\{return s\.raw\[0\];\}\)`([^`]*)`/g;
 
 /**
- * The envelopes a script delivers into the page: each JSON string literal in it whose text is a
- * JSON object with a "type" (how a delivery script carries the text it dispatches).
+ * The envelopes a script delivers into the page: each text it carries (as a raw template or a
+ * JSON string literal, as a delivery script does) that is a JSON object with a "type".
  */
 export function envelopesInScript(script: string): string[] {
-  if (!script.includes('\\"type\\"')) return [];
   const found: string[] = [];
-  for (const [literal] of script.matchAll(STRING_LITERAL)) {
-    if (!literal.includes('\\"type\\"')) continue;
+  const keep = (text: unknown) => {
+    if (typeof text !== 'string') return;
     try {
-      const text: unknown = JSON.parse(literal);
-      if (typeof text !== 'string') continue;
       const value: unknown = JSON.parse(text);
       if (value != null && typeof value === 'object' && 'type' in value) found.push(text);
+    } catch {
+      // not an envelope
+    }
+  };
+  for (const [, text] of script.matchAll(RAW_TEXT)) keep(text);
+  const rest = script.replace(RAW_TEXT, '');
+  if (!rest.includes('\\"type\\"')) return found;
+  for (const [literal] of rest.matchAll(STRING_LITERAL)) {
+    if (!literal.includes('\\"type\\"')) continue;
+    try {
+      keep(JSON.parse(literal));
     } catch {
       // another literal
     }

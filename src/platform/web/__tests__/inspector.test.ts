@@ -1,3 +1,4 @@
+import { buildDeliveryScript } from '../../../webhost/bridge/delivery';
 import { describeEnvelope, envelopesInScript } from '../inspector';
 
 // The shape Android's own postMessage builds, which the shell's delivery script follows.
@@ -13,6 +14,24 @@ describe('the envelopes an injected script carries', () => {
   });
   test.each([
     ['a delivery script', delivery(tricky), [tricky]],
+    [
+      "the shell's delivery script, carrying a text whole",
+      buildDeliveryScript(tricky, 'http://127.0.0.1:1'),
+      [tricky],
+    ],
+    [
+      "the shell's delivery script, escaping a text with a backtick",
+      buildDeliveryScript('{"type":"SHARE_RESULT","payload":{"note":"`"}}', 'http://127.0.0.1:1'),
+      ['{"type":"SHARE_RESULT","payload":{"note":"`"}}'],
+    ],
+    [
+      'a text carried whole that holds a JSON text of its own',
+      buildDeliveryScript(
+        JSON.stringify({ type: 'X', payload: { inner: '{"type":"Y"}' } }),
+        'http://127.0.0.1:1',
+      ),
+      [JSON.stringify({ type: 'X', payload: { inner: '{"type":"Y"}' } })],
+    ],
     [
       'a move script (string literals that are no envelope)',
       'window.history.pushState(null,"","/chat");dispatchEvent(new PopStateEvent("popstate"));true;',
