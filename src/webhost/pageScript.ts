@@ -38,7 +38,19 @@ const MENU_LABELS = ['메뉴 열기', '나의 활동 메뉴 열기'];
  * The page script's text for one app info record. It is a plain script (no module syntax,
  * ES5 only) whose completion value is true, and it defines no page globals beyond the shell's
  * own. Written as text rather than a compiled function because the app's engine does not keep
- * function sources.
+ * function sources; its notes are here, so that the text the app carries and injects stays short.
+ *
+ * A history change costs the page as little as the reports allow:
+ * - `routeOf` gives the location's pathname + search + hash: for a web address, the end of its
+ *   href from the path on, less a bare "?" or "#" (an empty search or hash), which costs no
+ *   further address parsing;
+ * - after a push or replace (`notifyRouteChange(true, state, top)`), `writtenState` reads a
+ *   plain record as given, since the history's copy holds the same values, and reads anything
+ *   else back from the history;
+ * - a push or replace never scrolls, so its scroll offset is read just before it, while the
+ *   page's layout is current; read after it, the offset would make the page lay itself out
+ *   again;
+ * - the scrolling element's offset is read from the window: the same number for less work.
  */
 export function buildPageScript(appInfo: AppInfoRecord): string {
   const info = scriptSafeJson(appInfoForPage(appInfo));
@@ -127,8 +139,6 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
   function getScrollTop(target) {
     var source = getScrollSource(target);
     if (!source) return 0;
-    // The scrolling element's offset is the window's: read there, it is the same number for
-    // less work in the page.
     if (source === doc.scrollingElement && typeof w.pageYOffset === 'number') return w.pageYOffset;
     if (typeof source.scrollTop === 'number') return source.scrollTop;
     return w.pageYOffset || 0;
@@ -142,9 +152,6 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
     postScrollState(getScrollTop(target == null ? lastScrollTarget : target));
   }
 
-  // The location's pathname + search + hash. For a web address they are the end of its href
-  // from the path on, less a bare "?" or "#" (an empty search or hash); cut from the href, which
-  // the report reads anyway, they cost no further address parsing per history change.
   function routeOf(location, href) {
     var start = href.lastIndexOf('https://', 0) === 0 ? 8 : href.lastIndexOf('http://', 0) === 0 ? 7 : -1;
     if (start < 0) return location.pathname + location.search + location.hash;
@@ -156,17 +163,12 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
     return (searchAt === pathAndSearch.length - 1 ? pathAndSearch.slice(0, searchAt) : pathAndSearch) + hash;
   }
 
-  // The state that a push or replace has just written, as the history gives it back. A plain
-  // record's copy holds the same values, so it is read as given, which spares the page a copy
-  // of the state per report; anything else is read back from the history.
   function writtenState(state) {
     if (typeof state !== 'object' || state === null) return null;
     var prototype = Object.getPrototypeOf(state);
     return prototype === Object.prototype || prototype === null ? state : history.state;
   }
 
-  // After a push or replace, \`written\` is set, \`given\` is the state it was given and \`top\`
-  // the scroll offset read just before it.
   function notifyRouteChange(written, given, top) {
     var location = w.location;
     var href = location.href;
@@ -204,8 +206,6 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
     var original = history[name];
     if (typeof original !== 'function') return;
     history[name] = function () {
-      // A push or replace never scrolls. Its offset is read before it, while the page's layout
-      // is still current; read after it, the offset would make the page lay itself out again.
       var top;
       try { top = getScrollTop(lastScrollTarget); } catch (ignored) {}
       var result = original.apply(history, arguments);
