@@ -95,56 +95,35 @@ const messageOf = (error: unknown, fallback: string): string => {
 const wrongVersion = (record: Readonly<Record<string, unknown>>): boolean =>
   typeof record.v === 'number' && record.v !== 1;
 
-const DONE: Promise<void> = Promise.resolve();
-
 /** Handles one received text; the promise ends when its reply (if any) has gone out. */
-export function handleMessage(data: unknown, host: DispatcherHost): Promise<void> {
+export async function handleMessage(data: unknown, host: DispatcherHost): Promise<void> {
   const value = parseBridgeMessage(data);
-  if (!isSet(value)) return DONE;
-  if (typeof value !== 'object' || value === null) return DONE;
+  if (!isSet(value)) return;
+  if (typeof value !== 'object' || value === null) return;
   const envelope = value as { type?: unknown; payload?: unknown; requestId?: unknown };
   const { type, payload, requestId } = envelope;
-  if (typeof type !== 'string') return DONE;
+  if (typeof type !== 'string') return;
   const record = payloadRecord(payload);
-  // The page's reports come many a second: they, and the requests answered at once, are handled
-  // without waiting for anything.
-  try {
-    if (handleAtOnce(type, record, payload, requestId, host)) return DONE;
-  } catch (error) {
-    // Whatever a handler threw, passed on as the async handlers would.
-    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
-    return Promise.reject(error);
-  }
-  return handleRequest(type, record, payload, requestId, host);
-}
-
-/** Reports and the shell's own requests; false for any other type. */
-function handleAtOnce(
-  type: string,
-  record: Readonly<Record<string, unknown>>,
-  payload: unknown,
-  requestId: unknown,
-  host: DispatcherHost,
-): boolean {
   const { post } = host;
+
   switch (type) {
     case 'ROUTE_CHANGE':
       if (!wrongVersion(record)) host.applyRouteChange(payload);
-      return true;
+      return;
     case 'SCROLL_STATE': {
       const atTop = booleanField(record, 'atTop');
       if (!wrongVersion(record) && atTop != null) host.setAtTop(atTop);
-      return true;
+      return;
     }
     case 'WEB_OVERLAY_OPEN_CHANGE': {
       const open = booleanField(record, 'open');
       if (open != null) host.setReportedOverlay(open);
-      return true;
+      return;
     }
     case 'CHAT_UNREAD_COUNT_CHANGED': {
       const count = toNumber(record.count);
       host.onChatUnreadCountChange(Number.isFinite(count) && count > 0 ? roundHalfUp(count) : 0);
-      return true;
+      return;
     }
     case 'GET_APP_INFO': {
       const info = host.getAppInfo();
@@ -160,27 +139,12 @@ function handleAtOnce(
         },
         requestId,
       );
-      return true;
+      return;
     }
     case 'OPEN_COMMUNITY_ACTIVITY_MENU':
       host.onOpenCommunityActivityMenu();
       reply(post, 'OPEN_COMMUNITY_ACTIVITY_MENU_RESULT', { ok: true }, requestId);
-      return true;
-    default:
-      return false;
-  }
-}
-
-/** The requests that wait for a device service or a screen, and every other type. */
-async function handleRequest(
-  type: string,
-  record: Readonly<Record<string, unknown>>,
-  payload: unknown,
-  requestId: unknown,
-  host: DispatcherHost,
-): Promise<void> {
-  const { post } = host;
-  switch (type) {
+      return;
     case 'KAKAO_LOGIN': {
       const result = await attempt(() => host.services.runKakaoNativeLogin()).catch(
         (error: unknown) => ({

@@ -49,8 +49,10 @@ const MENU_LABELS = ['메뉴 열기', '나의 활동 메뉴 열기'];
  *   else back from the history;
  * - a push or replace never scrolls, so its scroll offset is read just before it, while the
  *   page's layout is current; read after it, the offset would make the page lay itself out
- *   again;
- * - the scrolling element's offset is read from the window: the same number for less work.
+ *   again.
+ *
+ * A report must never break the page's own history calls or event handling: each runs inside
+ * a try.
  */
 export function buildPageScript(appInfo: AppInfoRecord): string {
   const info = scriptSafeJson(appInfoForPage(appInfo));
@@ -58,172 +60,164 @@ export function buildPageScript(appInfo: AppInfoRecord): string {
   const label1 = scriptSafeJson(MENU_LABELS[0]);
   const label2 = scriptSafeJson(MENU_LABELS[1]);
   return `(function () {
-  'use strict';
-  var w = window;
-  if (w.__RN_NATIVE_SHELL_READY__) return;
-  var doc = w.document;
-  var appInfo = ${info};
-  var stringify = JSON.stringify;
-  w.__RN_NATIVE_SHELL_READY__ = true;
-  w.__QUORVEL_NATIVE_SHELL__ = true;
-  w.__QUORVEL_NATIVE_APP_INFO__ = appInfo;
+'use strict';
+var w = window;
+if (w.__RN_NATIVE_SHELL_READY__) return;
+var doc = w.document;
+var appInfo = ${info};
+var stringify = JSON.stringify;
+w.__RN_NATIVE_SHELL_READY__ = true;
+w.__QUORVEL_NATIVE_SHELL__ = true;
+w.__QUORVEL_NATIVE_APP_INFO__ = appInfo;
 
-  try {
-    var storage = w.sessionStorage;
-    var entries = [
-      ['quorvel_native_shell', '1'],
-      ['quorvel_native_app_info', stringify(appInfo)],
-      ['quorvel_native_app_version', typeof appInfo.appVersion === 'string' ? appInfo.appVersion : '']
-    ];
-    for (var i = 0; i < entries.length; i++) {
-      try { storage.setItem(entries[i][0], entries[i][1]); } catch (ignored) {}
-    }
-  } catch (ignored) {}
-
-  try {
-    var appInfoEvent;
-    if (typeof Event === 'function') {
-      appInfoEvent = new Event('quorvel:native-app-info');
-    } else {
-      appInfoEvent = doc.createEvent('Event');
-      appInfoEvent.initEvent('quorvel:native-app-info', false, false);
-    }
-    w.dispatchEvent(appInfoEvent);
-  } catch (ignored) {}
-
-  function post(type, payload, requestId) {
-    var channel = w.ReactNativeWebView;
-    if (!channel || typeof channel.postMessage !== 'function') return;
-    var envelope = { type: type };
-    if (payload !== undefined) envelope.payload = payload;
-    if (requestId !== undefined) envelope.requestId = requestId;
-    channel.postMessage(stringify(envelope));
+try {
+  var storage = w.sessionStorage;
+  var entries = [
+    ['quorvel_native_shell', '1'],
+    ['quorvel_native_app_info', stringify(appInfo)],
+    ['quorvel_native_app_version', typeof appInfo.appVersion === 'string' ? appInfo.appVersion : '']
+  ];
+  for (var i = 0; i < entries.length; i++) {
+    try { storage.setItem(entries[i][0], entries[i][1]); } catch (ignored) {}
   }
+} catch (ignored) {}
 
-  w.NativeShell = {
-    postMessage: post,
-    getAppInfo: function () { return appInfo; }
+try {
+  var appInfoEvent;
+  if (typeof Event === 'function') {
+    appInfoEvent = new Event('quorvel:native-app-info');
+  } else {
+    appInfoEvent = doc.createEvent('Event');
+    appInfoEvent.initEvent('quorvel:native-app-info', false, false);
+  }
+  w.dispatchEvent(appInfoEvent);
+} catch (ignored) {}
+
+function post(type, payload, requestId) {
+  var channel = w.ReactNativeWebView;
+  if (!channel || typeof channel.postMessage !== 'function') return;
+  var envelope = { type: type };
+  if (payload !== undefined) envelope.payload = payload;
+  if (requestId !== undefined) envelope.requestId = requestId;
+  channel.postMessage(stringify(envelope));
+}
+
+w.NativeShell = {
+  postMessage: post,
+  getAppInfo: function () { return appInfo; }
+};
+
+function shouldOpenCommunityActivityMenu(target) {
+  for (var node = target; node && node !== doc; node = node.parentNode) {
+    if (node.nodeType === 1 && node.tagName === 'BUTTON') {
+      var label = node.getAttribute('aria-label');
+      if (label === ${label1} || label === ${label2}) return true;
+    }
+  }
+  return false;
+}
+
+doc.addEventListener('click', function (event) {
+  if (!shouldOpenCommunityActivityMenu(event.target)) return;
+  event.preventDefault();
+  event.stopPropagation();
+  report(function () { post('OPEN_COMMUNITY_ACTIVITY_MENU', { v: ${v} }); });
+}, true);
+
+var history = w.history;
+var lastScrollTarget = null;
+var scrollScheduled = false;
+
+function report(send) {
+  try { send(); } catch (ignored) {}
+}
+
+function getScrollSource(target) {
+  if (target && target.nodeType === 1) return target;
+  return doc.scrollingElement || doc.documentElement || doc.body || null;
+}
+
+function getScrollTop(target) {
+  var source = getScrollSource(target);
+  if (!source) return 0;
+  if (typeof source.scrollTop === 'number') return source.scrollTop;
+  return w.pageYOffset || 0;
+}
+
+function postScrollState(top) {
+  post('SCROLL_STATE', { v: ${v}, top: top, atTop: top <= 0 });
+}
+
+function notifyScrollState(target) {
+  postScrollState(getScrollTop(target == null ? lastScrollTarget : target));
+}
+
+function routeOf(location, href) {
+  var parts = /^https?:\\/\\/[^\\/]*(\\/[^?#]*)(\\?[^#]+)?\\??(#.+)?#?$/.exec(href);
+  return parts ? parts[1] + (parts[2] || '') + (parts[3] || '') : location.pathname + location.search + location.hash;
+}
+
+function writtenState(state) {
+  if (typeof state !== 'object' || state === null) return null;
+  var prototype = Object.getPrototypeOf(state);
+  return prototype === Object.prototype || prototype === null ? state : history.state;
+}
+
+function notifyRouteChange(written, given, top) {
+  var location = w.location;
+  var href = location.href;
+  var state = written === true ? writtenState(given) : history ? history.state : undefined;
+  var isRecord = typeof state === 'object' && state !== null;
+  post('ROUTE_CHANGE', {
+    v: ${v},
+    url: href,
+    route: routeOf(location, href),
+    canGoBack: history ? history.length > 1 : false,
+    overlayOpen: isRecord && !!(state.__overlayBackStackId || state.__overlayBackStackKey),
+    refreshBlocked: isRecord && state.__refreshBlocked === true
+  });
+  if (written === true && typeof top === 'number') postScrollState(top);
+  else notifyScrollState();
+}
+
+function sendScrollState() {
+  scrollScheduled = false;
+  report(function () { notifyScrollState(lastScrollTarget); });
+}
+
+function scheduleScrollState(target) {
+  if (target != null) lastScrollTarget = target;
+  if (scrollScheduled) return;
+  scrollScheduled = true;
+  if (typeof w.requestAnimationFrame === 'function') {
+    w.requestAnimationFrame(sendScrollState);
+  } else {
+    setTimeout(sendScrollState, 16);
+  }
+}
+
+function wrapHistory(name) {
+  var original = history[name];
+  if (typeof original !== 'function') return;
+  history[name] = function () {
+    var top;
+    try { top = getScrollTop(lastScrollTarget); } catch (ignored) {}
+    var result = original.apply(history, arguments);
+    try { notifyRouteChange(true, arguments[0], top); } catch (ignored) {}
+    return result;
   };
+}
 
-  function shouldOpenCommunityActivityMenu(target) {
-    for (var node = target; node && node !== doc; node = node.parentNode) {
-      if (node.nodeType === 1 && node.tagName === 'BUTTON') {
-        var label = node.getAttribute('aria-label');
-        if (label === ${label1} || label === ${label2}) return true;
-      }
-    }
-    return false;
-  }
+if (history) {
+  wrapHistory('pushState');
+  wrapHistory('replaceState');
+}
+w.addEventListener('popstate', function () { report(notifyRouteChange); });
+w.addEventListener('hashchange', function () { report(notifyRouteChange); });
+doc.addEventListener('scroll', function (event) { scheduleScrollState(event.target); }, true);
 
-  doc.addEventListener('click', function (event) {
-    if (!shouldOpenCommunityActivityMenu(event.target)) return;
-    event.preventDefault();
-    event.stopPropagation();
-    report(function () { post('OPEN_COMMUNITY_ACTIVITY_MENU', { v: ${v} }); });
-  }, true);
-
-  var history = w.history;
-  var lastScrollTarget = null;
-  var scrollScheduled = false;
-
-  // A report must never break the page's own history calls or event handling.
-  function report(send) {
-    try { send(); } catch (ignored) {}
-  }
-
-  function getScrollSource(target) {
-    if (target && target.nodeType === 1) return target;
-    return doc.scrollingElement || doc.documentElement || doc.body || null;
-  }
-
-  function getScrollTop(target) {
-    var source = getScrollSource(target);
-    if (!source) return 0;
-    if (source === doc.scrollingElement && typeof w.pageYOffset === 'number') return w.pageYOffset;
-    if (typeof source.scrollTop === 'number') return source.scrollTop;
-    return w.pageYOffset || 0;
-  }
-
-  function postScrollState(top) {
-    post('SCROLL_STATE', { v: ${v}, top: top, atTop: top <= 0 });
-  }
-
-  function notifyScrollState(target) {
-    postScrollState(getScrollTop(target == null ? lastScrollTarget : target));
-  }
-
-  function routeOf(location, href) {
-    var start = href.lastIndexOf('https://', 0) === 0 ? 8 : href.lastIndexOf('http://', 0) === 0 ? 7 : -1;
-    if (start < 0) return location.pathname + location.search + location.hash;
-    var rest = href.slice(href.indexOf('/', start));
-    var hashAt = rest.indexOf('#');
-    var hash = hashAt < 0 || hashAt === rest.length - 1 ? '' : rest.slice(hashAt);
-    var pathAndSearch = hashAt < 0 ? rest : rest.slice(0, hashAt);
-    var searchAt = pathAndSearch.indexOf('?');
-    return (searchAt === pathAndSearch.length - 1 ? pathAndSearch.slice(0, searchAt) : pathAndSearch) + hash;
-  }
-
-  function writtenState(state) {
-    if (typeof state !== 'object' || state === null) return null;
-    var prototype = Object.getPrototypeOf(state);
-    return prototype === Object.prototype || prototype === null ? state : history.state;
-  }
-
-  function notifyRouteChange(written, given, top) {
-    var location = w.location;
-    var href = location.href;
-    var state = written === true ? writtenState(given) : history ? history.state : undefined;
-    var isRecord = typeof state === 'object' && state !== null;
-    post('ROUTE_CHANGE', {
-      v: ${v},
-      url: href,
-      route: routeOf(location, href),
-      canGoBack: history ? history.length > 1 : false,
-      overlayOpen: isRecord && !!(state.__overlayBackStackId || state.__overlayBackStackKey),
-      refreshBlocked: isRecord && state.__refreshBlocked === true
-    });
-    if (written === true && typeof top === 'number') postScrollState(top);
-    else notifyScrollState();
-  }
-
-  function sendScrollState() {
-    scrollScheduled = false;
-    report(function () { notifyScrollState(lastScrollTarget); });
-  }
-
-  function scheduleScrollState(target) {
-    if (target != null) lastScrollTarget = target;
-    if (scrollScheduled) return;
-    scrollScheduled = true;
-    if (typeof w.requestAnimationFrame === 'function') {
-      w.requestAnimationFrame(sendScrollState);
-    } else {
-      setTimeout(sendScrollState, 16);
-    }
-  }
-
-  function wrapHistory(name) {
-    var original = history[name];
-    if (typeof original !== 'function') return;
-    history[name] = function () {
-      var top;
-      try { top = getScrollTop(lastScrollTarget); } catch (ignored) {}
-      var result = original.apply(history, arguments);
-      try { notifyRouteChange(true, arguments[0], top); } catch (ignored) {}
-      return result;
-    };
-  }
-
-  if (history) {
-    wrapHistory('pushState');
-    wrapHistory('replaceState');
-  }
-  w.addEventListener('popstate', function () { report(notifyRouteChange); });
-  w.addEventListener('hashchange', function () { report(notifyRouteChange); });
-  doc.addEventListener('scroll', function (event) { scheduleScrollState(event.target); }, true);
-
-  report(notifyRouteChange);
-  report(function () { notifyScrollState(); });
+report(notifyRouteChange);
+report(function () { notifyScrollState(); });
 })();
 true;
 `;

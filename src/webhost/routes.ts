@@ -102,18 +102,13 @@ export function normalizeRoute(route: string | null | undefined): string {
   if (!isGiven(route)) return '/';
   // Tabs and newlines mean nothing to the URL parser; left in, they hide a leading "//".
   const text = route.replace(TAB_OR_NEWLINE, '');
-  const query = text.indexOf('?');
-  const fragment = text.indexOf('#');
-  const cut = query === -1 || (fragment !== -1 && fragment < query) ? fragment : query;
+  const cut = text.search(/[?#]/);
   let head = cut === -1 ? text : text.slice(0, cut);
   const tail = cut === -1 ? '' : text.slice(cut);
   if (!head.startsWith('/')) head = `/${head}`;
-  let end = head.length;
-  while (end > 1 && head.charCodeAt(end - 1) === SLASH) end -= 1;
-  return (end < head.length ? head.slice(0, end) : head) + tail;
+  if (head.length > 1) head = head.replace(/\/+$/, '') || '/';
+  return head + tail;
 }
-
-const SLASH = 0x2f;
 
 // The page reports the same few routes again and again, and parsing an address costs more than
 // the rest of handling a report: the addresses of recent routes on the base are kept.

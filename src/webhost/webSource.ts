@@ -62,15 +62,9 @@ export function resolveWebViewSource(
  */
 export function isOnWebOrigin(address: unknown, base: string | null | undefined): boolean {
   if (typeof address !== 'string' || address === '' || base == null || base === '') return false;
-  // Message after message comes from the same document: the last answer is kept.
-  if (address === lastCheck.address && base === lastCheck.base) return lastCheck.on;
   const origin = originOf(address);
-  const on = origin != null && origin === originOf(base);
-  lastCheck = { address, base, on };
-  return on;
+  return origin != null && origin === originOf(base);
 }
-
-let lastCheck = { address: '', base: '', on: false };
 
 // Every bridge message and every post checks the same few addresses, and parsing an address
 // costs more than the rest of handling a report: the origins of recent addresses are kept.
