@@ -1,0 +1,38 @@
+// Mutation testing, run on demand through `npm run mutate` (scripts/mutate.mjs picks the files).
+// Each mutant runs only the Jest tests related to its file that also cover it.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'jest',
+  plugins: ['@stryker-mutator/jest-runner'],
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    enableFindRelatedTests: true,
+    config: {
+      // The end-to-end suites drive the built web app in Chromium, which never holds a mutant.
+      testPathIgnorePatterns: ['/node_modules/', '/dist-', '/sim/dist/', '/.tmp/', '/tests/e2e/'],
+    },
+  },
+  coverageAnalysis: 'perTest',
+  concurrency: 2,
+  timeoutMS: 20000,
+  // The working copy lives outside the project, where no other check or Jest run finds it.
+  tempDirName: join(tmpdir(), 'quorvel-shell-stryker'),
+  reporters: ['clear-text', 'progress', 'html'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
+  ignorePatterns: [
+    'dist-*',
+    'sim/dist',
+    'android',
+    'ios',
+    '.expo',
+    '.tmp',
+    'coverage',
+    'bench/results',
+    'screenshots-tmp',
+  ],
+};
