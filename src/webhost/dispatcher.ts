@@ -68,16 +68,18 @@ export interface DispatcherHost {
   navigateWebRoute(route: string, replace: boolean): void;
 }
 
-/** Posts a reply with the request's identifier as the catalogue's rule for its type says. */
+/**
+ * Posts a request's result with its identifier; a result whose catalogue rule is "whenSet" goes
+ * out only for a set identifier.
+ */
 export function reply<T extends OutboundType>(
   post: PostToPage,
   type: T,
   payload: OutboundPayloads[T],
   requestId: unknown,
 ): void {
-  const rule = REQUEST_ID_RULE[type];
-  if (rule === 'whenSet' && !isSet(requestId)) return;
-  post(type, payload, rule === 'never' ? undefined : requestId);
+  if (REQUEST_ID_RULE[type] === 'whenSet' && !isSet(requestId)) return;
+  post(type, payload, requestId);
 }
 
 /** Calls a service so that one that throws, rather than rejecting, gets the same failure result. */
@@ -85,8 +87,8 @@ async function attempt<T>(call: () => Promise<T>): Promise<T> {
   return call();
 }
 
+/** The failure's `message` (an Error's included) when it is a non-empty text, else the fallback. */
 const messageOf = (error: unknown, fallback: string): string => {
-  if (error instanceof Error && error.message !== '') return error.message;
   const text = payloadRecord(error).message;
   return typeof text === 'string' && text !== '' ? text : fallback;
 };
@@ -98,7 +100,6 @@ const wrongVersion = (record: Readonly<Record<string, unknown>>): boolean =>
 /** Handles one received text; the promise ends when its reply (if any) has gone out. */
 export async function handleMessage(data: unknown, host: DispatcherHost): Promise<void> {
   const value = parseBridgeMessage(data);
-  if (!isSet(value)) return;
   if (typeof value !== 'object' || value === null) return;
   const envelope = value as { type?: unknown; payload?: unknown; requestId?: unknown };
   const { type, payload, requestId } = envelope;
@@ -199,9 +200,7 @@ export async function handleMessage(data: unknown, host: DispatcherHost): Promis
       host.slots.openGallery(payload, requestId);
       return;
     case 'OPEN_FILE_PICKER': {
-      const types = Object.prototype.hasOwnProperty.call(record, 'types')
-        ? record.types
-        : undefined;
+      const { types } = record;
       const result = await attempt(() => host.services.pickFileAndReadBase64(types)).catch(() => ({
         ok: false as const,
         error: 'failed' as const,
@@ -347,9 +346,6 @@ async function readImageRef(
 
 /** The location time limit: `timeoutMs` converted to a number when given and finite, else 12000. */
 export function readLocationTimeout(record: Readonly<Record<string, unknown>>): number {
-  if (!Object.prototype.hasOwnProperty.call(record, 'timeoutMs')) {
-    return DEFAULT_LOCATION_TIMEOUT_MS;
-  }
   const value = toNumber(record.timeoutMs);
   return Number.isFinite(value) ? value : DEFAULT_LOCATION_TIMEOUT_MS;
 }
@@ -357,10 +353,7 @@ export function readLocationTimeout(record: Readonly<Record<string, unknown>>): 
 function locationFailure(failure: unknown): LocationResult {
   const fields = payloadRecord(failure);
   const code = fields.code;
-  let message: string;
-  if (typeof fields.message === 'string') message = fields.message;
-  else if (failure instanceof Error) message = failure.message;
-  else message = typeof failure === 'object' ? '' : toText(failure);
+  const message = typeof fields.message === 'string' ? fields.message : toText(failure);
   return {
     ok: false,
     error: typeof code === 'string' && code !== '' ? code : 'location_error',
@@ -443,11 +436,10 @@ async function handleOtherMessage(
     (error: unknown) => documentFailure(envelope.type, error),
   );
   if (answer == null) return;
-  const rule = REQUEST_ID_RULE[answer.type];
-  if (rule === 'whenSet' && !isSet(envelope.requestId)) return;
-  host.post(
+  reply(
+    host.post,
     answer.type,
     answer.payload as OutboundPayloads[typeof answer.type],
-    rule === 'never' ? undefined : envelope.requestId,
+    envelope.requestId,
   );
 }

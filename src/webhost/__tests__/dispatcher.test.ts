@@ -1,4 +1,5 @@
 import { FakeLog } from '../../platform/fakes';
+import type { RegisterImageReadResult } from '../../capture/store';
 import type { AppInfoRecord, PostToPage, PushOpenPayload } from '../bridge/catalogue';
 import { deliverReplacedPushToken, handleMessage, type DispatcherHost } from '../dispatcher';
 import { RequestSlots } from '../requestSlots';
@@ -222,6 +223,7 @@ describe('shell requests', () => {
     [0, false],
     ['', false],
     [null, false],
+    [false, false],
     ['menu-1', true],
   ])(
     'OPEN_COMMUNITY_ACTIVITY_MENU with requestId %p opens the menu; replies: %s',
@@ -315,35 +317,84 @@ describe('device service requests', () => {
       { ok: false, error: 'location_error', message: 'boom' },
     ],
     ['SHARE', 'handleBridgeMessage', { ok: false, error: 'share_failed', message: 'boom' }],
+    ['OPEN_PDF', 'handleBridgeMessage', { ok: false, error: 'open_url_failed' }],
+    ['START_PAYMENT', 'handleBridgeMessage', { ok: false, error: 'open_url_failed' }],
+    [
+      'DOWNLOAD_FILE',
+      'handleBridgeMessage',
+      { ok: false, error: 'download_failed', message: 'boom' },
+    ],
+    ['OPEN_APP_SETTINGS', 'handleBridgeMessage', { ok: false, error: 'open_settings_failed' }],
+    [
+      'REQUEST_CURRENT_LOCATION',
+      'requestLocationPermission',
+      { ok: false, error: 'permission_denied', status: 'error', canAskAgain: false },
+    ],
+    [
+      'REQUEST_APP_PERMISSIONS',
+      'requestRequiredAppPermissions',
+      {
+        ok: false,
+        granted: false,
+        permissions: Object.fromEntries(
+          ['camera', 'gallery', 'location'].map((name) => [
+            name,
+            {
+              ok: false,
+              granted: false,
+              status: 'error',
+              canAskAgain: false,
+              error: `${name}_permission_request_failed`,
+            },
+          ]),
+        ),
+      },
+    ],
+  ])('%s whose %s throws is answered with its failure result', async (type, service, payload) => {
+    for (const fail of [
+      (mock: jest.Mock) => mock.mockRejectedValueOnce(new Error('boom')),
+      // One that throws before it gives a promise is answered the same way.
+      (mock: jest.Mock) =>
+        mock.mockImplementationOnce(() => {
+          throw new Error('boom');
+        }),
+    ]) {
+      const t = setup();
+      fail(t.services[service] as jest.Mock);
+      await t.send({ type, payload: { ref: ' native-register-image://a ' }, requestId: 'q' });
+      expect(t.posted).toEqual([{ type: `${type}_RESULT`, payload, requestId: 'q' }]);
+    }
+  });
+
+  // A rejection without a message text gets the failure code as its message.
+  test.each<[string, unknown, string | null]>([
+    ['an empty Error', new Error(''), null],
+    ['{}', {}, null],
+    ['undefined', undefined, null],
+    ['a record with an empty message', { message: '' }, null],
+    ['a record with a message', { message: 'cancelled' }, 'cancelled'],
   ])(
-    '%s whose service throws is answered with its failure result',
-    async (type, service, payload) => {
-      for (const fail of [
-        (mock: jest.Mock) => mock.mockRejectedValueOnce(new Error('boom')),
-        // One that throws before it gives a promise is answered the same way.
-        (mock: jest.Mock) =>
-          mock.mockImplementationOnce(() => {
-            throw new Error('boom');
-          }),
-      ]) {
-        const t = setup();
-        fail(t.services[service] as jest.Mock);
-        await t.send({ type, payload: { ref: ' native-register-image://a ' }, requestId: 'q' });
-        expect(t.posted).toEqual([{ type: `${type}_RESULT`, payload, requestId: 'q' }]);
-      }
+    'a rejection with %s is answered with its message or the fallback',
+    async (_name, rejection, message) => {
+      const t = setup();
+      t.services.runKakaoNativeLogin.mockRejectedValueOnce(rejection);
+      t.services.requestDevicePushToken.mockRejectedValueOnce(rejection);
+      await t.send({ type: 'KAKAO_LOGIN', requestId: 'k' });
+      await t.send({
+        type: 'PUSH_AUTH_STATE',
+        payload: { userId: 12, authenticated: true, alarmEnabled: true },
+      });
+      expect(t.posted.map((p) => p.payload)).toEqual([
+        { ok: false, error: 'kakao_login_failed', message: message ?? 'kakao_login_failed' },
+        {
+          ok: false,
+          error: 'push_token_request_failed',
+          message: message ?? 'push_token_request_failed',
+          userId: 12,
+        },
+      ]);
     },
   );
-
-  test('REQUEST_APP_PERMISSIONS that throws answers three failed records', async () => {
-    const t = setup();
-    t.services.requestRequiredAppPermissions.mockRejectedValueOnce(new Error('x'));
-    await t.send({ type: 'REQUEST_APP_PERMISSIONS', requestId: 3 });
-    const reply = t.posted[0] as {
-      payload: { ok: boolean; permissions: Record<string, { error: string }> };
-    };
-    expect(reply.payload.ok).toBe(false);
-    expect(reply.payload.permissions.location.error).toBe('location_permission_request_failed');
-  });
 
   test('GOOGLE_LOGIN hands on an object payload whole, anything else as nothing', async () => {
     const t = setup();
@@ -385,6 +436,11 @@ describe('device service requests', () => {
       { ok: false, error: 'image_not_found', ref: 'native-register-image://gone' },
     ],
     [
+      { ref: 'native-register-image://a' },
+      'without imageUrl',
+      { ok: false, error: 'image_not_found', ref: 'native-register-image://a' },
+    ],
+    [
       { ref: ' native-register-image://a ' },
       'found',
       {
@@ -397,6 +453,12 @@ describe('device service requests', () => {
   ])('READ_REGISTER_IMAGE_REF %j', async (payload, stored, expected) => {
     const t = setup();
     if (stored === 'missing') t.services.readRegisterDraftImage.mockResolvedValueOnce(null);
+    if (stored === 'without imageUrl') {
+      t.services.readRegisterDraftImage.mockResolvedValueOnce({
+        imageRef: 'native-register-image://a',
+        mimeType: 'image/jpeg',
+      } as unknown as RegisterImageReadResult);
+    }
     await t.send({ type: 'READ_REGISTER_IMAGE_REF', payload, requestId: 'i' });
     expect(t.posted).toEqual([
       { type: 'READ_REGISTER_IMAGE_REF_RESULT', payload: expected, requestId: 'i' },
@@ -509,6 +571,13 @@ describe('PUSH_AUTH_STATE', () => {
     await t.send(state({ currentToken: 'tok-1' }));
     expect(t.posted).toHaveLength(3);
     expect(t.log.messages('info')).toEqual(Array(3).fill('[RN][Push] FCM token ready.'));
+  });
+
+  test('each user gets the token, also when the page holds it already', async () => {
+    const t = setup();
+    await t.send(state({ userId: 12, currentToken: 'tok-1' }));
+    await t.send(state({ userId: 13, currentToken: 'tok-1' }));
+    expect(t.posted.map((p) => (p.payload as { userId: number }).userId)).toEqual([12, 13]);
   });
 
   test.each([
