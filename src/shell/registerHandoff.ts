@@ -224,7 +224,7 @@ export function withStoredImages(
   result: CaptureResult,
   stored: readonly StoredRegisterImage[],
 ): RegisterResultRecord {
-  if (stored.length === 0 || stored.length !== result.files.length) return inline;
+  if (stored.length !== result.files.length) return inline;
   const files: RegisterResultFile[] = stored.map((entry, index) =>
     withoutEmpty({
       assetId: entry.assetId,
@@ -334,10 +334,9 @@ export function closeRegisterCamera(state: RegisterHandoffState): RegisterHandof
 export function readyToPost(
   state: Pick<RegisterHandoffState, 'pendingResult' | 'cameraVisible'>,
   currentPath: string | null,
-  hasPostFunction: boolean,
 ): boolean {
   const pending = state.pendingResult;
-  if (pending == null || state.cameraVisible || !hasPostFunction) return false;
+  if (pending == null || state.cameraVisible) return false;
   return pending.expectedPath == null || pending.expectedPath === currentPath;
 }
 
@@ -443,14 +442,11 @@ export class RegisterHandoff {
 
   private step({ state, navigateTo }: HandoffStep): void {
     // The address moves first so that the evaluation after the state change sees the target.
-    if (navigateTo != null && navigateTo !== this.options.getCurrentUrl()) {
-      this.options.setCurrentUrl(navigateTo);
-    }
+    if (navigateTo != null) this.options.setCurrentUrl(navigateTo);
     this.commit(state);
   }
 
   private commit(next: RegisterHandoffState): void {
-    if (next === this.current) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
     this.evaluate();
@@ -479,7 +475,7 @@ export class RegisterHandoff {
     this.stopPosting();
     const post = this.options.getPostToPage();
     const pending = key.pending;
-    if (post == null || pending == null || !readyToPost(this.current, key.path, true)) return;
+    if (post == null || pending == null || !readyToPost(this.current, key.path)) return;
 
     if (this.current.returnOverlayVisible) {
       this.current = { ...this.current, returnOverlayVisible: false };

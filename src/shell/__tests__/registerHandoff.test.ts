@@ -89,6 +89,13 @@ describe('toRoundedNonNegative', () => {
     [' 12.5 ', 13],
     [',', 0],
     ['1e3', 1000],
+    ['+5', 5],
+    ['.25', 0],
+    ['.75', 1],
+    ['1e-3', 0],
+    ['1e10', 1e10],
+    ['0x10', null],
+    ['12abc', null],
     ['12원', null],
     ['-1', null],
     [-0.4, null],
@@ -138,6 +145,7 @@ describe('opening the camera', () => {
     [0, ''],
     [false, ''],
     [12, '12'],
+    [true, 'true'],
     ['  run-1 ', 'run-1'],
   ])('capture id %p is kept as %p', (captureSessionId, expected) => {
     expect(open({ captureSessionId }).captureSessionId).toBe(expected);
@@ -229,6 +237,27 @@ describe('the hand-off flow', () => {
     expect(new Set(world.posted.map((entry) => entry.payload)).size).toBe(1);
   });
 
+  test('a move within the contract page during the postings neither stops nor repeats them', async () => {
+    const world = setup(`${BASE}/asset`);
+    world.handoff.handleOpenNativeRegister({ mode: 'contract' });
+    await world.handoff.onCaptured(captureOf('contract'));
+    await jest.advanceTimersByTimeAsync(250 * 3);
+    world.navigate(`${CONTRACT_URL}?step=2`);
+    world.navigate(`${CONTRACT_URL}?step=2#photos`);
+    await jest.advanceTimersByTimeAsync(250 * 40);
+    expect(world.types()).toEqual(Array(20).fill('NATIVE_CONTRACT_IMAGE_RESULT'));
+  });
+
+  test('dispose during the postings stops them', async () => {
+    const world = setup(`${BASE}/asset`);
+    world.handoff.handleOpenNativeRegister({ mode: 'contract' });
+    await world.handoff.onCaptured(captureOf('contract'));
+    await jest.advanceTimersByTimeAsync(250 * 3);
+    world.handoff.dispose();
+    await jest.advanceTimersByTimeAsync(250 * 40);
+    expect(world.posted).toHaveLength(3);
+  });
+
   test('contract from the contract page goes to the bare page, without overlay', async () => {
     const world = setup(`${CONTRACT_URL}?contractId=4`);
     world.handoff.handleOpenNativeRegister({ mode: 'contract' });
@@ -284,6 +313,26 @@ describe('the hand-off flow', () => {
     expect(world.posted).toHaveLength(23);
   });
 
+  test.each<CaptureMode>(['asset', 'sales'])(
+    'a %s result from the sell page is posted once, on the page it has reached meanwhile',
+    async (mode) => {
+      const sell = `${BASE}/asset/sell?mode=register&native=1`;
+      const world = setup(sell);
+      world.handoff.handleOpenNativeRegister({ mode });
+      await world.handoff.onCaptured(captureOf(mode));
+      expect(world.url).toBe(sell);
+      await jest.advanceTimersByTimeAsync(100);
+      world.navigate(`${BASE}/asset/sell/preview`);
+      await jest.advanceTimersByTimeAsync(249);
+      expect(world.posted).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await jest.advanceTimersByTimeAsync(250 * 40);
+      expect(world.types()).toEqual([
+        mode === 'asset' ? 'NATIVE_REGISTER_RESULT' : 'NATIVE_SALES_IMAGE_RESULT',
+      ]);
+    },
+  );
+
   test('an asset result follows the page and goes out 250 ms after the last path change', async () => {
     const world = setup(`${BASE}/price`);
     world.handoff.handleOpenNativeRegister({});
@@ -295,6 +344,22 @@ describe('the hand-off flow', () => {
     await jest.advanceTimersByTimeAsync(50);
     expect(world.posted).toHaveLength(1);
   });
+
+  test.each([
+    ['its data URL', { imageUrl: '' }, galleryFile.dataUrl],
+    ['its address without a data URL', { imageUrl: '', dataUrl: undefined }, galleryFile.uri],
+  ])(
+    'a failing store with a capture that has no imageUrl names the first photograph by %s',
+    async (_name, changes, imageUrl) => {
+      const world = setup(`${BASE}/price`, async () => {
+        throw new Error('register_image_store_unavailable');
+      });
+      world.handoff.handleOpenNativeRegister({ mode: 'sales' });
+      await world.handoff.onCaptured({ ...captureOf('sales', [galleryFile]), ...changes });
+      await jest.advanceTimersByTimeAsync(250);
+      expect(world.posted[0].payload).toMatchObject({ imageUri: galleryFile.uri, imageUrl });
+    },
+  );
 
   test('a failing store sends the photographs inline', async () => {
     const world = setup(`${BASE}/price`, async () => {
@@ -361,30 +426,56 @@ describe('the hand-off flow', () => {
     });
   });
 
-  test('a capture still being stored when the camera closes is dropped', async () => {
-    let finish: (entries: StoredRegisterImage[]) => void = () => undefined;
-    const world = setup(`${BASE}/asset`, () => new Promise((resolve) => (finish = resolve)));
-    world.handoff.handleOpenNativeRegister({ mode: 'contract' });
-    const capturing = world.handoff.onCaptured(captureOf('contract'));
-    world.handoff.onClose();
-    finish([{ imageRef: 'native-register-image://r1', mimeType: 'image/jpeg' }]);
-    await capturing;
-    await jest.advanceTimersByTimeAsync(10000);
-    expect(world.url).toBe(`${BASE}/asset`);
-    expect(world.posted).toEqual([]);
-  });
+  test.each<[string, (handoff: RegisterHandoff) => void, string]>([
+    ['the camera closes', (handoff) => handoff.onClose(), `${BASE}/asset`],
+    [
+      'the drafts action runs',
+      (handoff) => handoff.onOpenDrafts(),
+      `${BASE}/asset/register-drafts?native=1`,
+    ],
+    [
+      'the camera is opened again',
+      (handoff) => handoff.handleOpenNativeRegister({ mode: 'contract' }),
+      `${BASE}/asset`,
+    ],
+  ])(
+    'a capture still being stored when %s moves nothing and posts nothing',
+    async (_name, act, url) => {
+      let finish: (entries: StoredRegisterImage[]) => void = () => undefined;
+      const world = setup(`${BASE}/asset`, () => new Promise((resolve) => (finish = resolve)));
+      world.handoff.handleOpenNativeRegister({ mode: 'contract' });
+      const capturing = world.handoff.onCaptured(captureOf('contract'));
+      act(world.handoff);
+      finish([{ imageRef: 'native-register-image://r1', mimeType: 'image/jpeg' }]);
+      await capturing;
+      await jest.advanceTimersByTimeAsync(10000);
+      expect(world.url).toBe(url);
+      expect(world.posted).toEqual([]);
+    },
+  );
 
-  test('the drafts action opens the drafts page and drops the result', async () => {
-    const world = setup(`${BASE}/asset/sell`);
+  test('the drafts action opens the drafts page, drops the result and hides the overlay', async () => {
+    const world = setup(`${BASE}/asset`);
+    // Without the post function the contract result waits with the overlay up.
+    world.post = null;
+    world.handoff.handleOpenNativeRegister({ mode: 'contract' });
+    await world.handoff.onCaptured(captureOf('contract'));
+    expect(world.handoff.state.returnOverlayVisible).toBe(true);
     world.handoff.handleOpenNativeRegister({ mode: 'sales' });
+    expect(world.handoff.state.returnOverlayVisible).toBe(true);
     world.handoff.onOpenDrafts();
     expect(world.url).toBe(`${BASE}/asset/register-drafts?native=1`);
     expect(world.handoff.state).toMatchObject({
       cameraVisible: false,
       returnUrl: null,
       pendingResult: null,
+      returnOverlayVisible: false,
     });
-    await jest.advanceTimersByTimeAsync(1000);
+    world.post = (type, payload) => {
+      world.posted.push({ type, payload });
+    };
+    world.navigate(CONTRACT_URL);
+    await jest.advanceTimersByTimeAsync(10000);
     expect(world.posted).toEqual([]);
   });
 
