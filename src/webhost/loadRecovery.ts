@@ -38,22 +38,22 @@ const NETWORK_ERROR_MARKERS = [
 
 /** Whether a load failure's description reads as a lost network. */
 export function isLikelyNetworkError(text: unknown): boolean {
-  const normalized = toText(text).trim().toLowerCase();
-  if (normalized === '') return false;
+  const normalized = toText(text).toLowerCase();
   return NETWORK_ERROR_MARKERS.some((marker) => normalized.includes(marker));
 }
 
-/** The address to probe with "_rn_probe" set to the time; null when there is none or it does not parse. */
+/**
+ * The address to probe with "_rn_probe" set to the time; null when there is none or it does not
+ * parse (the parser trims blanks and rejects an empty text).
+ */
 export function buildNetworkProbeUrl(
   address: string | null | undefined,
   base: string | null | undefined,
   now: number,
 ): string | null {
-  const text = (address || base || '').trim();
-  if (text === '') return null;
   let url: URL;
   try {
-    url = new URL(text);
+    url = new URL(address || base || '');
   } catch {
     return null;
   }
@@ -172,7 +172,7 @@ export class LoadRecovery {
   }
 
   /** Clears the error and reloads; an automatic reload is skipped while reloads are suppressed. */
-  reloadPage(automatic = false): void {
+  reloadPage(automatic: boolean): void {
     if (this.disposed) return;
     if (automatic && this.options.isReloadSuppressed()) return;
     this.update({ loadError: null, reachability: 'undetermined' });
@@ -255,7 +255,8 @@ export class LoadRecovery {
       this.target.address,
       this.target.base,
     );
-    if (this.disposed || id !== this.loopId) return;
+    // A disposed recovery has stopped its loop, so its results are dropped here too.
+    if (id !== this.loopId) return;
     this.update({ reachability: result });
   }
 }

@@ -209,6 +209,74 @@ test('a load that ends after a failure keeps the card until the next load start'
   expect(t.recovery.getState().loadError).toBeNull();
 });
 
+test('pageReady: a load end sets it; an HTTP error or a recreated web view clears it', () => {
+  const t = setup();
+  t.answer(500);
+  const ready = () => t.recovery.getState().pageReady;
+  t.recovery.onLoadEnd();
+  expect(ready()).toBe(true);
+  t.recovery.handleWebHttpError(502, 'Bad Gateway');
+  expect(ready()).toBe(false);
+  t.recovery.onLoadEnd();
+  expect(ready()).toBe(true);
+  t.recovery.onViewRecreated();
+  expect(ready()).toBe(false);
+  t.recovery.onLoadEnd();
+  expect(ready()).toBe(true);
+});
+
+test('clearing the load error stops the probes', async () => {
+  const t = setup();
+  t.answer(500);
+  t.recovery.handleWebError('boom');
+  await jest.advanceTimersByTimeAsync(3000);
+  expect(t.http.calls).toHaveLength(2);
+  t.recovery.clearLoadError();
+  await jest.advanceTimersByTimeAsync(9000);
+  expect(t.http.calls).toHaveLength(2);
+  expect(t.recovery.getState().loadError).toBeNull();
+});
+
+// Probes that never answer leave the reachability to the load events alone.
+test.each<[string, (recovery: LoadRecovery) => void, number]>([
+  [
+    'a disconnected load and its load end',
+    (recovery) => {
+      recovery.handleWebError('net::ERR_INTERNET_DISCONNECTED');
+      recovery.onLoadEnd();
+    },
+    1,
+  ],
+  [
+    'a disconnected load, a new load start and its end',
+    (recovery) => {
+      recovery.handleWebError('net::ERR_INTERNET_DISCONNECTED');
+      recovery.onLoadStart();
+      recovery.onLoadEnd();
+    },
+    0,
+  ],
+  [
+    'a disconnected load, then an HTTP error and its load end',
+    (recovery) => {
+      recovery.handleWebError('net::ERR_INTERNET_DISCONNECTED');
+      recovery.handleWebHttpError(503, '');
+      recovery.onLoadEnd();
+    },
+    0,
+  ],
+])('after %s %p automatic reloads, each 600 ms later', async (_name, events, reloads) => {
+  const t = setup();
+  t.http.responder = () => new Promise(() => {});
+  events(t.recovery);
+  await jest.advanceTimersByTimeAsync(599);
+  expect(t.reloads).toBe(0);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(t.reloads).toBe(reloads);
+  await jest.advanceTimersByTimeAsync(10000);
+  expect(t.reloads).toBe(reloads);
+});
+
 test('dispose stops the loop and the retry timer', async () => {
   const t = setup();
   t.answer(200);
