@@ -125,6 +125,7 @@ describe('authenticity total and unsaved work', () => {
     ['held picks count outside review', 3, 'authenticity', 0, 1, 4, true],
     ['review photos count up to R', 3, 'authenticity', 4, 0, 5, false],
     ['a complete set is not incomplete', 3, 'authenticity', 0, 2, 5, false],
+    ['no picks held is not incomplete', 3, 'authenticity', 0, 0, 3, false],
     ['held picks in another tab are not incomplete', 3, 'product', 2, 1, 4, false],
   ] as const)('%s', (_name, initial, tab, reviewCount, held, total, incomplete) => {
     const result = limits({ authenticityInitialCount: initial }, tab, reviewCount, held);

@@ -74,7 +74,6 @@ export async function readIndex(
     if (info != null && !info.exists) return {};
     throw error;
   }
-  if (text === '') return {};
   try {
     const value: unknown = JSON.parse(text);
     return isObject(value) ? value : {};
@@ -173,8 +172,9 @@ async function read(
   if (id === '') return null;
   const index = await readIndex(fileSystem, locations);
   const record = recordOf(index, id);
-  const fileUri = record == null ? '' : textOf(record.fileUri);
-  if (record == null || fileUri === '') return null;
+  if (record == null) return null;
+  const fileUri = textOf(record.fileUri);
+  if (fileUri === '') return null;
   const info = await fileSystem.getInfo(fileUri);
   if (!info.exists) {
     delete index[id];

@@ -22,6 +22,13 @@ describe('chrome rules', () => {
     ['/trade?detail=0&detail=1', {}, { tabBar: true, menu: false, active: '/trade' }],
     ['/chat?roomId=7', {}, { tabBar: false, menu: false, active: '/chat' }],
     ['/chat?communityPostId=3', {}, { tabBar: false, menu: false, active: '/chat' }],
+    ['/chat?communityPostId=', {}, { tabBar: false, menu: false, active: '/chat' }],
+    // The detail rules look at the path too: these queries open no detail on "/price".
+    [
+      '/price?listingId=1&roomId=2&communityPostId=3',
+      {},
+      { tabBar: true, menu: true, active: '/price' },
+    ],
     ['/chat?communityCompose=1', {}, { tabBar: false, menu: false, active: '/chat' }],
     ['/chat?communityActivity=tradeHistory', {}, { tabBar: false, menu: false, active: '/chat' }],
     ['/chat?communityActivity=bookmarkedPosts', {}, { tabBar: true, menu: true, active: '/chat' }],

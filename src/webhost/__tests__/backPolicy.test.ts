@@ -13,15 +13,40 @@ const B = 'https://app.example.test';
 describe.each(URL_IMPLEMENTATIONS)('with $name', (implementation) => {
   useUrlImplementation(implementation);
 
-  test.each<[string | null, string | null]>([
+  // The route table of exact paths, whole.
+  test.each([
+    ['/asset/myasset_register_success', '/asset'],
+    ['/asset/sell-success', '/asset'],
+    ['/deposit/success', '/asset'],
+    ['/deposit/cancel', '/asset'],
+    ['/asset/myasset_detail', '/asset'],
+    ['/asset/portfolio', '/asset'],
+    ['/asset/care', '/asset'],
+    ['/asset/contracts', '/asset'],
+    ['/asset/designs', '/asset'],
+    ['/asset/quorvelcard_detail', '/asset'],
+    ['/asset/quorvel-card', '/asset'],
+    ['/asset/myasset_sell', '/asset'],
+    ['/asset/sell', '/asset'],
+    ['/asset/register-drafts', '/asset'],
+    ['/asset/myasset_sales', '/asset'],
+    ['/asset/myasset_summary', '/asset'],
+    ['/asset/summary', '/asset'],
     ['/asset/contract_register', '/asset'],
     ['/asset/contract-register', '/asset'],
-    ['/deposit/cancel', '/asset'],
+    ['/price/detail', '/price'],
+    ['/price/quorvel-market', '/price'],
     ['/price/briefings', '/price'],
     ['/legal-tracker', '/report'],
     ['/lawyer-matching', '/legal-tracker'],
     ['/lawyer-profile', '/lawyer-matching'],
+    ['/seller-profile', '/trade'],
     ['/seller-home', '/trade'],
+  ])('the route table sends %s back to %s', (route, fallbackPath) => {
+    expect(resolveNativeBackPolicy(route)).toEqual({ mode: 'normal', fallbackPath });
+  });
+
+  test.each<[string | null, string | null]>([
     ['/asset/sell?mode=register', '/asset'],
     ['/asset/sell#x?y', '/asset'],
     ['/asset/sell/', null],
@@ -45,6 +70,10 @@ describe.each(URL_IMPLEMENTATIONS)('with $name', (implementation) => {
     ],
     [
       '/chat?communityActivity=x&communityBoard=lawyer',
+      '/chat?tab=community&communityBoard=lawyer',
+    ],
+    [
+      '/chat?communityActivity=x&communityPostId=&communityBoard=lawyer',
       '/chat?tab=community&communityBoard=lawyer',
     ],
     ['/chat?communityActivity=&communityPostId=1', null],

@@ -152,6 +152,12 @@ describe('texts that are not envelopes', () => {
   });
 });
 
+test('a message that is not text is not read, even when its text form is an envelope', async () => {
+  const t = setup();
+  await handleMessage(['{"type":"GET_APP_INFO","requestId":1}'], t.host);
+  expect(t.posted).toEqual([]);
+});
+
 describe('reports', () => {
   test.each([
     [{ v: 2, url: `${BASE}/trade` }, false],

@@ -5,10 +5,7 @@ import type { OutboundPayloads, OutboundType } from './catalogue';
  * without a value (undefined) are left out, and so are payload fields without a value.
  */
 export function envelopeText(type: string, payload?: unknown, requestId?: unknown): string {
-  const envelope: { type: string; payload?: unknown; requestId?: unknown } = { type };
-  if (payload !== undefined) envelope.payload = payload;
-  if (requestId !== undefined) envelope.requestId = requestId;
-  return JSON.stringify(envelope);
+  return JSON.stringify({ type, payload, requestId });
 }
 
 export function outboundText<T extends OutboundType>(

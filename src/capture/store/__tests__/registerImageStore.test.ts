@@ -180,7 +180,7 @@ test('an empty list creates the store and writes an empty index', async () => {
   expect(fs.list(storeDir())).toEqual(['files', 'index.json']);
 });
 
-test.each(['not json', '[1,2]', '"text"', ''])(
+test.each(['not json', '[1,2]', '"text"', 'null', ''])(
   'an index holding %p counts as empty',
   async (text) => {
     fs.putFile(`${storeDir()}index.json`, text);
