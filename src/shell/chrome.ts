@@ -63,7 +63,6 @@ function addressParts(currentUrl: string | null | undefined, baseUrl: string): A
     const question = currentUrl.indexOf('?');
     let path = question === -1 ? currentUrl : currentUrl.slice(0, question);
     if (baseUrl !== '' && path.startsWith(baseUrl)) path = path.slice(baseUrl.length);
-    if (path === '') path = '/';
     const query = question === -1 ? '' : currentUrl.slice(question + 1).split('?')[0];
     return { path, query: new URLSearchParams(query) };
   }

@@ -90,8 +90,9 @@ function chatFallback(route: string): string | null {
 
 /** The back policy of a route as it stands in the current address (not brought to normal form). */
 export function resolveNativeBackPolicy(route: string | null | undefined): NativeBackPolicy {
-  if (route == null || route === '') return policy(null);
-  const path = route.split('?')[0].split('#')[0] || '/';
+  if (route == null) return policy(null);
+  // An empty path, read as "/", has no entry either.
+  const path = route.split('?')[0].split('#')[0];
   const exact = FALLBACK_BY_PATH[path];
   if (exact != null) return policy(exact);
   const prefixed = FALLBACK_BY_PREFIX.find(([prefix]) => path.startsWith(prefix));
@@ -135,7 +136,8 @@ export function decideBackPress(state: BackPressState): BackPressDecision {
   if (state.signatureOpen) return { kind: 'cancelSignature' };
   const path = getPathname(state.currentUrl, state.baseUrl);
   const route = getRelativeRoute(state.currentUrl, state.baseUrl);
-  if (isTabPath(path) && route != null && normalizeRoute(route) === path) {
+  // Without a route (another origin) the normal form is "/", never a tab path.
+  if (isTabPath(path) && normalizeRoute(route) === path) {
     return { kind: 'exitApp' };
   }
   if (state.webCanGoBack && state.webViewMounted) return { kind: 'goBack' };

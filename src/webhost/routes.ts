@@ -174,7 +174,6 @@ export function getQueryParam(route: string | null | undefined, name: string): s
   const question = beforeHash.indexOf('?');
   if (question === -1) return null;
   const query = beforeHash.slice(question + 1).split('?')[0];
-  if (query === '') return null;
   for (const piece of query.split('&')) {
     const parts = piece.split('=');
     if (decodeQueryValue(parts[0]) === name) return decodeQueryValue(parts[1] ?? '');

@@ -60,6 +60,7 @@ describe('chrome rules', () => {
     ['quorvel.local/chat?communityActivity=bookmarkedPosts', true, true],
     ['quorvel.local/chat?roomId=1', false, false],
     ['quorvel.local/trade?a=1?listingId=2', true, false],
+    ['quorvel.local/trade?a=1?b&listingId=2', true, false],
     ['quorvel.local/trade?listingId=2', false, false],
     ['quorvel.local', false, false],
     ['elsewhere/price', false, false],
