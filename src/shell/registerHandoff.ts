@@ -487,9 +487,9 @@ export class RegisterHandoff {
       (this.options.getPostToPage() ?? post)(type, pending.record);
       count += 1;
       if (count >= postings) {
+        // Any change of the pending result stops this timer first, so it is still this one.
         this.stopPosting();
-        if (this.current.pendingResult === pending)
-          this.commit({ ...this.current, pendingResult: null });
+        this.commit({ ...this.current, pendingResult: null });
       }
     }, REGISTER_RESULT_POST_INTERVAL_MS);
   }
