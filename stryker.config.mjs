@@ -17,8 +17,12 @@ export default {
     },
   },
   coverageAnalysis: 'perTest',
+  // A mutant that only code run at import reaches (a table or constant built when its module
+  // loads) needs every related test in a fresh process, one process per mutant: that triples
+  // the run. They are left out; `--ignoreStatic=false` brings them back.
+  ignoreStatic: true,
   concurrency: 2,
-  timeoutMS: 20000,
+  timeoutMS: 10000,
   // The working copy lives outside the project, where no other check or Jest run finds it.
   tempDirName: join(tmpdir(), 'quorvel-shell-stryker'),
   reporters: ['clear-text', 'progress', 'html'],
