@@ -2,6 +2,7 @@
 // Each mutant runs only the Jest tests related to its file that also cover it.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import jestConfig from './jest.config.js';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
@@ -13,13 +14,13 @@ export default {
     enableFindRelatedTests: true,
     config: {
       // The end-to-end suites drive the built web app in Chromium, which never holds a mutant.
-      testPathIgnorePatterns: ['/node_modules/', '/dist-', '/sim/dist/', '/.tmp/', '/tests/e2e/'],
+      testPathIgnorePatterns: [...jestConfig.testPathIgnorePatterns, '/tests/e2e/'],
     },
   },
   coverageAnalysis: 'perTest',
   // A mutant that only code run at import reaches (a table or constant built when its module
-  // loads) needs every related test in a fresh process, one process per mutant: that triples
-  // the run. They are left out; `--ignoreStatic=false` brings them back.
+  // loads) needs every related test in a fresh process, one process per mutant, which makes
+  // the run several times longer. They are left out; `--ignoreStatic=false` brings them back.
   ignoreStatic: true,
   concurrency: 2,
   timeoutMS: 10000,
