@@ -265,7 +265,7 @@ test.each<[string, (recovery: LoadRecovery) => void, number]>([
     },
     0,
   ],
-])('after %s %p automatic reloads, each 600 ms later', async (_name, events, reloads) => {
+])('after %s: %p automatic reload(s), 600 ms later', async (_name, events, reloads) => {
   const t = setup();
   t.http.responder = () => new Promise(() => {});
   events(t.recovery);
