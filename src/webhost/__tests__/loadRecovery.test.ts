@@ -238,34 +238,34 @@ test('clearing the load error stops the probes', async () => {
 });
 
 // Probes that never answer leave the reachability to the load events alone.
-test.each<[string, (recovery: LoadRecovery) => void, number]>([
+test.each<[string, number, (recovery: LoadRecovery) => void]>([
   [
     'a disconnected load and its load end',
+    1,
     (recovery) => {
       recovery.handleWebError('net::ERR_INTERNET_DISCONNECTED');
       recovery.onLoadEnd();
     },
-    1,
   ],
   [
     'a disconnected load, a new load start and its end',
+    0,
     (recovery) => {
       recovery.handleWebError('net::ERR_INTERNET_DISCONNECTED');
       recovery.onLoadStart();
       recovery.onLoadEnd();
     },
-    0,
   ],
   [
     'a disconnected load, then an HTTP error and its load end',
+    0,
     (recovery) => {
       recovery.handleWebError('net::ERR_INTERNET_DISCONNECTED');
       recovery.handleWebHttpError(503, '');
       recovery.onLoadEnd();
     },
-    0,
   ],
-])('after %s: %p automatic reload(s), 600 ms later', async (_name, events, reloads) => {
+])('after %s: %p automatic reload(s), 600 ms later', async (_name, reloads, events) => {
   const t = setup();
   t.http.responder = () => new Promise(() => {});
   events(t.recovery);
