@@ -68,6 +68,11 @@ describe.each(URL_IMPLEMENTATIONS)('with $name', (implementation) => {
       '/chat?communityActivity=\uD800&communityPostId=1',
       '/chat?tab=community&communityBoard=request&communityActivity=%EF%BF%BD',
     ],
+    // Beside a lone low surrogate, a pair and plain letters keep their own encoding.
+    [
+      '/chat?communityActivity=a\uD83D\uDE00\uDC00b&communityPostId=1',
+      '/chat?tab=community&communityBoard=request&communityActivity=a%F0%9F%98%80%EF%BF%BDb',
+    ],
     [
       '/chat?communityActivity=x&communityBoard=lawyer',
       '/chat?tab=community&communityBoard=lawyer',
