@@ -23,7 +23,9 @@ export default {
   // the run several times longer. They are left out; `--ignoreStatic=false` brings them back.
   ignoreStatic: true,
   concurrency: 2,
-  timeoutMS: 10000,
+  // Jest's own time limit ends a test that hangs; this one only catches a mutant that never
+  // gives control back, and on a busy machine a tighter one marks slow runs as timed out.
+  timeoutMS: 60000,
   // The working copy lives outside the project, where no other check or Jest run finds it.
   tempDirName: join(tmpdir(), 'quorvel-shell-stryker'),
   reporters: ['clear-text', 'progress', 'html'],

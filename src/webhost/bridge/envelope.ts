@@ -18,9 +18,9 @@ export function outboundText<T extends OutboundType>(
 
 /** The parsed value of a received text, or undefined when it is not JSON. Nothing is normalised. */
 export function parseBridgeMessage(data: unknown): unknown {
-  const text = typeof data === 'string' ? data : '';
+  if (typeof data !== 'string') return undefined;
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(data) as unknown;
   } catch {
     return undefined;
   }
