@@ -13,8 +13,15 @@ export default {
     configFile: 'jest.config.js',
     enableFindRelatedTests: true,
     config: {
-      // The end-to-end suites drive the built web app in Chromium, which never holds a mutant.
-      testPathIgnorePatterns: [...jestConfig.testPathIgnorePatterns, '/tests/e2e/'],
+      // The suites that run code in Chromium never hold a mutant there: the browser gets the
+      // built app or a bundle made from the files as they are, not the changed code in Jest.
+      testPathIgnorePatterns: [
+        ...jestConfig.testPathIgnorePatterns,
+        '/tests/e2e/',
+        '/tests/routers/',
+        '/pageScript\\.test\\.ts$',
+        '/navigateScript\\.test\\.ts$',
+      ],
     },
   },
   coverageAnalysis: 'perTest',
