@@ -105,9 +105,9 @@ test('a tab press moves to the bare tab address, and not when already there', as
   expect(shell().currentUrl).toBe(`${BASE}/price`);
   fireEvent.press(screen.getByRole('tab', { name: '거래' }));
   expect(shell().currentUrl).toBe(`${BASE}/trade`);
-  fireEvent.press(screen.getByRole('button', { name: '자산' }));
+  fireEvent.press(screen.getByRole('tab', { name: '자산' }));
   expect(shell().currentUrl).toBe(`${BASE}/asset`);
-  fireEvent.press(screen.getByRole('button', { name: '거래' }));
+  fireEvent.press(screen.getByRole('tab', { name: '거래' }));
   const renders = mockShell.renders;
   fireEvent.press(screen.getByRole('tab', { name: '거래' }));
   expect(mockShell.renders).toBe(renders);
