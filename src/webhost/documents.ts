@@ -41,6 +41,9 @@ export const BAD_STATUS_MESSAGE = '계약서 PDF 다운로드에 실패했습니
 export const DOWNLOAD_FOLDER_NAME = 'Download';
 
 const MAX_FILENAME_UNITS = 120;
+/** PDF readers look for the header within the file's first kilobyte. */
+const PDF_HEADER_WINDOW = 1024;
+const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Text of a payload value (absent, null, false, 0 and empty all give ""), trimmed. */
 export function normalizeText(value: unknown): string {
@@ -57,10 +60,36 @@ export function sanitizeFilename(name: unknown, fallback: string): string {
   const cleaned = normalizeText(name)
     .replace(/[\\/:*?"<>|]/g, '_')
     .replace(/\s+/g, ' ')
-    .replace(/^\.+/, '')
-    .slice(0, MAX_FILENAME_UNITS);
-  return cleaned === '' ? fallback : cleaned;
+    .replace(/^\.+/, '');
+  let cut = cleaned.slice(0, MAX_FILENAME_UNITS);
+  // A character outside the Basic Multilingual Plane that the limit would split is left out whole.
+  if (/[\ud800-\udbff]$/.test(cut) && /[\udc00-\udfff]/.test(cleaned[cut.length] ?? '')) {
+    cut = cut.slice(0, -1);
+  }
+  return cut === '' ? fallback : cut;
 }
+
+/** The first bytes of base64 content, as a binary string (one character per byte). */
+function leadingBytes(base64: string, count: number): string {
+  const digits = base64.replace(/[^A-Za-z0-9+/]/g, '').slice(0, Math.ceil(count / 3) * 4);
+  let bytes = '';
+  for (let i = 0; i + 1 < digits.length; i += 4) {
+    const [a, b, c, d] = [0, 1, 2, 3].map((k) =>
+      i + k < digits.length ? BASE64_DIGITS.indexOf(digits[i + k]) : -1,
+    );
+    bytes += String.fromCharCode((a << 2) | (b >> 4));
+    if (c >= 0) bytes += String.fromCharCode(((b & 15) << 4) | (c >> 2));
+    if (d >= 0) bytes += String.fromCharCode(((c & 3) << 6) | d);
+  }
+  return bytes.slice(0, count);
+}
+
+/** Whether base64 content is a PDF: its "%PDF-" header lies within the first kilobyte. */
+export function isPdfContent(base64: string): boolean {
+  return leadingBytes(base64, PDF_HEADER_WINDOW).includes('%PDF-');
+}
+
+const isPdfType = (mimeType: string) => mimeType.toLowerCase() === 'application/pdf';
 
 export function ensurePdfExtension(name: string): string {
   return name.toLowerCase().endsWith('.pdf') ? name : `${name}.pdf`;
@@ -161,6 +190,8 @@ export async function saveWithAndroidStorageAccessFramework(
   if (folder == null) throw new Error(NO_FOLDER_MESSAGE);
   const cached = await downloadToCache(platform, request.url, request.filename);
   const base64 = await fileSystem.readAsBase64(cached);
+  // A server that answers with its login page and status 200 sends HTML, not the document.
+  if (isPdfType(request.mimeType) && !isPdfContent(base64)) throw new Error(BAD_STATUS_MESSAGE);
   let document: string;
   try {
     document = await folderAccess.createDocument(folder, request.filename, request.mimeType);

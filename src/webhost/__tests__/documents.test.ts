@@ -34,7 +34,10 @@ describe('download names', () => {
     ['report.docx', 'report.docx.pdf'],
     ['...', 'quorvel_contract.pdf'],
     ['a'.repeat(130), `${'a'.repeat(120)}.pdf`],
-    [`${'가'.repeat(119)}😀`, `${'가'.repeat(119)}\ud83d.pdf`],
+    // A pair that the 120-unit limit would split is left out whole; one that fits is kept.
+    [`${'가'.repeat(119)}😀`, `${'가'.repeat(119)}.pdf`],
+    [`${'가'.repeat(118)}😀x`, `${'가'.repeat(118)}😀.pdf`],
+    [`${'𠀀'.repeat(61)}`, `${'𠀀'.repeat(60)}.pdf`],
     ['a<b>c|d"e*f\\g/h', 'a_b_c_d_e_f_g_h.pdf'],
     ['two\n\u3000 lines\t.pdf', 'two lines .pdf'],
     [0, 'quorvel_contract.pdf'],
@@ -296,6 +299,32 @@ describe('DOWNLOAD_FILE', () => {
       if (fakes.fileSystem.hasCacheDirectory) expect(cacheFiles().length > 0).toBe(cachedCopyLeft);
     },
   );
+
+  test.each([
+    [
+      'a login page served as the PDF',
+      '<!doctype html><title>로그인</title>',
+      'application/pdf',
+      false,
+    ],
+    ['a PDF with bytes before its header', '\ufeff\n%PDF-1.4 x', 'application/pdf', true],
+    [
+      'a PDF whose header is past the first kilobyte',
+      `${' '.repeat(1024)}%PDF-1.4`,
+      'application/pdf',
+      false,
+    ],
+    ['another document type', '<html></html>', 'text/html', true],
+  ])('%s', async (_name, body, mimeType, saved) => {
+    fakes.fileSystem.downloadResponder = () => ({ status: 200, body: Buffer.from(body) });
+    const reply = await send('DOWNLOAD_FILE', { ...request, mimeType });
+    expect(reply?.payload).toEqual(
+      saved
+        ? expect.objectContaining({ ok: true })
+        : { ok: false, error: 'download_failed', message: '계약서 PDF 다운로드에 실패했습니다.' },
+    );
+    expect(fakes.folderAccess.documents).toHaveLength(saved ? 1 : 0);
+  });
 
   test('a blank address answers missing_download_payload and asks nothing', async () => {
     await expect(send('DOWNLOAD_FILE', { ...request, url: '  ' })).resolves.toEqual({
