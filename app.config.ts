@@ -1,26 +1,133 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 import permissions from './android-permissions.json';
-
-/** Build-time values come from the environment; the defaults build a working production shell. */
-const env = (name: string, fallback: string): string => {
-  const value = (process.env as Record<string, string | undefined>)[name] ?? '';
-  return value.trim() !== '' ? value.trim() : fallback;
-};
 
 export const DEFAULT_WEB_URL = 'https://app.quorvel.com';
 
-const WEB_URL = env('WEB_URL', DEFAULT_WEB_URL);
-const APP_VARIANT = env('APP_VARIANT', 'production');
-const APP_VERSION = env('APP_VERSION', '1.0.0');
-const APP_VERSION_CODE = env('APP_VERSION_CODE', '1');
-// The Kakao native app key is not a secret of the kind a server key is, but it still
-// stays out of the repository: it is given to the build through the environment.
-const KAKAO_NATIVE_APP_KEY = env('KAKAO_NATIVE_APP_KEY', '');
-// The OAuth client of the web application's server, for which Google issues the ID token.
-const GOOGLE_WEB_CLIENT_ID = env('GOOGLE_WEB_CLIENT_ID', '');
+/**
+ * The file of build values. `expo prebuild` evaluates this config, and so does Gradle again when
+ * it embeds the config into the app (expo-constants): both read this file from the project root,
+ * so a value given only to one of the two steps cannot get lost. The environment wins over it
+ * (EAS Build sets a profile's values for the whole build). Tests never read it.
+ */
+export const BUILD_VALUES_FILE = 'app.env';
 
-/** The Android permissions the app asks for; the manifest check holds the generated project to this list. */
-export const ANDROID_PERMISSIONS: string[] = permissions;
+export interface BuildValues {
+  WEB_URL: string;
+  APP_VARIANT: string;
+  APP_VERSION: string;
+  APP_VERSION_CODE: string;
+  KAKAO_NATIVE_APP_KEY: string;
+  GOOGLE_WEB_CLIENT_ID: string;
+}
+
+/** KEY=VALUE lines; blank lines and "#" comments are skipped, quotes around a value removed. */
+export function parseBuildValuesFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match == null) continue;
+    values[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return values;
+}
+
+/** Whether this evaluation makes a native build: prebuild, Gradle's config and bundle steps. */
+export function isNativeBuildStep(argv: readonly string[]): boolean {
+  return argv.some(
+    (arg) =>
+      /getAppConfig\.js$/.test(arg) ||
+      arg === 'prebuild' ||
+      arg === 'export:embed' ||
+      arg === 'run:android',
+  );
+}
+
+/**
+ * The build values: the environment first, then the values file, then the defaults. A native build
+ * of any variant but "development" fails unless WEB_URL is set and https: the app would otherwise
+ * open the default site, or be blocked from loading at all (no cleartext outside development).
+ */
+export function resolveBuildValues(
+  environment: Record<string, string | undefined>,
+  file: Record<string, string>,
+  nativeBuild: boolean,
+): BuildValues {
+  const pick = (name: string, fallback: string) => {
+    for (const value of [environment[name], file[name]]) {
+      if (value != null && value.trim() !== '') return value.trim();
+    }
+    return fallback;
+  };
+  const values: BuildValues = {
+    WEB_URL: pick('WEB_URL', ''),
+    APP_VARIANT: pick('APP_VARIANT', 'production'),
+    APP_VERSION: pick('APP_VERSION', '1.0.0'),
+    APP_VERSION_CODE: pick('APP_VERSION_CODE', '1'),
+    // The Kakao native app key is not a secret of the kind a server key is, but it still
+    // stays out of the repository: it is given to the build like the other values.
+    KAKAO_NATIVE_APP_KEY: pick('KAKAO_NATIVE_APP_KEY', ''),
+    // The OAuth client of the web application's server, for which Google issues the ID token.
+    GOOGLE_WEB_CLIENT_ID: pick('GOOGLE_WEB_CLIENT_ID', ''),
+  };
+  if (nativeBuild && values.APP_VARIANT !== 'development' && !/^https:\/\//i.test(values.WEB_URL)) {
+    throw new Error(
+      `A ${values.APP_VARIANT} build needs WEB_URL set to an https: address (found "${values.WEB_URL}"). ` +
+        `Set it in ${BUILD_VALUES_FILE} (see ${BUILD_VALUES_FILE}.example) or in the build's environment.`,
+    );
+  }
+  return { ...values, WEB_URL: values.WEB_URL || DEFAULT_WEB_URL };
+}
+
+/**
+ * Plain http is allowed only to a development build whose web origin is on this machine, the
+ * emulator's host or a private network (the hosts the web host loads without its cache). The
+ * config is evaluated on its own, without the app's sources, so the host test is repeated here.
+ */
+export function allowsCleartext(values: BuildValues): boolean {
+  if (values.APP_VARIANT !== 'development') return false;
+  let url: URL;
+  try {
+    url = new URL(values.WEB_URL);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:') return false;
+  const host = url.hostname.toLowerCase();
+  const private172 = /^172\.(\d+)\./.exec(host);
+  return (
+    ['localhost', '127.0.0.1', '10.0.2.2'].includes(host) ||
+    host.startsWith('10.') ||
+    host.startsWith('192.168.') ||
+    (private172 != null && Number(private172[1]) >= 16 && Number(private172[1]) <= 31)
+  );
+}
+
+function readBuildValuesFile(): Record<string, string> {
+  if (process.env.NODE_ENV === 'test') return {};
+  try {
+    return parseBuildValuesFile(readFileSync(join(process.cwd(), BUILD_VALUES_FILE), 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+const ENV: Record<string, string | undefined> = process.env;
+const VALUES = resolveBuildValues(ENV, readBuildValuesFile(), isNativeBuildStep(process.argv));
+
+/** A permission the app asks for only up to an Android version (API level). */
+export interface VersionedPermission {
+  name: string;
+  maxSdkVersion: number;
+}
+
+/**
+ * The Android permissions the app asks for; the manifest check holds the generated project to this
+ * list. The storage permissions are what the media library needs below Android 13 (API 33).
+ */
+export const ANDROID_PERMISSIONS: (string | VersionedPermission)[] = permissions;
 
 const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
@@ -28,28 +135,101 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.ACCESS_MEDIA_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
 ];
 
+/** The repository of the Kakao SDK's Android libraries, which @react-native-kakao pulls in. */
+export const KAKAO_MAVEN_REPOSITORY = 'https://devrepo.kakao.com/nexus/content/groups/public/';
+
+/** Asks for the permissions that stop at an Android version with their maxSdkVersion. */
+const withVersionedPermissions: ConfigPlugin<VersionedPermission[]> = (config, versioned) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const names = new Set(versioned.map((p) => p.name));
+    manifest['uses-permission'] = [
+      ...(manifest['uses-permission'] ?? []).filter((p) => !names.has(p.$['android:name'])),
+      ...versioned.map((p) => ({
+        $: { 'android:name': p.name, 'android:maxSdkVersion': String(p.maxSdkVersion) },
+      })),
+    ];
+    return mod;
+  });
+
+export const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Nothing of this app goes into cloud backups or device transfers: the register images, the web
+     view's cookies and storage and the login state stay on this phone. -->
+<data-extraction-rules>
+  <cloud-backup>
+    ${['root', 'file', 'database', 'sharedpref', 'external'].map((d) => `<exclude domain="${d}" path="." />`).join('\n    ')}
+  </cloud-backup>
+  <device-transfer>
+    ${['root', 'file', 'database', 'sharedpref', 'external'].map((d) => `<exclude domain="${d}" path="." />`).join('\n    ')}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+/**
+ * Backups off: `android.allowBackup` false stops cloud backups (and, up to Android 11, device
+ * transfers); from Android 12 on device transfers follow these rules, which exclude everything.
+ */
+const withNoBackups: ConfigPlugin = (config) => {
+  config = withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const dir = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application != null) {
+      application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    }
+    return mod;
+  });
+};
+
 const config: ExpoConfig = {
   name: 'Quorvel',
   slug: 'quorvel-shell',
-  version: APP_VERSION,
+  version: VALUES.APP_VERSION,
   orientation: 'portrait',
+  icon: './assets/icon.png',
   backgroundColor: '#081C49',
   android: {
     package: 'com.quorvel.app',
-    versionCode: Number.parseInt(APP_VERSION_CODE, 10) || 1,
-    permissions: ANDROID_PERMISSIONS,
+    versionCode: Number.parseInt(VALUES.APP_VERSION_CODE, 10) || 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-monochrome.png',
+      backgroundColor: '#081C49',
+    },
+    allowBackup: false,
+    permissions: ANDROID_PERMISSIONS.filter((p) => typeof p === 'string'),
     blockedPermissions: BLOCKED_PERMISSIONS,
+    // Push needs the Firebase project's file; it is given to the build, never committed.
+    ...(ENV.GOOGLE_SERVICES_JSON ? { googleServicesFile: ENV.GOOGLE_SERVICES_JSON } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
+    [
+      'expo-build-properties',
+      {
+        android: {
+          extraMavenRepos: [KAKAO_MAVEN_REPOSITORY],
+          usesCleartextTraffic: allowsCleartext(VALUES),
+        },
+      },
+    ],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#081C49' },
+    ],
     [
       'expo-camera',
       {
@@ -69,26 +249,30 @@ const config: ExpoConfig = {
       'expo-location',
       { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false },
     ],
-    ['expo-notifications', { color: '#0F358A', defaultChannel: 'default' }],
+    [
+      'expo-notifications',
+      { icon: './assets/notification-icon.png', color: '#0F358A', defaultChannel: 'default' },
+    ],
     // The Kakao login's redirect activity (scheme "kakao<key>"); the plugin refuses an empty
     // key, and a build without one answers every Kakao login with the missing-key failure.
-    ...(KAKAO_NATIVE_APP_KEY !== ''
+    ...(VALUES.KAKAO_NATIVE_APP_KEY !== ''
       ? [
           [
             '@react-native-kakao/core',
-            { nativeAppKey: KAKAO_NATIVE_APP_KEY, android: { authCodeHandlerActivity: true } },
+            {
+              nativeAppKey: VALUES.KAKAO_NATIVE_APP_KEY,
+              android: { authCodeHandlerActivity: true },
+            },
           ] as [string, unknown],
         ]
       : []),
   ],
-  extra: {
-    WEB_URL,
-    APP_VARIANT,
-    APP_VERSION,
-    APP_VERSION_CODE,
-    KAKAO_NATIVE_APP_KEY,
-    GOOGLE_WEB_CLIENT_ID,
-  },
+  extra: { ...VALUES },
 };
 
-export default config;
+export default withNoBackups(
+  withVersionedPermissions(
+    config,
+    ANDROID_PERMISSIONS.filter((p): p is VersionedPermission => typeof p !== 'string'),
+  ),
+);
