@@ -1,7 +1,12 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 import permissions from './android-permissions.json';
 
 export const DEFAULT_WEB_URL = 'https://app.quorvel.com';
@@ -194,6 +199,40 @@ const withNoBackups: ConfigPlugin = (config) => {
   });
 };
 
+/**
+ * The manifest meta-data from which the web view's patched chrome client reads the web origin: it
+ * answers camera, microphone and location requests only for documents on that origin.
+ */
+export const WEB_ORIGIN_META_DATA = 'com.quorvel.WEB_ORIGIN';
+
+/** The origin of WEB_URL, or null when it has none (the chrome client then trusts no document). */
+export function webOriginOf(webUrl: string): string | null {
+  try {
+    const origin = new URL(webUrl).origin;
+    return /^https?:\/\//.test(origin) ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
+const withWebOriginMetaData: ConfigPlugin<string | null> = (config, origin) =>
+  withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    if (origin == null) {
+      AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(
+        application,
+        WEB_ORIGIN_META_DATA,
+      );
+    } else {
+      AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+        application,
+        WEB_ORIGIN_META_DATA,
+        origin,
+      );
+    }
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: 'Quorvel',
   slug: 'quorvel-shell',
@@ -270,9 +309,12 @@ const config: ExpoConfig = {
   extra: { ...VALUES },
 };
 
-export default withNoBackups(
-  withVersionedPermissions(
-    config,
-    ANDROID_PERMISSIONS.filter((p): p is VersionedPermission => typeof p !== 'string'),
+export default withWebOriginMetaData(
+  withNoBackups(
+    withVersionedPermissions(
+      config,
+      ANDROID_PERMISSIONS.filter((p): p is VersionedPermission => typeof p !== 'string'),
+    ),
   ),
+  webOriginOf(VALUES.WEB_URL),
 );

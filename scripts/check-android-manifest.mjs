@@ -1,8 +1,9 @@
 // Generates the Android project from the app config in a temporary copy, with the build values
 // given only through the values file, and checks what the phone will get: the manifest asks for
 // exactly the permissions the app uses (plugins add more by default; the storage permissions only
-// up to Android 12), backups are off, plain http is not allowed, the Kakao SDK's repository reaches
-// Gradle, and Gradle's own evaluation of the config (expo-constants) sees the same values.
+// up to Android 12), backups are off, plain http is not allowed, the web view's permission prompts
+// know the web origin, the Kakao SDK's repository reaches Gradle, and Gradle's own evaluation of
+// the config (expo-constants) sees the same values.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -109,6 +110,15 @@ try {
     'a production build allows cleartext traffic',
   );
 
+  // The web view's chrome client grants camera, microphone and location to this origin only.
+  const webOrigin = (manifest.manifest.application[0]['meta-data'] ?? []).find(
+    (m) => m.$['android:name'] === 'com.quorvel.WEB_ORIGIN',
+  );
+  expect(
+    webOrigin?.$['android:value'] === new URL(VALUES.WEB_URL).origin,
+    'the manifest does not name the web origin for the web view permission prompts',
+  );
+
   // The Kakao login's redirect activity carries the key from the values file.
   const schemes = JSON.stringify(manifest).match(/"android:scheme":"kakao[^"]*"/g) ?? [];
   expect(
@@ -165,7 +175,7 @@ try {
   }
   console.log(
     `generated project: ${asked.length} permissions as listed, backups off, no cleartext, ` +
-      'Kakao repository linked, build values embedded from the values file',
+      'web origin named, Kakao repository linked, build values embedded from the values file',
   );
 } finally {
   rmSync(work, { recursive: true, force: true });
