@@ -53,6 +53,11 @@ export interface WebViewProps {
   onHttpError(statusCode: number, description: string): void;
   /** The renderer process died or was killed; the view must be recreated. */
   onRenderProcessGone(): void;
+  /**
+   * Asked before the page navigates to an address (not for the source's own load); false keeps
+   * the web view from loading it. Answered at once: the web view waits for the answer.
+   */
+  onShouldStartLoad?(url: string): boolean;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -13,6 +13,7 @@ import { useNativePermissions } from '../services/permissions';
 import type { PostToPage } from './bridge/catalogue';
 import { ErrorCard } from './ErrorCard';
 import { PULL_INDICATOR_COLOR } from './loadRecovery';
+import { shouldStartLoad } from './outsideLinks';
 import { buildPageScript } from './pageScript';
 import { KYC_CAMERA_MODE, galleryCameraLimits } from './requestSlots';
 import { createWebHostServices, type WebHostServices } from './services';
@@ -138,6 +139,7 @@ export function Shell(props: ShellProps) {
           onError={host.onError}
           onHttpError={host.onHttpError}
           onRenderProcessGone={host.onRenderProcessGone}
+          onShouldStartLoad={(url) => shouldStartLoad(url, platform.systemOpener, host.loadInPage)}
           style={[styles.webView, { height: frameHeight }]}
         />
       </ScrollView>

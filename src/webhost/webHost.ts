@@ -348,6 +348,11 @@ export class WebHost {
     this.recovery.handleWebHttpError(statusCode, description);
   };
 
+  /** Loads an address in the document shown, as a link in it would. */
+  loadInPage = (url: string): void => {
+    this.handle?.injectJavaScript(`location.assign(${JSON.stringify(url)});true;`);
+  };
+
   /** The renderer died: a new web view loads the source and then goes back to the last route. */
   onRenderProcessGone = (): void => {
     if (this.disposed) return;

@@ -7,9 +7,12 @@ export class FakeSystemOpener implements SystemOpener {
   /** When set, opening an address rejects with it (no app handles it). */
   openFailure: Error | null = null;
   settingsFailure: Error | null = null;
+  /** Addresses that no app on the phone takes (opening them rejects). */
+  refuses: (url: string) => boolean = () => false;
 
   async openUrl(url: string): Promise<void> {
     if (this.openFailure != null) throw this.openFailure;
+    if (this.refuses(url)) throw new Error(`No Activity found to handle ${url}`);
     this.opened.push(url);
   }
 

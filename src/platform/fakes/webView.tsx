@@ -196,6 +196,11 @@ export class FakeWebViewController {
       // Nothing leaves the page.
     }
   }
+
+  /** The page navigates to `url`: whether the web view would load it (true when nobody asks). */
+  requestLoad(url: string): boolean {
+    return this.current.onShouldStartLoad?.(url) ?? true;
+  }
 }
 
 export function createFakeWebView(controller: FakeWebViewController) {

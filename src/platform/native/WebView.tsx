@@ -75,6 +75,9 @@ export function NativeWebView(props: WebViewProps) {
         props.onHttpError(event.nativeEvent.statusCode, event.nativeEvent.description ?? '')
       }
       onRenderProcessGone={() => props.onRenderProcessGone()}
+      // With originWhitelist "*" the library asks this for every navigation and never opens
+      // another app by itself.
+      onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad?.(request.url) ?? true}
     />
   );
 }

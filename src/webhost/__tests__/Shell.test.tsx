@@ -598,6 +598,26 @@ test('a push token that the phone replaces reaches the signed-in page once', asy
   expect(t.web.postedMessages).toHaveLength(2);
 });
 
+test('links to other apps go to the system; web loads of any origin stay in the web view', async () => {
+  const t = await renderShell({
+    prepare: (fake) => {
+      fake.systemOpener.refuses = (url) => url.startsWith('ispmobile:');
+    },
+  });
+  await t.loadPage('/asset');
+  let answers: boolean[] = [];
+  await t.run(() => {
+    answers = [
+      'https://pay.partner.test/checkout',
+      'tel:1588-0000',
+      'intent://pay#Intent;scheme=ispmobile;S.browser_fallback_url=https%3A%2F%2Fpay.partner.test%2Fweb;end',
+    ].map((url) => t.web.requestLoad(url));
+  });
+  expect(answers).toEqual([true, false, false]);
+  expect(t.fake.systemOpener.opened).toEqual(['tel:1588-0000']);
+  expect(t.web.injected).toContain('location.assign("https://pay.partner.test/web");true;');
+});
+
 test('after unmount nothing is posted, listeners and timers are gone', async () => {
   let finish: (result: KakaoLoginResult) => void = () => undefined;
   const t = await renderShell({
