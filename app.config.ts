@@ -4,6 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
   withAndroidManifest,
+  withAppBuildGradle,
   withDangerousMod,
   type ConfigPlugin,
 } from 'expo/config-plugins';
@@ -233,6 +234,50 @@ const withWebOriginMetaData: ConfigPlugin<string | null> = (config, origin) =>
     return mod;
   });
 
+/** The Gradle properties that name the release keystore (~/.gradle/gradle.properties or -P). */
+export const RELEASE_SIGNING_PROPERTIES = [
+  'QUORVEL_UPLOAD_STORE_FILE',
+  'QUORVEL_UPLOAD_STORE_PASSWORD',
+  'QUORVEL_UPLOAD_KEY_ALIAS',
+  'QUORVEL_UPLOAD_KEY_PASSWORD',
+] as const;
+
+/**
+ * Signs release builds with the keystore the Gradle properties name; without them the generated
+ * project's default (the debug key) stays, with a warning. EAS Build signs with its own keystore.
+ */
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (mod) => {
+    const [file, storePassword, alias, keyPassword] = RELEASE_SIGNING_PROPERTIES;
+    const gradle = mod.modResults.contents;
+    if (gradle.includes(file)) return mod;
+    const signingConfigs = '    signingConfigs {\n';
+    const releaseSigning =
+      /(\n        release \{\n(?:\s*\/\/.*\n)*\s*)signingConfig signingConfigs\.debug/;
+    if (!gradle.includes(signingConfigs) || !releaseSigning.test(gradle)) {
+      throw new Error('app/build.gradle has no signing configuration to extend');
+    }
+    mod.modResults.contents = gradle
+      .replace(
+        signingConfigs,
+        `${signingConfigs}        release {
+            if (findProperty('${file}')) {
+                storeFile file(findProperty('${file}'))
+                storePassword findProperty('${storePassword}')
+                keyAlias findProperty('${alias}')
+                keyPassword findProperty('${keyPassword}')
+            }
+        }
+`,
+      )
+      .replace(
+        releaseSigning,
+        `$1if (!findProperty('${file}')) logger.warn('${file} is not set: the release build is signed with the debug key')
+            signingConfig findProperty('${file}') ? signingConfigs.release : signingConfigs.debug`,
+      );
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: 'Quorvel',
   slug: 'quorvel-shell',
@@ -309,12 +354,14 @@ const config: ExpoConfig = {
   extra: { ...VALUES },
 };
 
-export default withWebOriginMetaData(
-  withNoBackups(
-    withVersionedPermissions(
-      config,
-      ANDROID_PERMISSIONS.filter((p): p is VersionedPermission => typeof p !== 'string'),
+export default withReleaseSigning(
+  withWebOriginMetaData(
+    withNoBackups(
+      withVersionedPermissions(
+        config,
+        ANDROID_PERMISSIONS.filter((p): p is VersionedPermission => typeof p !== 'string'),
+      ),
     ),
+    webOriginOf(VALUES.WEB_URL),
   ),
-  webOriginOf(VALUES.WEB_URL),
 );

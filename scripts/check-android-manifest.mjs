@@ -126,6 +126,14 @@ try {
     'no Kakao redirect scheme with the key from the values file',
   );
 
+  // A release build is signed with the keystore the Gradle properties name.
+  expect(
+    /signingConfig findProperty\('QUORVEL_UPLOAD_STORE_FILE'\) \? signingConfigs\.release/.test(
+      readFileSync(join(android, 'app/build.gradle'), 'utf8'),
+    ),
+    'app/build.gradle does not sign release builds with the release keystore',
+  );
+
   // Gradle's settings plugin takes the extra repositories from this command, run in android/.
   const resolved = JSON.parse(
     execFileSync(
@@ -175,7 +183,7 @@ try {
   }
   console.log(
     `generated project: ${asked.length} permissions as listed, backups off, no cleartext, ` +
-      'web origin named, Kakao repository linked, build values embedded from the values file',
+      'web origin named, release signing, Kakao repository linked, build values embedded from the values file',
   );
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   allowsCleartext,
   isNativeBuildStep,
@@ -99,3 +101,15 @@ describe('cleartext', () => {
     expect(allowsCleartext(values(address, variant))).toBe(false);
   });
 });
+
+test.each(['development', 'preview', 'production'])(
+  'the EAS profile %s builds with its own variant',
+  (profile) => {
+    const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8')) as {
+      build: Record<string, { env: Record<string, string>; environment: string }>;
+    };
+    const { env, environment } = eas.build[profile];
+    expect(environment).toBe(profile);
+    expect(resolveBuildValues(env, {}, true).APP_VARIANT).toBe(profile);
+  },
+);
