@@ -275,7 +275,7 @@ describe('recovery from a lost web server', () => {
 });
 
 describe('a page on another origin', () => {
-  test('gets no reply to any request and opens nothing', async () => {
+  test('gets no reply to any request, opens nothing and is refused camera and location', async () => {
     const types = INBOUND_TYPES;
     const hostile = http.createServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'text/html' });
@@ -294,6 +294,14 @@ describe('a page on another origin', () => {
         const ours = ${JSON.stringify(sim.webOrigin)} + '/asset';
         window.parent.postMessage({ __sim: 'loadingStart', url: ours, canGoBack: false }, '*');
         window.parent.postMessage({ __sim: 'loadingFinish', url: ours, canGoBack: false }, '*');
+        // Camera and location, which the app's web view gives only to the web origin.
+        window.asked = {};
+        navigator.mediaDevices.getUserMedia({ video: true }).then(
+          () => { window.asked.camera = 'granted'; },
+          (e) => { window.asked.camera = e.name; });
+        navigator.geolocation.getCurrentPosition(
+          () => { window.asked.location = 'granted'; },
+          (e) => { window.asked.location = e.code === e.PERMISSION_DENIED ? 'denied' : 'error ' + e.code; });
       </script></body></html>`);
     });
     await new Promise<void>((r) => hostile.listen(0, '127.0.0.1', () => r()));
@@ -337,6 +345,10 @@ describe('a page on another origin', () => {
       expect(
         await frame.evaluate(() => (window as unknown as { received: unknown[] }).received),
       ).toEqual([]);
+      expect(await frame.evaluate(() => (window as unknown as { asked: unknown }).asked)).toEqual({
+        camera: 'NotAllowedError',
+        location: 'denied',
+      });
       expect(await opened.app().getByText('찜 목록').count()).toBe(0);
       expect(await opened.app().getByText('서명 등록').count()).toBe(0);
     } finally {
