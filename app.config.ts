@@ -148,7 +148,7 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 /** The repository of the Kakao SDK's Android libraries, which @react-native-kakao pulls in. */
-export const KAKAO_MAVEN_REPOSITORY = 'https://devrepo.kakao.com/nexus/content/groups/public/';
+const KAKAO_MAVEN_REPOSITORY = 'https://devrepo.kakao.com/nexus/content/groups/public/';
 
 /** Asks for the permissions that stop at an Android version with their maxSdkVersion. */
 const withVersionedPermissions: ConfigPlugin<VersionedPermission[]> = (config, versioned) =>
@@ -164,7 +164,7 @@ const withVersionedPermissions: ConfigPlugin<VersionedPermission[]> = (config, v
     return mod;
   });
 
-export const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
 <!-- Nothing of this app goes into cloud backups or device transfers: the register images, the web
      view's cookies and storage and the login state stay on this phone. -->
 <data-extraction-rules>
@@ -204,10 +204,10 @@ const withNoBackups: ConfigPlugin = (config) => {
  * The manifest meta-data from which the web view's patched chrome client reads the web origin: it
  * answers camera, microphone and location requests only for documents on that origin.
  */
-export const WEB_ORIGIN_META_DATA = 'com.quorvel.WEB_ORIGIN';
+const WEB_ORIGIN_META_DATA = 'com.quorvel.WEB_ORIGIN';
 
 /** The origin of WEB_URL, or null when it has none (the chrome client then trusts no document). */
-export function webOriginOf(webUrl: string): string | null {
+function webOriginOf(webUrl: string): string | null {
   try {
     const origin = new URL(webUrl).origin;
     return /^https?:\/\//.test(origin) ? origin : null;
@@ -235,7 +235,7 @@ const withWebOriginMetaData: ConfigPlugin<string | null> = (config, origin) =>
   });
 
 /** The Gradle properties that name the release keystore (~/.gradle/gradle.properties or -P). */
-export const RELEASE_SIGNING_PROPERTIES = [
+const RELEASE_SIGNING_PROPERTIES = [
   'QUORVEL_UPLOAD_STORE_FILE',
   'QUORVEL_UPLOAD_STORE_PASSWORD',
   'QUORVEL_UPLOAD_KEY_ALIAS',
