@@ -119,6 +119,18 @@ try {
     'the manifest does not name the web origin for the web view permission prompts',
   );
 
+  // A page's capture input finds the camera apps (package visibility from Android 11 on).
+  const queried = (manifest.manifest.queries ?? [])
+    .flatMap((q) => q.intent ?? [])
+    .flatMap((i) => i.action ?? [])
+    .map((a) => a.$['android:name']);
+  for (const action of [
+    'android.media.action.IMAGE_CAPTURE',
+    'android.media.action.VIDEO_CAPTURE',
+  ]) {
+    expect(queried.includes(action), `the manifest does not query ${action}`);
+  }
+
   // The Kakao login's redirect activity carries the key from the values file.
   const schemes = JSON.stringify(manifest).match(/"android:scheme":"kakao[^"]*"/g) ?? [];
   expect(
@@ -183,7 +195,7 @@ try {
   }
   console.log(
     `generated project: ${asked.length} permissions as listed, backups off, no cleartext, ` +
-      'web origin named, release signing, Kakao repository linked, build values embedded from the values file',
+      'web origin named, camera apps queried, release signing, Kakao repository linked, build values embedded from the values file',
   );
 } finally {
   rmSync(work, { recursive: true, force: true });
