@@ -194,8 +194,9 @@ try {
     process.exit(1);
   }
   console.log(
-    `generated project: ${asked.length} permissions as listed, backups off, no cleartext, ` +
-      'web origin named, camera apps queried, release signing, Kakao repository linked, build values embedded from the values file',
+    `generated project: ${asked.length} permissions as listed (${asked.filter((p) => p.includes(' up to ')).join(', ')}), ` +
+      'backups off, no cleartext, web origin named, camera apps queried, release signing, ' +
+      'Kakao repository linked, build values embedded from the values file',
   );
 } finally {
   rmSync(work, { recursive: true, force: true });
