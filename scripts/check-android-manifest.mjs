@@ -2,8 +2,9 @@
 // given only through the values file, and checks what the phone will get: the manifest asks for
 // exactly the permissions the app uses (plugins add more by default; the storage permissions only
 // up to Android 12), backups are off, plain http is not allowed, the web view's permission prompts
-// know the web origin, the Kakao SDK's repository reaches Gradle, and Gradle's own evaluation of
-// the config (expo-constants) sees the same values.
+// know the web origin, capture inputs find the camera apps, release builds take the release
+// keystore, the Kakao SDK's repository reaches Gradle, and Gradle's own evaluation of the config
+// (expo-constants) sees the same values.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
