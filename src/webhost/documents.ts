@@ -89,7 +89,7 @@ export function isPdfContent(base64: string): boolean {
   return leadingBytes(base64, PDF_HEADER_WINDOW).includes('%PDF-');
 }
 
-const isPdfType = (mimeType: string) => mimeType.toLowerCase() === 'application/pdf';
+const isPdfType = (mimeType: string) => /^application\/(x-)?pdf$/i.test(mimeType);
 
 export function ensurePdfExtension(name: string): string {
   return name.toLowerCase().endsWith('.pdf') ? name : `${name}.pdf`;

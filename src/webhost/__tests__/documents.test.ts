@@ -314,6 +314,7 @@ describe('DOWNLOAD_FILE', () => {
       'application/pdf',
       false,
     ],
+    ['a login page served as application/x-pdf', '<html></html>', 'application/x-pdf', false],
     ['another document type', '<html></html>', 'text/html', true],
   ])('%s', async (_name, body, mimeType, saved) => {
     fakes.fileSystem.downloadResponder = () => ({ status: 200, body: Buffer.from(body) });
