@@ -313,6 +313,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   backgroundColor: '#081C49',
+  primaryColor: '#0F358A',
   android: {
     package: 'com.quorvel.app',
     versionCode: Number.parseInt(VALUES.APP_VERSION_CODE, 10) || 1,

@@ -39,13 +39,15 @@ function svg({ size, scale, background, mono }) {
     ${fill}<g transform="scale(${scale}) translate(${offset} ${offset})">${mark({ mono })}</g></svg>`;
 }
 
-// The adaptive icon's foreground is 108 dp with a 66 dp circle always visible: the mark stays
-// within it. The launcher's legacy icon is the full square with the background drawn in.
+// The mark reaches 49 units from the centre (its tail). The adaptive icon's foreground is 108 dp
+// with a 66 dp circle always visible, and Android 12's splash icon shows a circle of two thirds of
+// its side: at these scales the mark stays within both. The launcher's legacy icon is the full
+// square with the background drawn in.
 const ICONS = [
   { file: 'icon.png', size: 1024, scale: 0.62, background: true },
   { file: 'adaptive-icon.png', size: 1024, scale: 0.5 },
   { file: 'adaptive-monochrome.png', size: 1024, scale: 0.5, mono: true },
-  { file: 'splash-icon.png', size: 1024, scale: 0.8 },
+  { file: 'splash-icon.png', size: 1024, scale: 0.64 },
   { file: 'notification-icon.png', size: 96, scale: 0.84, mono: true },
 ];
 
