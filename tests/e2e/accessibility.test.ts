@@ -1,30 +1,19 @@
 /** @jest-environment node */
-import type { Browser, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import {
   goTo,
-  launchBrowser,
   openApp,
   pause,
-  startSim,
   until,
   waitForBridge,
   webRoute,
   type OpenedApp,
-  type Sim,
+  simulatorForFile,
 } from './harness';
 
 jest.setTimeout(120000);
 
-let browser: Browser;
-let sim: Sim;
-
-beforeAll(async () => {
-  [browser, sim] = await Promise.all([launchBrowser(), startSim()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const env = simulatorForFile();
 
 // Callbacks run in the page: no destructuring or spreading there.
 const send = (frame: Frame, type: string, payload?: unknown) =>
@@ -56,7 +45,7 @@ function unnamedControls(snapshot: string): string[] {
 }
 
 async function withApp(run: (opened: OpenedApp, web: Frame) => Promise<void>) {
-  const opened = await openApp(browser, sim);
+  const opened = await openApp(env.browser, env.sim);
   try {
     const web = await waitForBridge(opened);
     await run(opened, web);
@@ -176,7 +165,7 @@ test('native screens: every control named, states exposed, the page hidden below
 
 test('the error card: its title a heading, its button named', async () => {
   await withApp(async (opened, web) => {
-    await sim.stopDemo();
+    await env.sim.stopDemo();
     try {
       await web.evaluate(() => location.reload());
       const retry = opened.app().getByRole('button', { name: '다시 시도' });
@@ -185,7 +174,7 @@ test('the error card: its title a heading, its button named', async () => {
       expect(card).toMatch(/heading "(네트워크 연결이 끊어졌습니다|페이지를 불러오지 못했습니다)"/);
       expect(unnamedControls(card)).toEqual([]);
     } finally {
-      await sim.startDemo();
+      await env.sim.startDemo();
     }
   });
 });
@@ -211,7 +200,7 @@ const clippedTexts = (opened: OpenedApp) =>
 describe.each([1, 1.3, 2])('at font scale %p no text is cut', (fontScale) => {
   test('in the tab bar, the menu and the native screens', async () => {
     await withApp(async (opened) => {
-      await opened.page.goto(`${sim.simOrigin}/?fontScale=${fontScale}`);
+      await opened.page.goto(`${env.sim.simOrigin}/?fontScale=${fontScale}`);
       const web = await waitForBridge(opened);
       const app = opened.app();
       const settled = () => pause(400);

@@ -1,32 +1,21 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import {
-  launchBrowser,
   openApp,
-  startSim,
   waitForBridge,
   webRoute,
   until,
   goTo,
   pause,
   type OpenedApp,
-  type Sim,
+  simulatorForFile,
 } from './harness';
 
 jest.setTimeout(120000);
 
-let browser: Browser;
-let sim: Sim;
-
-beforeAll(async () => {
-  [browser, sim] = await Promise.all([launchBrowser(), startSim()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const env = simulatorForFile();
 
 type Logged = { label: string; value: any };
 
@@ -69,7 +58,7 @@ const logged = (frame: Frame, label: string): Promise<Logged[]> =>
 const testId = (opened: OpenedApp, id: string) => opened.app().locator(`[data-testid="${id}"]`);
 
 async function withApp(run: (opened: OpenedApp, web: Frame) => Promise<void>) {
-  const opened = await openApp(browser, sim);
+  const opened = await openApp(env.browser, env.sim);
   try {
     const web = await waitForBridge(opened);
     await web.evaluate(() => ((window as any).demoLog = []));
@@ -251,7 +240,7 @@ test('documents, sharing, Kakao, push token and a tapped notification', async ()
   await withApp(async (opened, web) => {
     // A download asks for a folder, drawn in the frame, and saves into the sandbox.
     await start(web, 'DOWNLOAD_FILE', {
-      url: `${sim.webOrigin}/files/contract.pdf`,
+      url: `${env.sim.webOrigin}/files/contract.pdf`,
       filename: '계약서.pdf',
     });
     const folder = opened.app().getByRole('alertdialog', { name: '폴더 선택' });
@@ -267,12 +256,12 @@ test('documents, sharing, Kakao, push token and a tapped notification', async ()
       savedToDownloads: true,
     });
     expect(
-      readFileSync(join(sim.sandboxDir, 'content/downloads/계약서.pdf'), 'latin1').startsWith(
+      readFileSync(join(env.sim.sandboxDir, 'content/downloads/계약서.pdf'), 'latin1').startsWith(
         '%PDF-',
       ),
     ).toBe(true);
 
-    await start(web, 'DOWNLOAD_FILE', { url: `${sim.webOrigin}/files/missing.pdf` });
+    await start(web, 'DOWNLOAD_FILE', { url: `${env.sim.webOrigin}/files/missing.pdf` });
     await until(() => folder.isVisible(), 'the folder question again');
     await folder.getByText('이 폴더 사용').click();
     await until(

@@ -162,3 +162,31 @@ export async function goTo(frame: Frame, route: string) {
     dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
   }, route);
 }
+
+export interface SimulatorForFile {
+  readonly browser: Browser;
+  readonly sim: Sim;
+}
+
+/** One browser and one simulator for the whole test file, started before its tests and closed after. */
+export function simulatorForFile(launch: () => Promise<Browser> = launchBrowser): SimulatorForFile {
+  let browser: Browser | undefined;
+  let sim: Sim | undefined;
+  beforeAll(async () => {
+    [browser, sim] = await Promise.all([launch(), startSim()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+  return {
+    get browser() {
+      if (browser == null) throw new Error('the browser is not started');
+      return browser;
+    },
+    get sim() {
+      if (sim == null) throw new Error('the simulator is not started');
+      return sim;
+    },
+  };
+}

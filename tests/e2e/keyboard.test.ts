@@ -1,24 +1,14 @@
 /** @jest-environment node */
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, startSim, until, waitForBridge, type Sim } from './harness';
+import { openApp, until, waitForBridge, simulatorForFile } from './harness';
 
 jest.setTimeout(120000);
 
-let browser: Browser;
-let sim: Sim;
-
-beforeAll(async () => {
-  [browser, sim] = await Promise.all([launchBrowser(), startSim()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const env = simulatorForFile();
 
 // The panel's keyboard buttons play the phone's keyboard reports; the web view's area shrinks
 // by the keyboard's height and grows back when it closes.
 test('the web view makes room for the simulated keyboard', async () => {
-  const opened = await openApp(browser, sim);
+  const opened = await openApp(env.browser, env.sim);
   try {
     await waitForBridge(opened);
     const frame = opened.app().locator('iframe[name="web-view"]');

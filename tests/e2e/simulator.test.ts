@@ -1,32 +1,21 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { INBOUND_TYPES } from '../../src/webhost/bridge/catalogue';
 import {
-  launchBrowser,
   openApp,
-  startSim,
   waitForBridge,
   webRoute,
   until,
   goTo,
   type OpenedApp,
-  type Sim,
+  simulatorForFile,
 } from './harness';
 
 jest.setTimeout(120000);
 
-let browser: Browser;
-let sim: Sim;
-
-beforeAll(async () => {
-  [browser, sim] = await Promise.all([launchBrowser(), startSim()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const env = simulatorForFile();
 
 const visible = async (opened: OpenedApp, label: string) =>
   (await opened.app().locator(`[aria-label="${label}"]`).count()) > 0;
@@ -36,7 +25,7 @@ describe('the shell around the demo web application', () => {
   let web: Frame;
 
   beforeAll(async () => {
-    opened = await openApp(browser, sim);
+    opened = await openApp(env.browser, env.sim);
     web = await waitForBridge(opened);
   });
   afterAll(async () => {
@@ -162,7 +151,7 @@ describe('the hardware back button', () => {
     }, route);
 
   test('the start leaves one history entry', async () => {
-    const opened = await openApp(browser, sim);
+    const opened = await openApp(env.browser, env.sim);
     const web = await waitForBridge(opened);
     await new Promise((r) => setTimeout(r, 300));
     expect(await web.evaluate(() => history.length)).toBe(1);
@@ -170,7 +159,7 @@ describe('the hardware back button', () => {
   });
 
   test('an open gallery takes the press on a tab root; an open exit dialog keeps it', async () => {
-    const opened = await openApp(browser, sim);
+    const opened = await openApp(env.browser, env.sim);
     const web = await waitForBridge(opened);
     await replaceRoute(web, '/price');
     await until(() => visible(opened, '나의 활동 메뉴 열기'), 'tab bar on /price');
@@ -204,7 +193,7 @@ describe('the hardware back button', () => {
   });
 
   test('on "/price/detail" without web history it lands on "/price"', async () => {
-    const opened = await openApp(browser, sim);
+    const opened = await openApp(env.browser, env.sim);
     const web = await waitForBridge(opened);
     await replaceRoute(web, '/price/detail');
     await until(async () => (await webRoute(web)) === '/price/detail', '/price/detail');
@@ -216,7 +205,7 @@ describe('the hardware back button', () => {
   });
 
   test('back on "/price" closes the app; on "/price?tab=2" without history the exit dialog asks', async () => {
-    const opened = await openApp(browser, sim);
+    const opened = await openApp(env.browser, env.sim);
     const web = await waitForBridge(opened);
     // A fresh document whose history holds one entry: replace the route rather than push it.
     await web.evaluate(() => {
@@ -245,9 +234,9 @@ describe('the hardware back button', () => {
 
 describe('recovery from a lost web server', () => {
   test('stopping the web server shows the error card; starting it again reloads by itself', async () => {
-    const opened = await openApp(browser, sim);
+    const opened = await openApp(env.browser, env.sim);
     const web = await waitForBridge(opened);
-    await sim.stopDemo();
+    await env.sim.stopDemo();
     try {
       await web.evaluate(() => location.reload());
       await until(
@@ -262,7 +251,7 @@ describe('recovery from a lost web server', () => {
         15000,
       );
     } finally {
-      await sim.startDemo();
+      await env.sim.startDemo();
     }
     await until(
       async () => (await opened.app().getByText('다시 시도').count()) === 0,
@@ -291,7 +280,7 @@ describe('a page on another origin', () => {
           window.parent.postMessage(text, '*');
         });
         // The web view's own load events, spoofed: as if our page had loaded on "/asset".
-        const ours = ${JSON.stringify(sim.webOrigin)} + '/asset';
+        const ours = ${JSON.stringify(env.sim.webOrigin)} + '/asset';
         window.parent.postMessage({ __sim: 'loadingStart', url: ours, canGoBack: false }, '*');
         window.parent.postMessage({ __sim: 'loadingFinish', url: ours, canGoBack: false }, '*');
         // Camera and location, which the app's web view gives only to the web origin.
@@ -306,7 +295,7 @@ describe('a page on another origin', () => {
     });
     await new Promise<void>((r) => hostile.listen(0, '127.0.0.1', () => r()));
     const hostileUrl = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}/`;
-    const opened = await openApp(browser, sim);
+    const opened = await openApp(env.browser, env.sim);
     try {
       const web = await waitForBridge(opened);
       await web.evaluate((u) => {
@@ -335,7 +324,7 @@ describe('a page on another origin', () => {
           payload: { v: 1, url: webOrigin + '/asset', route: '/asset' },
         });
         fromOurPage({ type: 'GET_APP_INFO', requestId: 'late' });
-      }, sim.webOrigin);
+      }, env.sim.webOrigin);
       // The shell took the report: its tab bar now describes "/asset".
       await until(
         async () => (await opened.app().getByText('거래', { exact: true }).count()) > 0,
@@ -392,7 +381,7 @@ describe('a page on another origin', () => {
     });
     await new Promise<void>((r) => partner.listen(0, '127.0.0.1', () => r()));
     const partnerUrl = `http://127.0.0.1:${(partner.address() as AddressInfo).port}/price?order=1`;
-    const opened = await openApp(browser, sim);
+    const opened = await openApp(env.browser, env.sim);
     try {
       const web = await waitForBridge(opened);
       await web.evaluate((u) => {
@@ -407,7 +396,7 @@ describe('a page on another origin', () => {
       await opened.app().getByText('거래', { exact: true }).click();
       const ours = await until(async () => {
         const frame = opened.page.frame({ name: 'web-view' });
-        return frame != null && frame.url().startsWith(sim.webOrigin) ? frame : null;
+        return frame != null && frame.url().startsWith(env.sim.webOrigin) ? frame : null;
       }, 'our page loaded in the web view');
       await until(async () => (await webRoute(ours)) === '/trade', 'our page on /trade');
       await new Promise((r) => setTimeout(r, 300));

@@ -1,32 +1,22 @@
 /** @jest-environment node */
 // The simulated phone in a browser started without any camera flags: its camera screens show a
 // generated test picture, and its own content and sandbox addresses load as pictures.
-import type { Browser, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { launchChromium } from '../browser/chromium';
 import {
   launchBrowser,
   openApp,
-  startSim,
   waitForBridge,
   until,
   pause,
   type OpenedApp,
-  type Sim,
+  simulatorForFile,
 } from './harness';
 
 jest.setTimeout(120000);
 
-let browser: Browser;
-let sim: Sim;
-
-beforeAll(async () => {
-  // No --use-fake-device-for-media-stream: this browser has no camera at all.
-  [browser, sim] = await Promise.all([launchChromium(), startSim()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+// No --use-fake-device-for-media-stream: this browser has no camera at all.
+const env = simulatorForFile(launchChromium);
 
 type Logged = { label: string; value: any };
 
@@ -81,7 +71,7 @@ const loadedPictures = (opened: OpenedApp, selector: string) =>
     }));
 
 async function withApp(run: (opened: OpenedApp, web: Frame) => Promise<void>) {
-  const opened = await openApp(browser, sim);
+  const opened = await openApp(env.browser, env.sim);
   try {
     const web = await waitForBridge(opened);
     await web.evaluate(() => ((window as any).demoLog = []));
@@ -115,7 +105,7 @@ test('a browser with a camera keeps it, and its stream says which way it faces',
   const withCamera = await launchBrowser();
   try {
     const page = await withCamera.newPage();
-    await page.goto(`${sim.simOrigin}/`);
+    await page.goto(`${env.sim.simOrigin}/`);
     const app = await until(
       async () => page.frame({ url: (u) => u.pathname === '/app.html' }),
       'the app frame',
