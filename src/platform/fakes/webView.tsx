@@ -86,6 +86,8 @@ export class FakeWebViewController {
     // The web view loads the address a moment later (a new history entry), with Android's load
     // events; a view gone by then loads nothing.
     loadUrl: (address) => {
+      // Android's loadSource skips an address equal to the one the view shows.
+      if (address === this.documentUrl) return;
       this.loads.push(address);
       void Promise.resolve().then(() => {
         if (this.props != null) this.load(address, true);
