@@ -5,7 +5,7 @@
  * that and for nothing else.
  */
 import { randomBytes } from 'node:crypto';
-import type { PickedImage } from '../src/webhost/bridge/catalogue';
+import type { PickedImage } from '../src/protocol/catalogue';
 import { BASE, benchHost } from './host';
 import { ms, sideBySide, type Figure } from './measure';
 

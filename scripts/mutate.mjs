@@ -9,14 +9,14 @@ import { fileURLToPath } from 'node:url';
 const MODULES = {
   routes: 'src/webhost/routes.ts',
   limits: 'src/capture/limits.ts',
-  chrome: 'src/shell/chrome.ts',
-  values: 'src/webhost/bridge/values.ts',
-  registerHandoff: 'src/shell/registerHandoff.ts',
+  chrome: 'src/app/chrome.ts',
+  values: 'src/protocol/values.ts',
+  registerHandoff: 'src/app/registerHandoff.ts',
   imageStore: 'src/capture/store/registerImageStore.ts',
   dispatcher: 'src/webhost/dispatcher.ts',
   loadRecovery: 'src/webhost/loadRecovery.ts',
   backPolicy: 'src/webhost/backPolicy.ts',
-  envelope: 'src/webhost/bridge/envelope.ts',
+  envelope: 'src/protocol/envelope.ts',
 };
 
 const args = process.argv.slice(2);

@@ -1,6 +1,7 @@
 /**
- * Dependencies point one way: platform imports none of the app's folders; services, capture
- * and pickers import only platform and each other; webhost may import those; shell anything.
+ * Dependencies point one way: protocol (the bridge's contract) imports nothing and may be
+ * imported by every layer; platform imports only protocol; services, capture and pickers import
+ * platform and each other; webhost may import those; app anything.
  * Native libraries are reached only from platform; the drawing libraries (react-native-svg,
  * react-native-safe-area-context) are plain UI and may be used by screens.
  */
@@ -8,15 +9,24 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const SRC = resolve(__dirname, '../src');
-const LAYERS = ['platform', 'services', 'capture', 'pickers', 'webhost', 'shell'] as const;
+const LAYERS = [
+  'protocol',
+  'platform',
+  'services',
+  'capture',
+  'pickers',
+  'webhost',
+  'app',
+] as const;
 type Layer = (typeof LAYERS)[number];
 const ALLOWED: Record<Layer, Layer[]> = {
-  platform: [],
-  services: ['platform', 'capture', 'pickers'],
-  capture: ['platform', 'services', 'pickers'],
-  pickers: ['platform', 'services', 'capture'],
-  webhost: ['platform', 'services', 'capture', 'pickers'],
-  shell: ['platform', 'services', 'capture', 'pickers', 'webhost'],
+  protocol: [],
+  platform: ['protocol'],
+  services: ['protocol', 'platform', 'capture', 'pickers'],
+  capture: ['protocol', 'platform', 'services', 'pickers'],
+  pickers: ['protocol', 'platform', 'services', 'capture'],
+  webhost: ['protocol', 'platform', 'services', 'capture', 'pickers'],
+  app: ['protocol', 'platform', 'services', 'capture', 'pickers', 'webhost'],
 };
 const NATIVE_LIBRARIES =
   /^(expo-[a-z-]+|react-native-(?!url-polyfill|svg|safe-area-context)[a-z-]+|@react-native-[a-z-]+\/.+|@react-native-kakao\/.+|@react-native-google-signin\/.+)(\/.*)?$/;
@@ -50,8 +60,25 @@ test('imports follow the layer order, and native libraries stay in platform', ()
         if (target != null && target !== layer && !ALLOWED[layer].includes(target)) {
           faults.push(`${where} imports ${spec} (${layer} -> ${target})`);
         }
+      } else if (layer === 'protocol') {
+        faults.push(`${where} imports the package ${spec}: the contract stands alone`);
       } else if (layer !== 'platform' && NATIVE_LIBRARIES.test(spec)) {
         faults.push(`${where} imports the native library ${spec}`);
+      }
+    }
+  }
+  expect(faults).toEqual([]);
+});
+
+test('the web-side client reaches into the app only for the protocol', () => {
+  const client = resolve(__dirname, '../web-client/src');
+  const faults: string[] = [];
+  for (const file of sourceFiles(client)) {
+    for (const match of readFileSync(file, 'utf8').matchAll(/from\s+['"]([^'"]+)['"]/g)) {
+      const target = resolve(dirname(file), match[1]);
+      const inside = !relative(client, target).startsWith('..');
+      if (!match[1].startsWith('.') || !(inside || layerOf(target) === 'protocol')) {
+        faults.push(`${relative(client, file)} imports ${match[1]}`);
       }
     }
   }

@@ -10,7 +10,7 @@ import { KycIdCameraModal } from '../pickers/KycIdCameraModal';
 import { NativeBridgeModals } from '../pickers/NativeBridgeModals';
 import { NativeImageGallery } from '../pickers/gallery/NativeImageGallery';
 import { useNativePermissions } from '../services/permissions';
-import type { PostToPage } from './bridge/catalogue';
+import type { PostToPage } from '../protocol/catalogue';
 import { ErrorCard } from './ErrorCard';
 import { PULL_INDICATOR_COLOR } from './loadRecovery';
 import { shouldStartLoad } from './outsideLinks';

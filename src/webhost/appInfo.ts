@@ -1,7 +1,7 @@
 /** The app info record that the page script and GET_APP_INFO_RESULT carry. */
 import type { AppInfoModule, NativeAppVersion } from '../platform/appInfo';
 import type { AppConfiguration } from '../platform/config';
-import type { AppInfoRecord } from './bridge/catalogue';
+import type { AppInfoRecord } from '../protocol/catalogue';
 
 /** Any value as trimmed text; null and undefined become empty text. */
 export function normalizeText(value: unknown): string {

@@ -13,9 +13,9 @@ import type {
   OutboundType,
   PostToPage,
   ReadImageRefResult,
-} from './bridge/catalogue';
-import { REQUEST_ID_RULE } from './bridge/catalogue';
-import { parseBridgeMessage } from './bridge/envelope';
+} from '../protocol/catalogue';
+import { REQUEST_ID_RULE } from '../protocol/catalogue';
+import { parseBridgeMessage } from '../protocol/envelope';
 import {
   booleanField,
   isSet,
@@ -24,7 +24,7 @@ import {
   textField,
   toNumber,
   toText,
-} from './bridge/values';
+} from '../protocol/values';
 import type { RequestSlots } from './requestSlots';
 import { getRelativeRoute, normalizeRoute, toAbsoluteUrl } from './routes';
 import type { DevicePushTokenResult, WebHostServices } from './services';

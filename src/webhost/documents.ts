@@ -1,7 +1,7 @@
 import type { Platform } from '../platform';
 import type { ShareContent } from '../platform/share';
-import type { RequestResults, ResultType } from './bridge/catalogue';
-import { payloadRecord, toText } from './bridge/values';
+import type { RequestResults, ResultType } from '../protocol/catalogue';
+import { payloadRecord, toText } from '../protocol/values';
 
 /** The platform services that documents, sharing, payment and settings use. */
 export type DocumentsPlatform = Pick<

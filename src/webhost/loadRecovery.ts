@@ -4,7 +4,7 @@
  */
 import type { Http } from '../platform/http';
 import type { TimerHandle, Timers } from '../platform/timers';
-import { toText } from './bridge/values';
+import { toText } from '../protocol/values';
 
 export const PROBE_INTERVAL_MS = 3000;
 export const PROBE_TIMEOUT_MS = 2500;

@@ -13,7 +13,7 @@
  * the history state and read a null state as an entry they did not make, which they adopt; any
  * other state would be taken for one of their own records.
  */
-import { PAGE_NAVIGATION_GLOBAL } from './bridge/catalogue';
+import { PAGE_NAVIGATION_GLOBAL } from '../protocol/catalogue';
 import { toAbsoluteUrl } from './routes';
 
 /** JSON text is a valid script literal; the two line separators are escaped for older engines. */

@@ -3,7 +3,7 @@
  * inside the shell, publishes `NativeShell`, turns the page's menu buttons into the native
  * activity menu and reports history changes and the scroll position over the bridge.
  */
-import { BRIDGE_VERSION, type AppInfoRecord } from './bridge/catalogue';
+import { BRIDGE_VERSION, type AppInfoRecord } from '../protocol/catalogue';
 
 /**
  * JSON text that is also safe inside an HTML script element and in any text encoding:

@@ -1,5 +1,5 @@
 /** Tapped notifications: the page moves to the notification's route and is told of the tap. */
-import type { PostToPage, PushOpenPayload } from './bridge/catalogue';
+import type { PostToPage, PushOpenPayload } from '../protocol/catalogue';
 import { resolvePushTargetRoute, toAbsoluteUrl } from './routes';
 
 /** The web host as a notification tap sees it. */

@@ -11,8 +11,8 @@ import type {
   PickedImage,
   PostToPage,
   SignatureResult,
-} from './bridge/catalogue';
-import { isSet, payloadRecord, roundHalfUp, textField, toNumber, toText } from './bridge/values';
+} from '../protocol/catalogue';
+import { isSet, payloadRecord, roundHalfUp, textField, toNumber, toText } from '../protocol/values';
 
 export const CAMERA_CAPTURE_QUALITY = 0.7;
 export const KYC_CAMERA_MODE = 'kyc-id';

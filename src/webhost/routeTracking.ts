@@ -3,7 +3,7 @@
  * address, native changes of the address move the page (the move script: navigateScript.ts).
  */
 import type { TimerHandle, Timers } from '../platform/timers';
-import { booleanField, payloadRecord, textField } from './bridge/values';
+import { booleanField, payloadRecord, textField } from '../protocol/values';
 import { buildNavigateScript } from './navigateScript';
 import { getRelativeRoute, normalizeRoute, toAbsoluteUrl } from './routes';
 import { CACHE_BUST_PARAM, isOnWebOrigin } from './webSource';

@@ -3,7 +3,7 @@
  * fragment of an address on the web origin, always beginning with "/". Addresses are parsed
  * with the global WHATWG `URL` (the URL polyfill on the phone).
  */
-import { toText } from './bridge/values';
+import { toText } from '../protocol/values';
 
 /** The paths of the five main tabs. */
 export const MAIN_TAB_PATHS: readonly string[] = [

@@ -20,7 +20,7 @@ import type {
   OutboundType,
   PermissionRecord,
   PushOpenPayload,
-} from './bridge/catalogue';
+} from '../protocol/catalogue';
 import { handleBridgeMessage } from './documents';
 
 /** The device push token, or why there is none (PUSH_TOKEN_READY without `userId`). */

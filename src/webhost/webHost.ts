@@ -15,9 +15,9 @@ import type {
 } from '../platform/webView';
 import { applyNativeAppVersion, requestNativeAppVersion, resolveNativeAppInfo } from './appInfo';
 import { decideBackPress, showExitConfirmation } from './backPolicy';
-import type { AppInfoRecord, PostToPage, PushOpenPayload } from './bridge/catalogue';
-import { buildDeliveryScript } from './bridge/delivery';
-import { outboundText } from './bridge/envelope';
+import type { AppInfoRecord, PostToPage, PushOpenPayload } from '../protocol/catalogue';
+import { buildDeliveryScript } from './delivery';
+import { outboundText } from '../protocol/envelope';
 import {
   deliverReplacedPushToken,
   handleMessage,

@@ -11,8 +11,8 @@ import { NativeImageGallery } from '../../src/pickers/gallery/NativeImageGallery
 import { KycIdCameraModal } from '../../src/pickers/KycIdCameraModal';
 import { NativeBridgeModals } from '../../src/pickers/NativeBridgeModals';
 import { NativePermissionsProvider } from '../../src/services/permissions';
-import { OPEN_MENU_LABEL } from '../../src/shell/communityMenu';
-import { Navigator } from '../../src/shell/Navigator';
+import { OPEN_MENU_LABEL } from '../../src/app/communityMenu';
+import { Navigator } from '../../src/app/Navigator';
 import { ErrorCard } from '../../src/webhost/ErrorCard';
 import type { ShellProps } from '../../src/webhost/Shell';
 import { smallTouchTargets, unnamedControls } from './audit';

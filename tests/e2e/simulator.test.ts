@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame } from 'playwright-core';
-import { INBOUND_TYPES } from '../../src/webhost/bridge/catalogue';
+import { INBOUND_TYPES } from '../../src/protocol/catalogue';
 import {
   openApp,
   waitForBridge,

@@ -13,9 +13,9 @@ import {
   REQUEST_ID_RULE,
   type OutboundType,
   type PostToPage,
-} from '../../src/webhost/bridge/catalogue';
-import { outboundText } from '../../src/webhost/bridge/envelope';
-import { isSet } from '../../src/webhost/bridge/values';
+} from '../../src/protocol/catalogue';
+import { outboundText } from '../../src/protocol/envelope';
+import { isSet } from '../../src/protocol/values';
 import { handleMessage, type DispatcherHost } from '../../src/webhost/dispatcher';
 import { RequestSlots } from '../../src/webhost/requestSlots';
 import { RouteTracker } from '../../src/webhost/routeTracking';

@@ -9,7 +9,7 @@ import type { CapturedPicture } from '../../src/platform/camera';
 import { createFakePlatform } from '../../src/platform/fakes';
 import type { HttpResponse } from '../../src/platform/http';
 import { NativeBridgeModals } from '../../src/pickers/NativeBridgeModals';
-import { App } from '../../src/shell/App';
+import { App } from '../../src/app/App';
 
 const BASE = 'https://app.example.test';
 

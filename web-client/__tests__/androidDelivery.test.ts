@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import ts from 'typescript';
 import { launchChromium, startLocalServer, type LocalServer } from '../../tests/browser/chromium';
-import { buildDeliveryScript } from '../../src/webhost/bridge/delivery';
+import { buildDeliveryScript } from '../../src/webhost/delivery';
 
 jest.setTimeout(60000);
 

@@ -10,8 +10,8 @@ import type {
   NoticeType,
   RequestResults,
   RequestType,
-} from '../../src/webhost/bridge/catalogue';
-import type { PageNavigation, PageNavigationGlobal } from '../../src/webhost/bridge/catalogue';
+} from '../../src/protocol/catalogue';
+import type { PageNavigation, PageNavigationGlobal } from '../../src/protocol/catalogue';
 
 export type {
   AppInfoRecord,
@@ -20,7 +20,7 @@ export type {
   NoticeType,
   RequestResults,
   RequestType,
-} from '../../src/webhost/bridge/catalogue';
+} from '../../src/protocol/catalogue';
 
 /** Reports and requests whose answer is a later notice; they get no reply. */
 export type SendType = Exclude<keyof InboundPayloads, RequestType>;

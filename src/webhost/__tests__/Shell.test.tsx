@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { INBOUND_TYPES } from '../bridge/catalogue';
+import { INBOUND_TYPES } from '../../protocol/catalogue';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useCallback, useState } from 'react';
 import { PlatformProvider } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { NativePermissionsProvider } from '../../services/permissions';
-import type { KakaoLoginResult, PostToPage } from '../bridge/catalogue';
+import type { KakaoLoginResult, PostToPage } from '../../protocol/catalogue';
 import { createWebHostServices, type WebHostServices } from '../services';
 import { Shell } from '../Shell';
 

@@ -1,6 +1,6 @@
 import { FakeLog } from '../../platform/fakes';
 import type { RegisterImageReadResult } from '../../capture/store';
-import type { AppInfoRecord, PostToPage, PushOpenPayload } from '../bridge/catalogue';
+import type { AppInfoRecord, PostToPage, PushOpenPayload } from '../../protocol/catalogue';
 import { deliverReplacedPushToken, handleMessage, type DispatcherHost } from '../dispatcher';
 import { RequestSlots } from '../requestSlots';
 import type { DevicePushTokenResult, WebHostServices } from '../services';

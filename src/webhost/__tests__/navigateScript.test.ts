@@ -7,7 +7,7 @@ import {
   startLocalServer,
   type LocalServer,
 } from '../../../tests/browser/chromium';
-import { PAGE_NAVIGATION_GLOBAL } from '../bridge/catalogue';
+import { PAGE_NAVIGATION_GLOBAL } from '../../protocol/catalogue';
 import { buildNavigateScript } from '../navigateScript';
 
 jest.setTimeout(60000);

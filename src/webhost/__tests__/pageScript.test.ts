@@ -5,7 +5,7 @@ import {
   startLocalServer,
   type LocalServer,
 } from '../../../tests/browser/chromium';
-import type { AppInfoRecord } from '../bridge/catalogue';
+import type { AppInfoRecord } from '../../protocol/catalogue';
 import { buildPageScript } from '../pageScript';
 
 jest.setTimeout(60000);

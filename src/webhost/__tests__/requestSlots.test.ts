@@ -1,5 +1,5 @@
 import type { CameraHandle, CapturedPicture } from '../../platform/camera';
-import type { PickedImage, PostToPage } from '../bridge/catalogue';
+import type { PickedImage, PostToPage } from '../../protocol/catalogue';
 import {
   RequestSlots,
   buildGalleryCaptureFiles,

@@ -1,4 +1,4 @@
-import { buildDeliveryScript } from '../../../webhost/bridge/delivery';
+import { buildDeliveryScript } from '../../../webhost/delivery';
 import { describeEnvelope, envelopesInScript } from '../inspector';
 
 // The shape Android's own postMessage builds, which the shell's delivery script follows.

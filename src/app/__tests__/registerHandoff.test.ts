@@ -1,6 +1,6 @@
 import type { CaptureMode, CaptureResult, CapturedFile } from '../../capture/types';
 import { systemTimers } from '../../platform/timers';
-import type { PostToPage } from '../../webhost/bridge/catalogue';
+import type { PostToPage } from '../../protocol/catalogue';
 import {
   INITIAL_REGISTER_HANDOFF_STATE,
   RegisterHandoff,

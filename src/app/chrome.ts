@@ -2,7 +2,7 @@
  * What the Navigator draws over the page, decided from the current address alone (plus the
  * page's overlay flag and the menu's open state).
  */
-import { roundHalfUp, toNumber } from '../webhost/bridge/values';
+import { roundHalfUp, toNumber } from '../protocol/values';
 import { getPathname } from '../webhost/routes';
 
 export type TabKey = 'price' | 'trade' | 'register' | 'chat' | 'asset';

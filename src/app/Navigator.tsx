@@ -6,7 +6,7 @@ import { createRegisterImageStore } from '../capture/store';
 import { usePlatform, type Platform } from '../platform';
 import type { AppConfiguration } from '../platform/config';
 import { useFocusOnReturn } from '../platform/useFocusOnReturn';
-import type { PostToPage } from '../webhost/bridge/catalogue';
+import type { PostToPage } from '../protocol/catalogue';
 import { Shell } from '../webhost/Shell';
 import { deriveChrome, menuTopInset, navigationTarget, normalizeUnreadCount } from './chrome';
 import { CommunityActivityNativeMenu } from './CommunityActivityNativeMenu';

@@ -3,7 +3,7 @@ import { AssetCameraScreen } from '../../capture/AssetCameraScreen';
 import type { CaptureResult } from '../../capture/types';
 import { ModalScreen, PlatformProvider } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import type { PostToPage } from '../../webhost/bridge/catalogue';
+import type { PostToPage } from '../../protocol/catalogue';
 import type { ShellProps as ShellInputs } from '../../webhost/Shell';
 import { App } from '../App';
 import { CommunityActivityNativeMenu } from '../CommunityActivityNativeMenu';

@@ -11,8 +11,8 @@ import type {
   PostToPage,
   RegisterResultFile,
   RegisterResultRecord,
-} from '../webhost/bridge/catalogue';
-import { payloadRecord, roundHalfUp, toNumber, toText } from '../webhost/bridge/values';
+} from '../protocol/catalogue';
+import { payloadRecord, roundHalfUp, toNumber, toText } from '../protocol/values';
 import { getPathname } from '../webhost/routes';
 import { joinBaseAndRoute } from './chrome';
 
