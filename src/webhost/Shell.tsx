@@ -10,7 +10,6 @@ import { KycIdCameraModal } from '../pickers/KycIdCameraModal';
 import { NativeBridgeModals } from '../pickers/NativeBridgeModals';
 import { NativeImageGallery } from '../pickers/gallery/NativeImageGallery';
 import { useNativePermissions } from '../services/permissions';
-import type { PostToPage } from '../protocol/catalogue';
 import { ErrorCard } from './ErrorCard';
 import { PULL_INDICATOR_COLOR } from './loadRecovery';
 import { shouldStartLoad } from './outsideLinks';
@@ -18,21 +17,12 @@ import { buildPageScript } from './pageScript';
 import { KYC_CAMERA_MODE, galleryCameraLimits } from './requestSlots';
 import { createWebHostServices, type WebHostServices } from './services';
 import { createScopedTimers } from '../platform/timers';
-import { WebHost } from './webHost';
+import { WebHost, type WebHostInputs } from './webHost';
 
 export const SHELL_BACKGROUND = '#081C49';
 export const STATUS_BAR_BACKGROUND = '#000000';
 
-export interface ShellProps {
-  currentUrl: string | null | undefined;
-  setCurrentUrl(url: string): void;
-  baseUrl: string;
-  webUrl: string;
-  onOpenNativeRegister(payload: unknown): void;
-  onOpenCommunityActivityMenu(): void;
-  onChatUnreadCountChange(count: number): void;
-  onOverlayOpenChange(open: boolean): void;
-  onBridgeReady(post: PostToPage): void;
+export interface ShellProps extends WebHostInputs {
   /** The device services; the platform's own when not given. */
   services?: WebHostServices;
 }
