@@ -16,6 +16,7 @@ const MODULES = {
   dispatcher: 'src/webhost/dispatcher.ts',
   loadRecovery: 'src/webhost/loadRecovery.ts',
   backPolicy: 'src/webhost/backPolicy.ts',
+  routeRules: 'src/webhost/routeRules.ts',
   envelope: 'src/protocol/envelope.ts',
 };
 

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { TAB_ENTRIES, tabAccessibilityLabel, unreadBadgeText, type TabEntry } from './chrome';
+import { TAB_ENTRIES, type TabEntry } from '../webhost/routeRules';
+import { tabAccessibilityLabel, unreadBadgeText } from './chrome';
 import { RegisterNavIcon, renderTabIcon } from './icons/NavIcons';
 
 export const TAB_BAR_HEIGHT = 70;

@@ -3,97 +3,17 @@
  * page's overlay flag and the menu's open state).
  */
 import { roundHalfUp, toNumber } from '../protocol/values';
+import { resolveRoute } from '../webhost/routeRules';
 import { getPathname } from '../webhost/routes';
 
-export type TabKey = 'price' | 'trade' | 'register' | 'chat' | 'asset';
-
-/** One entry of the bottom tab bar. */
-export interface TabEntry {
-  key: TabKey;
-  label: string;
-  path: string;
-  /** The raised register button stands over this entry's empty slot. */
-  isFloating: boolean;
-}
-
-/** The tab bar's entries in drawing order, which is also the search order of the active tab. */
-export const TAB_ENTRIES: readonly TabEntry[] = [
-  { key: 'price', label: '시세', path: '/price', isFloating: false },
-  { key: 'trade', label: '거래', path: '/trade', isFloating: false },
-  { key: 'register', label: '등록', path: '/register', isFloating: true },
-  { key: 'chat', label: '채팅', path: '/chat', isFloating: false },
-  { key: 'asset', label: '자산', path: '/asset', isFloating: false },
-];
-
-const TAB_SCREEN_PATHS: readonly string[] = ['/price', '/trade', '/chat', '/asset'];
-const MENU_BUTTON_PATHS: readonly string[] = ['/price', '/chat'];
-
-/** The current address's path, or null. */
-export function currentPathOf(
-  currentUrl: string | null | undefined,
-  baseUrl: string,
-): string | null {
-  return getPathname(currentUrl, baseUrl);
-}
-
-/** The path of the first tab that the current path equals or lies under, or null. */
-export function activeTabPath(currentPath: string | null): string | null {
-  if (currentPath == null) return null;
-  const entry = TAB_ENTRIES.find(
-    (tab) => currentPath === tab.path || currentPath.startsWith(`${tab.path}/`),
-  );
-  return entry?.path ?? null;
-}
-
-interface AddressParts {
-  path: string;
-  query: URLSearchParams;
-}
-
-/**
- * The path and query of an address. One that does not parse is read as text: before the first
- * "?" is the path (the base cut from its front), after it (up to a second "?") the query.
- */
-function addressParts(currentUrl: string | null | undefined, baseUrl: string): AddressParts | null {
-  if (currentUrl == null) return null;
+/** The query of an address; of one that does not parse, the text after its first "?" up to a second. */
+function queryOf(address: string): URLSearchParams {
   try {
-    const url = new URL(currentUrl);
-    return { path: url.pathname, query: url.searchParams };
+    return new URL(address).searchParams;
   } catch {
-    const question = currentUrl.indexOf('?');
-    let path = question === -1 ? currentUrl : currentUrl.slice(0, question);
-    if (baseUrl !== '' && path.startsWith(baseUrl)) path = path.slice(baseUrl.length);
-    const query = question === -1 ? '' : currentUrl.slice(question + 1).split('?')[0];
-    return { path, query: new URLSearchParams(query) };
+    const question = address.indexOf('?');
+    return new URLSearchParams(question === -1 ? '' : address.slice(question + 1).split('?')[0]);
   }
-}
-
-/** A listing opened on the trade tab: `listingId` present (even empty) or `detail` = "1". */
-export function isTradeDetail(currentUrl: string | null | undefined, baseUrl: string): boolean {
-  const parts = addressParts(currentUrl, baseUrl);
-  return (
-    parts != null &&
-    parts.path === '/trade' &&
-    (parts.query.has('listingId') || parts.query.get('detail') === '1')
-  );
-}
-
-/** A chat room opened on the chat tab. */
-export function isChatRoom(currentUrl: string | null | undefined, baseUrl: string): boolean {
-  const parts = addressParts(currentUrl, baseUrl);
-  return parts != null && parts.path === '/chat' && parts.query.has('roomId');
-}
-
-/** A community post, the post composer or the trade history opened on the chat tab. */
-export function isCommunityDetail(currentUrl: string | null | undefined, baseUrl: string): boolean {
-  const parts = addressParts(currentUrl, baseUrl);
-  if (parts == null || parts.path !== '/chat') return false;
-  const { query } = parts;
-  return (
-    query.has('communityPostId') ||
-    query.get('communityCompose') === '1' ||
-    query.get('communityActivity') === 'tradeHistory'
-  );
 }
 
 /** What the chrome rules need to know. */
@@ -120,21 +40,17 @@ export function deriveChrome({
   pageOverlayOpen,
   menuOpen,
 }: ChromeInput): Chrome {
-  const currentPath = currentPathOf(currentUrl, baseUrl);
+  const currentPath = getPathname(currentUrl, baseUrl);
+  const route = resolveRoute(currentPath);
   const onTabScreen =
-    currentPath != null &&
-    TAB_SCREEN_PATHS.includes(currentPath) &&
-    !isTradeDetail(currentUrl, baseUrl) &&
-    !isChatRoom(currentUrl, baseUrl) &&
-    !isCommunityDetail(currentUrl, baseUrl);
+    route.tabBar === true && currentUrl != null && route.detail?.(queryOf(currentUrl)) !== true;
   const tabBarShown = onTabScreen && !pageOverlayOpen;
   return {
     currentPath,
-    activeTabPath: activeTabPath(currentPath),
+    activeTabPath: route.tab?.path ?? null,
     onTabScreen,
     tabBarShown,
-    menuButtonShown:
-      tabBarShown && currentPath != null && MENU_BUTTON_PATHS.includes(currentPath) && !menuOpen,
+    menuButtonShown: tabBarShown && route.menuButton === true && !menuOpen,
   };
 }
 

@@ -5,15 +5,6 @@
  */
 import { toText } from '../protocol/values';
 
-/** The paths of the five main tabs. */
-export const MAIN_TAB_PATHS: readonly string[] = [
-  '/price',
-  '/trade',
-  '/register',
-  '/chat',
-  '/asset',
-];
-
 const NATIVE_SHELL_PARAM = 'nativeShell';
 /** Two leading slashes (a backslash counts as one) start an address on another host. */
 const SCHEME_RELATIVE = /^[/\\]{2}/;
