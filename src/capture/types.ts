@@ -1,8 +1,10 @@
+import type { CaptureMode } from '../protocol/catalogue';
+
 /** The mode an owner opens the camera with; it decides the first tab and the product tab's mode. */
 export type AssetCameraMode = 'asset' | 'sales' | 'contract' | 'authenticity';
 
 /** The mode a capture result is delivered with. */
-export type CaptureMode = 'asset' | 'sales' | 'contract' | 'authenticity';
+export type { CaptureMode };
 
 /** A tab that can be the active one ("갤러리" only opens the gallery). */
 export type CameraTab = 'product' | 'contract' | 'authenticity';

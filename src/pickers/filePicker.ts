@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import type { FilePickerResult } from '../protocol/catalogue';
 
 /**
  * The largest document the picker hands over, in bytes (20 MiB). The content crosses the bridge
@@ -7,11 +8,6 @@ import type { Platform } from '../platform';
  * running the app out of memory; contracts and ID scans stay well below it.
  */
 export const FILE_PICKER_MAX_BYTES = 20 * 1024 * 1024;
-
-/** The picker's result, as OPEN_FILE_PICKER_RESULT carries it. */
-export type FilePickResult =
-  | { ok: true; name: string; mimeType: string; size: number | null; base64: string }
-  | { ok: false; error: 'canceled' | 'failed' | 'file_too_large' };
 
 /** The types to offer: the page's list or single type, or every file ("*\/*"). */
 export function pickerTypes(types: unknown): string | string[] {
@@ -33,7 +29,7 @@ export async function pickFileAndReadBase64(
   platform: Pick<Platform, 'documentPicker' | 'fileSystem' | 'timers'>,
   types?: unknown,
   maxBytes: number = FILE_PICKER_MAX_BYTES,
-): Promise<FilePickResult> {
+): Promise<FilePickerResult> {
   try {
     const outcome = await platform.documentPicker.pickOne(pickerTypes(types));
     const document = outcome.canceled ? undefined : outcome.documents[0];

@@ -36,24 +36,40 @@ export interface Ok {
   ok: true;
 }
 
-/** One permission record. */
+export type PermissionErrorCode =
+  | 'camera_permission_check_failed'
+  | 'camera_permission_request_failed'
+  | 'gallery_permission_request_failed'
+  | 'location_permission_request_failed';
+
+/** One permission, in the uniform form that screens read and the page receives. */
 export interface PermissionRecord {
+  /** true when the platform gave an answer; false when reading or asking failed. */
   ok: boolean;
+  /** The permission is held now. */
   granted: boolean;
+  /** "granted", "denied", "blocked" (location refused for good), "error", or the platform's word. */
   status: string;
+  /** Whether asking again can still show the system prompt; absent when the platform gives none. */
   canAskAgain?: boolean;
+  /** The platform's answer in compact form, for diagnosis; only when `ok` is true. */
   rawStatus?: string;
-  error?: string;
+  /** Only when `ok` is false. */
+  error?: PermissionErrorCode;
 }
 
-/** One photo chosen in the gallery, its whole content as a data URL. */
+/** One photo chosen in the gallery, with its whole content as a data URL. */
 export interface PickedImage {
-  /** Absent when the media library gave no identifier. */
+  /** The media library's identifier, trimmed; absent when empty. */
   assetId?: string;
+  /** The file name the library reports, or "image-{ms}.jpg" when it has none. */
   name: string;
   mimeType: string;
+  /** The size is not filled in. */
   size: null;
+  /** The local file address when the library gives one, else the library's address. */
   uri: string;
+  /** "data:{mimeType};base64,{content}" with the file's whole bytes. */
   dataUrl: string;
 }
 
@@ -92,12 +108,13 @@ export interface RegisterResultRecord {
   captureSessionId?: string;
 }
 
-/** The payload of a tapped notification. */
+/** What a tapped notification gives the page. */
 export interface PushOpenPayload {
-  actionIdentifier: string | null;
+  actionIdentifier: string;
   notificationId: string | number | null;
   type: string | null;
   targetUrl: string | null;
+  /** The notification's data as received; empty when absent or not a plain record. */
   data: Record<string, unknown>;
 }
 
@@ -201,6 +218,7 @@ export type KakaoLoginError =
   | 'kakao_login_failed'
   | (string & {});
 
+/** The result of one Kakao login; failures carry a code. Both kinds carry the app's identity. */
 export type KakaoLoginResult =
   | {
       ok: true;
@@ -209,7 +227,9 @@ export type KakaoLoginResult =
       accessTokenExpiresAt?: number | string | null;
       refreshTokenExpiresAt?: number | string | null;
       kakaoTalkAvailable: boolean;
+      /** The app's key hash as the SDK computes it; absent when that failed. */
       keyHash?: string;
+      /** The app's Android package name; absent when it cannot be had. */
       packageName?: string;
     }
   | { ok: false; error: KakaoLoginError; message?: string; keyHash?: string; packageName?: string };

@@ -11,6 +11,7 @@ import type {
   LocationResult,
   OutboundPayloads,
   OutboundType,
+  PermissionErrorCode,
   PostToPage,
   ReadImageRefResult,
 } from '../protocol/catalogue';
@@ -244,7 +245,7 @@ export async function handleMessage(data: unknown, host: DispatcherHost): Promis
   }
 }
 
-const failedRecord = (error: string) => ({
+const failedRecord = (error: PermissionErrorCode) => ({
   ok: false,
   granted: false,
   status: 'error',

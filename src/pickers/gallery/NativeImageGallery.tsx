@@ -38,7 +38,8 @@ import {
   nextMeasuredWidth,
   tileSide,
 } from './geometry';
-import type { GalleryAsset, PickedImage } from './types';
+import type { PickedImage } from '../../protocol/catalogue';
+import type { GalleryAsset } from './types';
 
 export interface NativeImageGalleryProps {
   visible: boolean;

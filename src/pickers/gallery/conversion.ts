@@ -1,7 +1,8 @@
 import type { Platform } from '../../platform';
 import type { MediaAssetInfo } from '../../platform/mediaLibrary';
 import { guessMimeType } from './assets';
-import type { GalleryAsset, PickedImage } from './types';
+import type { PickedImage } from '../../protocol/catalogue';
+import type { GalleryAsset } from './types';
 
 type ReadPlatform = Pick<Platform, 'fileSystem' | 'timers'>;
 type ConvertPlatform = Pick<Platform, 'mediaLibrary' | 'fileSystem' | 'timers'>;

@@ -10,7 +10,8 @@ import {
 } from './assets';
 import { assetToPickedImage } from './conversion';
 import { limitMessage, selectionLimit, toggleSelection } from './selection';
-import type { GalleryAsset, PickedImage } from './types';
+import type { PickedImage } from '../../protocol/catalogue';
+import type { GalleryAsset } from './types';
 
 export const CAMERA_ITEM_ID = '__camera__';
 export const TOAST_MS = 2200;

@@ -8,5 +8,4 @@ export {
   resolveKakaoNativeAppKey,
   runKakaoNativeLogin,
 } from './kakaoLogin';
-export type { KakaoLoginErrorCode, KakaoLoginResult } from './kakaoLogin';
 export { withTimeout } from './withTimeout';

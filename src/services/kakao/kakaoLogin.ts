@@ -1,38 +1,10 @@
 import type { Platform } from '../../platform';
 import type { AppConfiguration } from '../../platform/config';
 import type { KakaoSdk } from '../../platform/kakao';
+import type { KakaoLoginResult } from '../../protocol/catalogue';
 import { withTimeout } from './withTimeout';
 
 export const KAKAO_LOGIN_TIMEOUT_MS = 45000;
-
-export type KakaoLoginErrorCode =
-  | 'kakao_native_app_key_missing'
-  | 'kakao_login_timeout'
-  | 'kakao_access_token_missing'
-  | 'kakao_login_failed'
-  | (string & {});
-
-/** The result of one Kakao login; failures carry a code. Both kinds carry the app's identity. */
-export type KakaoLoginResult =
-  | {
-      ok: true;
-      accessToken: string;
-      refreshToken?: string | null;
-      accessTokenExpiresAt?: number | string | null;
-      refreshTokenExpiresAt?: number | string | null;
-      kakaoTalkAvailable: boolean;
-      /** The app's key hash as the SDK computes it; absent when that failed. */
-      keyHash?: string;
-      /** The app's Android package name; absent when it cannot be had. */
-      packageName?: string;
-    }
-  | {
-      ok: false;
-      error: KakaoLoginErrorCode;
-      message?: string;
-      keyHash?: string;
-      packageName?: string;
-    };
 
 const KEY_MISSING_MESSAGE = 'KAKAO_NATIVE_APP_KEY is missing.';
 const TIMEOUT_MESSAGE =

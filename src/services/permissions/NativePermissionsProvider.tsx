@@ -14,7 +14,7 @@ import {
   getCameraPermission,
   requestRequiredAppPermissions,
 } from './permissions';
-import type { CombinedPermissionRecord, PermissionRecord } from './records';
+import type { AppPermissionsResult, PermissionRecord } from '../../protocol/catalogue';
 
 /** The shared permission state and the operations that screens use. */
 export interface NativePermissions {
@@ -25,7 +25,7 @@ export interface NativePermissions {
   /** Reads the camera permission and asks for it when it is not granted; stores and gives the record. */
   ensureCameraPermission(): Promise<PermissionRecord>;
   /** Asks for camera (stored), photo library and location, one after another. */
-  requestRequiredPermissions(): Promise<CombinedPermissionRecord>;
+  requestRequiredPermissions(): Promise<AppPermissionsResult>;
 }
 
 const NativePermissionsContext = createContext<NativePermissions | null>(null);

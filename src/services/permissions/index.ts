@@ -13,11 +13,6 @@ export {
   locationRecordFromAnswer,
   normalizePermissionResponse,
 } from './records';
-export type {
-  CombinedPermissionRecord,
-  PermissionErrorCode,
-  PermissionRecord,
-  PlatformPermissionAnswer,
-} from './records';
+export type { PlatformPermissionAnswer } from './records';
 export { NativePermissionsProvider, useNativePermissions } from './NativePermissionsProvider';
 export type { NativePermissions } from './NativePermissionsProvider';

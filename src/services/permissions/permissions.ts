@@ -5,11 +5,13 @@ import {
   failedPermission,
   locationRecordFromAnswer,
   normalizePermissionResponse,
-  type CombinedPermissionRecord,
-  type PermissionErrorCode,
-  type PermissionRecord,
   type PlatformPermissionAnswer,
 } from './records';
+import type {
+  AppPermissionsResult,
+  PermissionErrorCode,
+  PermissionRecord,
+} from '../../protocol/catalogue';
 
 export type PermissionPlatform = Pick<Platform, 'camera' | 'mediaLibrary' | 'location'>;
 
@@ -74,7 +76,7 @@ export async function ensureCameraPermission(
 export async function requestRequiredAppPermissions(
   platform: PermissionPlatform,
   onCameraRecord?: (record: PermissionRecord) => void,
-): Promise<CombinedPermissionRecord> {
+): Promise<AppPermissionsResult> {
   const camera = await requestCameraPermission(platform);
   onCameraRecord?.(camera);
   const gallery = await requestGalleryPermission(platform);

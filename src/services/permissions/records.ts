@@ -1,33 +1,9 @@
 import type { LocationPermissionAnswer } from '../../platform/location';
-
-export type PermissionErrorCode =
-  | 'camera_permission_check_failed'
-  | 'camera_permission_request_failed'
-  | 'gallery_permission_request_failed'
-  | 'location_permission_request_failed';
-
-/** One permission, in the uniform form that screens read and the page receives. */
-export interface PermissionRecord {
-  /** true when the platform gave an answer; false when reading or asking failed. */
-  ok: boolean;
-  /** The permission is held now. */
-  granted: boolean;
-  /** "granted", "denied", "blocked" (location refused for good), "error", or the platform's word. */
-  status: string;
-  /** Whether asking again can still show the system prompt; absent when the platform gives none. */
-  canAskAgain?: boolean;
-  /** The platform's answer in compact form, for diagnosis; only when `ok` is true. */
-  rawStatus?: string;
-  /** Only when `ok` is false. */
-  error?: PermissionErrorCode;
-}
-
-/** The answer to a request for all three permissions. */
-export interface CombinedPermissionRecord {
-  ok: boolean;
-  granted: boolean;
-  permissions: { camera: PermissionRecord; gallery: PermissionRecord; location: PermissionRecord };
-}
+import type {
+  AppPermissionsResult,
+  PermissionErrorCode,
+  PermissionRecord,
+} from '../../protocol/catalogue';
 
 /** A camera or photo library answer as the platform gives it; every field may be missing. */
 export interface PlatformPermissionAnswer {
@@ -93,8 +69,8 @@ export function locationRecordFromAnswer(answer: LocationPermissionAnswer): Perm
 }
 
 export function combinePermissions(
-  permissions: CombinedPermissionRecord['permissions'],
-): CombinedPermissionRecord {
+  permissions: AppPermissionsResult['permissions'],
+): AppPermissionsResult {
   const all = [permissions.camera, permissions.gallery, permissions.location];
   return {
     ok: all.every((record) => record.ok),

@@ -7,7 +7,6 @@ export {
   TARGET_URL_KEYS,
   TYPE_KEYS,
 } from './openPayload';
-export type { PushOpenPayload } from './openPayload';
 export {
   addPushTokenChangeListener,
   DEFAULT_NOTIFICATION_CHANNEL,

@@ -1,14 +1,5 @@
 import type { NotificationResponse } from '../../platform/notifications';
-
-/** What a tapped notification gives the page. */
-export interface PushOpenPayload {
-  actionIdentifier: string;
-  notificationId: string | number | null;
-  type: string | null;
-  targetUrl: string | null;
-  /** The notification's data as received; empty when absent or not a plain record. */
-  data: Record<string, unknown>;
-}
+import type { PushOpenPayload } from '../../protocol/catalogue';
 
 export const NOTIFICATION_ID_KEYS = ['notification_id', 'notificationId', 'id'] as const;
 export const TYPE_KEYS = ['type', 'notification_type'] as const;

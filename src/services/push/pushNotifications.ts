@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform';
 import type { Notifications } from '../../platform/notifications';
-import { buildOpenPayload, type PushOpenPayload } from './openPayload';
+import type { PushOpenPayload } from '../../protocol/catalogue';
+import { buildOpenPayload } from './openPayload';
 
 /** Ends the delivery of notification responses. */
 export interface PushResponseSubscription {

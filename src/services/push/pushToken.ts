@@ -1,13 +1,12 @@
 import type { Platform } from '../../platform';
 import type { NotificationChannelSettings, Notifications } from '../../platform/notifications';
+import type { PushTokenReady } from '../../protocol/catalogue';
 import { configurePushNotifications } from './pushNotifications';
 
-/** The device push token, or why there is none. The web host adds the user's id. */
-export type PushTokenResult =
-  | { ok: true; provider: 'fcm'; token: string; tokenType: string; platform: 'android' }
-  | { ok: false; error: 'permission_denied'; status: string; canAskAgain: boolean }
-  | { ok: false; error: 'push_token_request_failed'; message: string }
-  | { ok: false; error: 'empty_device_push_token' };
+type WithoutUserId<T> = T extends unknown ? Omit<T, 'userId'> : never;
+
+/** The device push token, or why there is none: PUSH_TOKEN_READY before the web host adds the user's id. */
+export type PushTokenResult = WithoutUserId<PushTokenReady>;
 
 export const DEFAULT_NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: 'default',

@@ -3,8 +3,8 @@ import {
   failedPermission,
   locationRecordFromAnswer,
   normalizePermissionResponse,
-  type PermissionRecord,
 } from '../records';
+import type { PermissionRecord } from '../../../protocol/catalogue';
 
 describe('normalizePermissionResponse', () => {
   test.each([
