@@ -7,6 +7,7 @@ export default tseslint.config(
       'node_modules/**',
       'dist-*/**',
       'sim/dist/**',
+      'web-client/dist/**',
       '.expo/**',
       'android/**',
       'ios/**',
