@@ -41,6 +41,7 @@ export default {
   ignorePatterns: [
     'dist-*',
     'sim/dist',
+    'web-client/dist',
     'android',
     'ios',
     '.expo',

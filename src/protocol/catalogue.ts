@@ -36,6 +36,7 @@ export interface Ok {
   ok: true;
 }
 
+/** Why a permission could not be read or asked for. */
 export type PermissionErrorCode =
   | 'camera_permission_check_failed'
   | 'camera_permission_request_failed'
