@@ -5,9 +5,9 @@
  * TypeScript, bundled by that project and run in Chromium against a fake shell.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { build } from 'esbuild';
 import ts from 'typescript';
 import { launchChromium, startLocalServer } from '../../tests/browser/chromium';
@@ -68,7 +68,7 @@ let scratch: string;
 let packedFiles: string[];
 
 beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'shell-client-consumer-'));
+  scratch = realpathSync(mkdtempSync(join(tmpdir(), 'shell-client-consumer-')));
   const [packed] = JSON.parse(
     execFileSync('npm', ['pack', '--json', '--pack-destination', scratch], {
       cwd: join(__dirname, '..'),
@@ -125,7 +125,7 @@ test.each([
       const where =
         file == null
           ? 'global'
-          : `${file.fileName.slice(scratch.length + 1)}:${file.getLineAndCharacterOfPosition(diagnostic.start ?? 0).line + 1}`;
+          : `${relative(scratch, file.fileName)}:${file.getLineAndCharacterOfPosition(diagnostic.start ?? 0).line + 1}`;
       return `${where} TS${diagnostic.code}`;
     });
     expect(found).toEqual(
