@@ -40,7 +40,7 @@ function NativeCameraPreview(props: CameraPreviewProps) {
 }
 
 export const nativeCamera: CameraService = {
-  getPermission: async () => toResponse(await Camera.getCameraPermissionsAsync()),
-  requestPermission: async () => toResponse(await Camera.requestCameraPermissionsAsync()),
+  getPermission: () => Camera.getCameraPermissionsAsync().then(toResponse),
+  requestPermission: () => Camera.requestCameraPermissionsAsync().then(toResponse),
   Preview: NativeCameraPreview,
 };

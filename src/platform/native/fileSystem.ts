@@ -16,12 +16,12 @@ import type { FileSystem } from '../fileSystem';
 export const nativeFileSystem: FileSystem = {
   documentDirectory: () => documentDirectory,
   cacheDirectory: () => cacheDirectory,
-  async getInfo(uri) {
-    const info = await getInfoAsync(uri);
-    return info.exists
-      ? { exists: true, isDirectory: info.isDirectory, size: info.size }
-      : { exists: false, isDirectory: false, size: null };
-  },
+  getInfo: (uri) =>
+    getInfoAsync(uri).then((info) =>
+      info.exists
+        ? { exists: true, isDirectory: info.isDirectory, size: info.size }
+        : { exists: false, isDirectory: false, size: null },
+    ),
   readAsString: (uri) => readAsStringAsync(uri, { encoding: EncodingType.UTF8 }),
   writeAsString: (uri, text) => writeAsStringAsync(uri, text, { encoding: EncodingType.UTF8 }),
   readAsBase64: (uri) => readAsStringAsync(uri, { encoding: EncodingType.Base64 }),
@@ -32,8 +32,6 @@ export const nativeFileSystem: FileSystem = {
   move: (from, to) => moveAsync({ from, to }),
   makeDirectory: (uri) => makeDirectoryAsync(uri, { intermediates: true }),
   delete: (uri) => deleteAsync(uri, { idempotent: true }),
-  async download(url, to) {
-    const result = await downloadAsync(url, to);
-    return { status: result.status, uri: result.uri };
-  },
+  download: (url, to) =>
+    downloadAsync(url, to).then((result) => ({ status: result.status, uri: result.uri })),
 };

@@ -1,12 +1,14 @@
 import { EncodingType, StorageAccessFramework } from 'expo-file-system/legacy';
 import type { FolderAccess } from '../folderAccess';
+import { promised } from './promised';
 
 export const nativeFolderAccess: FolderAccess = {
-  async requestFolder(startFolderName) {
-    const start = StorageAccessFramework.getUriForDirectoryInRoot(startFolderName);
-    const answer = await StorageAccessFramework.requestDirectoryPermissionsAsync(start);
-    return answer.granted ? answer.directoryUri : null;
-  },
+  requestFolder: (startFolderName) =>
+    promised(() =>
+      StorageAccessFramework.requestDirectoryPermissionsAsync(
+        StorageAccessFramework.getUriForDirectoryInRoot(startFolderName),
+      ),
+    ).then((answer) => (answer.granted ? answer.directoryUri : null)),
   createDocument: (folderUri, name, mimeType) =>
     StorageAccessFramework.createFileAsync(folderUri, name, mimeType),
   writeBase64: (documentUri, base64) =>

@@ -1,19 +1,18 @@
 import { getKeyHashAndroid, initializeKakaoSDK } from '@react-native-kakao/core';
 import { isKakaoTalkLoginAvailable, login } from '@react-native-kakao/user';
 import type { KakaoSdk } from '../kakao';
+import { promised } from './promised';
 
 /** The Kakao SDK on @react-native-kakao. */
 export const nativeKakao: KakaoSdk = {
   initialize: (nativeAppKey) => initializeKakaoSDK(nativeAppKey),
-  getKeyHash: async () => (await getKeyHashAndroid()) ?? null,
+  getKeyHash: () => promised(getKeyHashAndroid).then((hash) => hash ?? null),
   isKakaoTalkLoginAvailable: () => isKakaoTalkLoginAvailable(),
-  login: async () => {
-    const token = await login();
-    return {
+  login: () =>
+    promised(() => login()).then((token) => ({
       accessToken: token.accessToken,
       refreshToken: token.refreshToken,
       accessTokenExpiresAt: token.accessTokenExpiresAt,
       refreshTokenExpiresAt: token.refreshTokenExpiresAt,
-    };
-  },
+    })),
 };

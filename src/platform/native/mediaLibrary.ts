@@ -21,30 +21,33 @@ const toAsset = (asset: Library.Asset) => ({
 });
 
 export const nativeMediaLibrary: MediaLibrary = {
-  getPermission: async () => toPermission(await Library.getPermissionsAsync(false, PHOTOS)),
-  requestPermission: async () => toPermission(await Library.requestPermissionsAsync(false, PHOTOS)),
-  getAlbums: async () =>
-    (await Library.getAlbumsAsync({ includeSmartAlbums: true })).map((album) => ({
-      id: album.id,
-      title: album.title,
-      assetCount: album.assetCount,
-    })),
-  getAssets: async (query) => {
-    const page = await Library.getAssetsAsync({
+  getPermission: () => Library.getPermissionsAsync(false, PHOTOS).then(toPermission),
+  requestPermission: () => Library.requestPermissionsAsync(false, PHOTOS).then(toPermission),
+  getAlbums: () =>
+    Library.getAlbumsAsync({ includeSmartAlbums: true }).then((albums) =>
+      albums.map((album) => ({
+        id: album.id,
+        title: album.title,
+        assetCount: album.assetCount,
+      })),
+    ),
+  getAssets: (query) =>
+    Library.getAssetsAsync({
       first: query.first,
       ...(query.after != null ? { after: query.after } : {}),
       ...(query.album != null ? { album: query.album } : {}),
       ...(query.photosOnly ? { mediaType: Library.MediaType.photo } : {}),
       ...(query.newestFirst ? { sortBy: [[Library.SortBy.creationTime, false]] } : {}),
-    });
-    return {
+    }).then((page) => ({
       assets: page.assets.map(toAsset),
       ...(page.endCursor ? { endCursor: page.endCursor } : {}),
       hasNextPage: page.hasNextPage,
-    };
-  },
-  getAssetInfo: async (id): Promise<MediaAssetInfo> => {
-    const info = await Library.getAssetInfoAsync(id, { shouldDownloadFromNetwork: true });
-    return { ...toAsset(info), ...(info.localUri ? { localUri: info.localUri } : {}) };
-  },
+    })),
+  getAssetInfo: (id) =>
+    Library.getAssetInfoAsync(id, { shouldDownloadFromNetwork: true }).then(
+      (info): MediaAssetInfo => ({
+        ...toAsset(info),
+        ...(info.localUri ? { localUri: info.localUri } : {}),
+      }),
+    ),
 };

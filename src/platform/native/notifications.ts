@@ -1,4 +1,5 @@
 import * as ExpoNotifications from 'expo-notifications';
+import { promised } from './promised';
 import type {
   NotificationChannelSettings,
   NotificationResponse,
@@ -21,45 +22,49 @@ const toResponse = (response: ExpoNotifications.NotificationResponse): Notificat
   data: response.notification?.request?.content?.data,
 });
 
+const toPermission = ({
+  status,
+  canAskAgain,
+}: ExpoNotifications.NotificationPermissionsStatus) => ({
+  status: String(status),
+  canAskAgain,
+});
+
+const toToken = (token: ExpoNotifications.DevicePushToken) => ({
+  type: token.type,
+  data: token.data as unknown,
+});
+
 /** Notifications on expo-notifications. */
 export const nativeNotifications: Notifications = {
-  setChannel: async (channel) => {
-    await ExpoNotifications.setNotificationChannelAsync(channel.id, {
+  setChannel: (channel) =>
+    ExpoNotifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       importance: IMPORTANCE[channel.importance],
       vibrationPattern: channel.vibrationPattern,
       lightColor: channel.lightColor,
-    });
-  },
-  getPermission: async () => {
-    const { status, canAskAgain } = await ExpoNotifications.getPermissionsAsync();
-    return { status: String(status), canAskAgain };
-  },
-  requestPermission: async () => {
-    const { status, canAskAgain } = await ExpoNotifications.requestPermissionsAsync();
-    return { status: String(status), canAskAgain };
-  },
-  getDevicePushToken: async () => {
-    const token = await ExpoNotifications.getDevicePushTokenAsync();
-    return { type: token.type, data: token.data as unknown };
-  },
+    }).then(() => undefined),
+  getPermission: () => ExpoNotifications.getPermissionsAsync().then(toPermission),
+  requestPermission: () => ExpoNotifications.requestPermissionsAsync().then(toPermission),
+  getDevicePushToken: () => ExpoNotifications.getDevicePushTokenAsync().then(toToken),
   addPushTokenListener: (listener) => {
     const subscription = ExpoNotifications.addPushTokenListener((token) =>
-      listener({ type: token.type, data: token.data as unknown }),
+      listener(toToken(token)),
     );
     return () => subscription.remove();
   },
   setForegroundPresentation: (rule) =>
     ExpoNotifications.setNotificationHandler({
-      handleNotification: async () => {
-        const { showAlert, playSound, setBadge } = rule();
-        return {
-          shouldShowBanner: showAlert,
-          shouldShowList: showAlert,
-          shouldPlaySound: playSound,
-          shouldSetBadge: setBadge,
-        };
-      },
+      handleNotification: () =>
+        promised(() => {
+          const { showAlert, playSound, setBadge } = rule();
+          return {
+            shouldShowBanner: showAlert,
+            shouldShowList: showAlert,
+            shouldPlaySound: playSound,
+            shouldSetBadge: setBadge,
+          };
+        }),
     }),
   addResponseListener: (listener) => {
     const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) =>
@@ -67,9 +72,10 @@ export const nativeNotifications: Notifications = {
     );
     return () => subscription.remove();
   },
-  getLastResponse: async () => {
-    const response = ExpoNotifications.getLastNotificationResponse();
-    return response != null ? toResponse(response) : null;
-  },
-  clearLastResponse: async () => ExpoNotifications.clearLastNotificationResponse(),
+  getLastResponse: () =>
+    promised(() => {
+      const response = ExpoNotifications.getLastNotificationResponse();
+      return response != null ? toResponse(response) : null;
+    }),
+  clearLastResponse: () => promised(() => ExpoNotifications.clearLastNotificationResponse()),
 };

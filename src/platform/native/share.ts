@@ -1,9 +1,10 @@
 import { Share } from 'react-native';
 import type { ShareSheet } from '../share';
+import { promised } from './promised';
 
 export const nativeShareSheet: ShareSheet = {
-  async share(content) {
-    const outcome = await Share.share(content);
-    return { dismissed: outcome.action === Share.dismissedAction };
-  },
+  share: (content) =>
+    promised(() => Share.share(content)).then((outcome) => ({
+      dismissed: outcome.action === Share.dismissedAction,
+    })),
 };

@@ -1,9 +1,8 @@
 import { Linking } from 'react-native';
 import type { SystemOpener } from '../systemOpener';
+import { promised } from './promised';
 
 export const nativeSystemOpener: SystemOpener = {
-  async openUrl(url) {
-    await Linking.openURL(url);
-  },
+  openUrl: (url) => promised(() => Linking.openURL(url)).then(() => undefined),
   openAppSettings: () => Linking.openSettings(),
 };
