@@ -1,7 +1,8 @@
 /**
- * Dependencies point one way: protocol (the bridge's contract) imports nothing and may be
- * imported by every layer; platform imports only protocol; services, capture and pickers import
- * platform and each other; webhost may import those; app anything.
+ * Dependencies point one way: lib (plain shared code: the store base, cancellation) and
+ * protocol (the bridge's contract) import nothing and may be imported by every layer; platform
+ * imports only those; services, capture and pickers import platform and each other; webhost may
+ * import those; app anything.
  * Native libraries are reached only from platform; the drawing libraries (react-native-svg,
  * react-native-safe-area-context) are plain UI and may be used by screens.
  */
@@ -10,6 +11,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 
 const SRC = resolve(__dirname, '../src');
 const LAYERS = [
+  'lib',
   'protocol',
   'platform',
   'services',
@@ -20,13 +22,14 @@ const LAYERS = [
 ] as const;
 type Layer = (typeof LAYERS)[number];
 const ALLOWED: Record<Layer, Layer[]> = {
+  lib: [],
   protocol: [],
-  platform: ['protocol'],
-  services: ['protocol', 'platform', 'capture', 'pickers'],
-  capture: ['protocol', 'platform', 'services', 'pickers'],
-  pickers: ['protocol', 'platform', 'services', 'capture'],
-  webhost: ['protocol', 'platform', 'services', 'capture', 'pickers'],
-  app: ['protocol', 'platform', 'services', 'capture', 'pickers', 'webhost'],
+  platform: ['lib', 'protocol'],
+  services: ['lib', 'protocol', 'platform', 'capture', 'pickers'],
+  capture: ['lib', 'protocol', 'platform', 'services', 'pickers'],
+  pickers: ['lib', 'protocol', 'platform', 'services', 'capture'],
+  webhost: ['lib', 'protocol', 'platform', 'services', 'capture', 'pickers'],
+  app: ['lib', 'protocol', 'platform', 'services', 'capture', 'pickers', 'webhost'],
 };
 const NATIVE_LIBRARIES =
   /^(expo-[a-z-]+|react-native-(?!url-polyfill|svg|safe-area-context)[a-z-]+|@react-native-[a-z-]+\/.+|@react-native-kakao\/.+|@react-native-google-signin\/.+)(\/.*)?$/;
@@ -60,8 +63,8 @@ test('imports follow the layer order, and native libraries stay in platform', ()
         if (target != null && target !== layer && !ALLOWED[layer].includes(target)) {
           faults.push(`${where} imports ${spec} (${layer} -> ${target})`);
         }
-      } else if (layer === 'protocol') {
-        faults.push(`${where} imports the package ${spec}: the contract stands alone`);
+      } else if (layer === 'protocol' || layer === 'lib') {
+        faults.push(`${where} imports the package ${spec}: the ${layer} layer stands alone`);
       } else if (layer !== 'platform' && NATIVE_LIBRARIES.test(spec)) {
         faults.push(`${where} imports the native library ${spec}`);
       }

@@ -4,6 +4,8 @@
  * and posting the result there.
  */
 import type { CaptureResult } from '../capture/types';
+import { Cancellation } from '../lib/cancel';
+import { Store } from '../lib/store';
 import type { TimerHandle, Timers } from '../platform/timers';
 import type {
   CaptureMode,
@@ -359,46 +361,33 @@ export interface RegisterHandoffOptions {
  * The hand-off's state with its posting timer. The posting rule is evaluated again whenever
  * the pending result, the current path or the camera's visibility changes.
  */
-export class RegisterHandoff {
-  private current: RegisterHandoffState = INITIAL_REGISTER_HANDOFF_STATE;
-  private readonly listeners = new Set<() => void>();
+export class RegisterHandoff extends Store<RegisterHandoffState> {
   private postTimer: TimerHandle | null = null;
   private evaluated: {
     pending: PendingRegisterResult | null;
     visible: boolean;
     path: string | null;
   } | null = null;
-  /** Changes with every opening, close and drafts action, so a capture that outlives its camera is dropped. */
-  private session = 0;
+  /** Renewed with every opening, close and drafts action, so a capture that outlives its camera is dropped. */
+  private readonly capture = new Cancellation();
 
-  constructor(private readonly options: RegisterHandoffOptions) {}
-
-  get state(): RegisterHandoffState {
-    return this.current;
+  constructor(private readonly options: RegisterHandoffOptions) {
+    super(INITIAL_REGISTER_HANDOFF_STATE);
   }
-
-  readonly getState = (): RegisterHandoffState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Opens the camera for the payload of OPEN_NATIVE_REGISTER, whatever it is. */
   readonly handleOpenNativeRegister = (payload: unknown): void => {
-    this.session += 1;
+    this.capture.renew();
     this.commit(
-      openRegister(this.current, payload, this.options.getCurrentUrl(), this.options.baseUrl),
+      openRegister(this.state, payload, this.options.getCurrentUrl(), this.options.baseUrl),
     );
   };
 
   /** The camera's capture result; the camera stays busy until this has finished. */
   readonly onCaptured = async (result: CaptureResult): Promise<void> => {
-    const session = this.session;
-    const mode = captureModeOf(result, this.current);
-    const inline = buildInlineRegisterResult(result, mode, this.current.captureSessionId);
+    const capture = this.capture.token;
+    const mode = captureModeOf(result, this.state);
+    const inline = buildInlineRegisterResult(result, mode, this.state.captureSessionId);
     let record = inline;
     try {
       const stored = await this.options.persistRegisterDraftImages(toDraftImages(result));
@@ -406,9 +395,9 @@ export class RegisterHandoff {
     } catch {
       // The page then gets the photographs as data URLs.
     }
-    if (session !== this.session || !this.current.cameraVisible) return;
+    if (capture.cancelled || !this.state.cameraVisible) return;
     const step = returnFromCapture(
-      this.current,
+      this.state,
       record,
       this.options.getCurrentUrl(),
       this.options.baseUrl,
@@ -418,14 +407,14 @@ export class RegisterHandoff {
 
   /** The camera's saved-drafts action. */
   readonly onOpenDrafts = (): void => {
-    this.session += 1;
-    this.step(openRegisterDrafts(this.current, this.options.getCurrentUrl(), this.options.baseUrl));
+    this.capture.renew();
+    this.step(openRegisterDrafts(this.state, this.options.getCurrentUrl(), this.options.baseUrl));
   };
 
   /** The user left the camera. */
   readonly onClose = (): void => {
-    this.session += 1;
-    this.commit(closeRegisterCamera(this.current));
+    this.capture.renew();
+    this.commit(closeRegisterCamera(this.state));
   };
 
   /** The Navigator's current address changed. */
@@ -435,7 +424,7 @@ export class RegisterHandoff {
 
   /** The Navigator went away: the posting stops and a capture still being stored is dropped. */
   dispose(): void {
-    this.session += 1;
+    this.capture.renew();
     this.stopPosting();
     this.evaluated = null;
   }
@@ -447,8 +436,7 @@ export class RegisterHandoff {
   }
 
   private commit(next: RegisterHandoffState): void {
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.set(next);
     this.evaluate();
   }
 
@@ -458,8 +446,8 @@ export class RegisterHandoff {
 
   private evaluate(): void {
     const key = {
-      pending: this.current.pendingResult,
-      visible: this.current.cameraVisible,
+      pending: this.state.pendingResult,
+      visible: this.state.cameraVisible,
       path: this.currentPath(),
     };
     const last = this.evaluated;
@@ -475,12 +463,9 @@ export class RegisterHandoff {
     this.stopPosting();
     const post = this.options.getPostToPage();
     const pending = key.pending;
-    if (post == null || pending == null || !readyToPost(this.current, key.path)) return;
+    if (post == null || pending == null || !readyToPost(this.state, key.path)) return;
 
-    if (this.current.returnOverlayVisible) {
-      this.current = { ...this.current, returnOverlayVisible: false };
-      for (const listener of [...this.listeners]) listener();
-    }
+    if (this.state.returnOverlayVisible) this.set({ ...this.state, returnOverlayVisible: false });
     const { type, postings } = REGISTER_RESULT_NOTICE[pending.record.mode];
     let count = 0;
     this.postTimer = this.options.timers.setInterval(() => {
@@ -489,7 +474,7 @@ export class RegisterHandoff {
       if (count >= postings) {
         // Any change of the pending result stops this timer first, so it is still this one.
         this.stopPosting();
-        this.commit({ ...this.current, pendingResult: null });
+        this.commit({ ...this.state, pendingResult: null });
       }
     }, REGISTER_RESULT_POST_INTERVAL_MS);
   }

@@ -1,3 +1,4 @@
+import { Cancellation } from '../lib/cancel';
 import type { TimerHandle, Timers } from '../platform/timers';
 import type { CameraTab } from './types';
 
@@ -23,7 +24,8 @@ export function isGuideVisible(guideShowing: boolean, tab: CameraTab, total: num
  */
 export class GuideController {
   private timer: TimerHandle | null = null;
-  private generation = 0;
+  /** Renewed at every cancel: a fade that ends after it leaves the guide alone. */
+  private readonly fading = new Cancellation();
 
   constructor(
     private readonly timers: Timers,
@@ -39,18 +41,18 @@ export class GuideController {
       return;
     }
     this.setShowing(true);
-    const generation = this.generation;
+    const fading = this.fading.token;
     this.timer = this.timers.setTimeout(() => {
       this.timer = null;
       this.fade.fadeOut(GUIDE_FADE_MS, (finished) => {
-        if (finished && generation === this.generation) this.setShowing(false);
+        if (finished && !fading.cancelled) this.setShowing(false);
       });
     }, GUIDE_DURATION_MS);
   }
 
   /** The screen hid: no timer, no fade, full opacity. */
   cancel() {
-    this.generation += 1;
+    this.fading.renew();
     this.timers.clearTimeout(this.timer);
     this.timer = null;
     this.fade.reset();

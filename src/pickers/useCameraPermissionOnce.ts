@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Cancellation } from '../lib/cancel';
 import { useNativePermissions } from '../services/permissions';
 
 /**
@@ -9,7 +10,7 @@ export function useCameraPermissionOnce(visible: boolean, onCancel: () => void):
   const { cameraPermission, ensureCameraPermission } = useNativePermissions();
   const granted = cameraPermission?.granted === true;
   const asked = useRef(false);
-  const showing = useRef(0);
+  const [showing] = useState(() => new Cancellation());
   const cancel = useRef(onCancel);
   useEffect(() => {
     cancel.current = onCancel;
@@ -18,19 +19,19 @@ export function useCameraPermissionOnce(visible: boolean, onCancel: () => void):
   useEffect(() => {
     if (!visible) {
       asked.current = false;
-      showing.current += 1;
+      showing.renew();
       return;
     }
     if (granted || asked.current) return;
     asked.current = true;
-    const run = showing.current;
+    const run = showing.token;
     const refuse = () => {
-      if (run === showing.current) cancel.current();
+      if (!run.cancelled) cancel.current();
     };
     ensureCameraPermission().then((result) => {
       if (result?.granted !== true) refuse();
     }, refuse);
-  }, [visible, granted, ensureCameraPermission]);
+  }, [visible, granted, ensureCameraPermission, showing]);
 
   return granted;
 }

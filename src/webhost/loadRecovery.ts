@@ -2,6 +2,7 @@
  * Load failure and recovery: the failure handlers, the reachability probe loop while the error
  * card is up, the automatic reload when the network comes back, and the reload action.
  */
+import { Cancellation, type CancelToken } from '../lib/cancel';
 import type { Http } from '../platform/http';
 import type { TimerHandle, Timers } from '../platform/timers';
 import { toText } from '../protocol/values';
@@ -121,8 +122,8 @@ export class LoadRecovery {
   private state: LoadState = { pageReady: false, loadError: null, reachability: 'undetermined' };
   private target: ProbeTarget = { address: null, base: null };
   private probeTimer: TimerHandle | null = null;
-  /** Identifies the running probe loop; results of an older loop are dropped. */
-  private loopId = 0;
+  /** Renewed whenever the probe loop stops; results of an older loop are dropped. */
+  private readonly loop = new Cancellation();
   private loopKey: string | null = null;
   private retryTimer: TimerHandle | null = null;
   private disposed = false;
@@ -234,9 +235,9 @@ export class LoadRecovery {
     if (key === this.loopKey) return;
     this.stopProbeLoop();
     this.loopKey = key;
-    const id = this.loopId;
+    const loop = this.loop.token;
     const probe = () => {
-      void this.probeOnce(id);
+      void this.probeOnce(loop);
     };
     this.probeTimer = this.options.timers.setInterval(probe, PROBE_INTERVAL_MS);
     probe();
@@ -246,17 +247,17 @@ export class LoadRecovery {
     this.options.timers.clearInterval(this.probeTimer);
     this.probeTimer = null;
     this.loopKey = null;
-    this.loopId += 1;
+    this.loop.renew();
   }
 
-  private async probeOnce(id: number): Promise<void> {
+  private async probeOnce(loop: CancelToken): Promise<void> {
     const result = await probeNetworkReachability(
       { http: this.options.http, timers: this.options.timers },
       this.target.address,
       this.target.base,
     );
     // A disposed recovery has stopped its loop, so its results are dropped here too.
-    if (id !== this.loopId) return;
+    if (loop.cancelled) return;
     this.update({ reachability: result });
   }
 }

@@ -4,6 +4,7 @@
  * notification taps and the back press. `Shell` creates one, feeds it its inputs and the web
  * view's events, and draws its state.
  */
+import { Store } from '../lib/store';
 import type { Platform } from '../platform';
 import type { CameraHandle } from '../platform/camera';
 import type { TimerHandle } from '../platform/timers';
@@ -68,7 +69,7 @@ export type WebHostPlatform = Pick<
   'timers' | 'log' | 'http' | 'appInfo' | 'config' | 'backButton' | 'dialogs'
 >;
 
-export class WebHost {
+export class WebHost extends Store<WebHostState> {
   /** The web view's one source for the host's life. */
   readonly source: WebViewSource;
   /** `currentUrl` when the host was created, else the start address. */
@@ -95,8 +96,6 @@ export class WebHost {
   private firstLoadPhase = true;
   private watchdog: TimerHandle | null = null;
   private reportedOverlayValue: boolean | null = null;
-  private state: WebHostState;
-  private readonly listeners = new Set<() => void>();
   private readonly cleanups: Array<() => void> = [];
   private started = false;
   private disposed = false;
@@ -106,6 +105,8 @@ export class WebHost {
     private readonly services: WebHostServices,
     inputs: WebHostInputs,
   ) {
+    // The first state is read from the parts below once they exist.
+    super(null as never);
     const { timers } = platform;
     this.inputs = inputs;
     this.firstAddress = inputs.currentUrl || inputs.webUrl;
@@ -280,15 +281,6 @@ export class WebHost {
     this.listeners.clear();
     this.inputs.onOverlayOpenChange(false);
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getState = (): WebHostState => this.state;
 
   // ------------------------------------------------------------ the bridge
 
@@ -478,8 +470,6 @@ export class WebHost {
     const same = (Object.keys(next) as Array<keyof WebHostState>).every(
       (key) => next[key] === previous[key],
     );
-    if (same) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    if (!same) this.set(next);
   }
 }

@@ -71,7 +71,7 @@ function setup(startUrl: string, persist = storeAll) {
     persistRegisterDraftImages: persist,
   });
   world.handoff.subscribe(() => {
-    if (world.handoff.state.returnOverlayVisible) world.overlaySeen = true;
+    if (world.handoff.getState().returnOverlayVisible) world.overlaySeen = true;
   });
   return world;
 }
@@ -180,7 +180,7 @@ describe('the hand-off flow', () => {
     await world.handoff.onCaptured(captureOf('asset'));
 
     expect(world.url).toBe(`${BASE}/price`);
-    expect(world.handoff.state.cameraVisible).toBe(false);
+    expect(world.handoff.getState().cameraVisible).toBe(false);
     expect(world.overlaySeen).toBe(false);
     await jest.advanceTimersByTimeAsync(249);
     expect(world.posted).toEqual([]);
@@ -205,7 +205,7 @@ describe('the hand-off flow', () => {
         captureSessionId: 'run-1',
       }),
     );
-    expect(world.handoff.state.pendingResult).toBeNull();
+    expect(world.handoff.getState().pendingResult).toBeNull();
   });
 
   test('asset from the sell page goes back to that same address', async () => {
@@ -226,7 +226,7 @@ describe('the hand-off flow', () => {
 
     expect(world.url).toBe(CONTRACT_URL);
     expect(world.overlaySeen).toBe(true);
-    expect(world.handoff.state.returnOverlayVisible).toBe(false);
+    expect(world.handoff.getState().returnOverlayVisible).toBe(false);
     await jest.advanceTimersByTimeAsync(250);
     expect(world.types()).toEqual(['NATIVE_CONTRACT_IMAGE_RESULT']);
     await jest.advanceTimersByTimeAsync(250 * 18);
@@ -292,7 +292,7 @@ describe('the hand-off flow', () => {
     world.handoff.handleOpenNativeRegister({ mode: 'authenticity', authenticityInitialCount: 1 });
     await world.handoff.onCaptured(captureOf('authenticity'));
     expect(world.url).toBe(`${CONTRACT_URL}?contractId=4`);
-    expect(world.handoff.state.returnOverlayVisible).toBe(false);
+    expect(world.handoff.getState().returnOverlayVisible).toBe(false);
     await jest.advanceTimersByTimeAsync(250 * 20);
     expect(world.types()).toEqual(Array(20).fill('NATIVE_AUTHENTICITY_IMAGE_RESULT'));
   });
@@ -419,7 +419,7 @@ describe('the hand-off flow', () => {
     world.handoff.onClose();
     await jest.advanceTimersByTimeAsync(10000);
     expect(world.posted).toEqual([]);
-    expect(world.handoff.state).toMatchObject({
+    expect(world.handoff.getState()).toMatchObject({
       cameraVisible: false,
       returnOverlayVisible: false,
       pendingResult: null,
@@ -460,12 +460,12 @@ describe('the hand-off flow', () => {
     world.post = null;
     world.handoff.handleOpenNativeRegister({ mode: 'contract' });
     await world.handoff.onCaptured(captureOf('contract'));
-    expect(world.handoff.state.returnOverlayVisible).toBe(true);
+    expect(world.handoff.getState().returnOverlayVisible).toBe(true);
     world.handoff.handleOpenNativeRegister({ mode: 'sales' });
-    expect(world.handoff.state.returnOverlayVisible).toBe(true);
+    expect(world.handoff.getState().returnOverlayVisible).toBe(true);
     world.handoff.onOpenDrafts();
     expect(world.url).toBe(`${BASE}/asset/register-drafts?native=1`);
-    expect(world.handoff.state).toMatchObject({
+    expect(world.handoff.getState()).toMatchObject({
       cameraVisible: false,
       returnUrl: null,
       pendingResult: null,
@@ -485,7 +485,7 @@ describe('the hand-off flow', () => {
     world.handoff.handleOpenNativeRegister({});
     await world.handoff.onCaptured(captureOf('asset'));
     await jest.advanceTimersByTimeAsync(1000);
-    expect(world.handoff.state.pendingResult).not.toBeNull();
+    expect(world.handoff.getState().pendingResult).not.toBeNull();
 
     world.post = (type, payload) => {
       world.posted.push({ type, payload });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Cancellation } from '../../lib/cancel';
 import { usePlatform } from '../../platform';
 import type { CameraHandle } from '../../platform/camera';
 import { useNativePermissions } from '../../services/permissions';
@@ -74,17 +75,17 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
     { tab: state.tab, reviewCount: state.reviewList.length, heldPickCount: state.heldPicks.length },
   );
 
-  // Bumped on every hide: answers that arrive for an earlier showing are dropped.
-  const showing = useRef(0);
+  // Renewed on every hide: answers that arrive for an earlier showing are dropped.
+  const [showing] = useState(() => new Cancellation());
   const cameraRef = useRef<CameraHandle>(null);
   const latest = useRef({ props, state, limits });
   latest.current = { props, state, limits };
 
   useEffect(() => {
     if (visible) return;
-    showing.current += 1;
+    showing.renew();
     dispatch({ type: 'hidden', mode });
-  }, [visible, mode]);
+  }, [visible, mode, showing]);
 
   useEffect(() => {
     if (visible) dispatch({ type: 'sessionCleared' });
@@ -94,15 +95,15 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
   useEffect(() => {
     if (!visible || granted || state.permissionAsked) return;
     dispatch({ type: 'permissionAsked' });
-    const asked = showing.current;
+    const asked = showing.token;
     const closeIfRefused = (ok: boolean) => {
-      if (!ok && asked === showing.current) latest.current.props.onClose();
+      if (!ok && !asked.cancelled) latest.current.props.onClose();
     };
     ensureCameraPermission().then(
       (record) => closeIfRefused(record.granted),
       () => closeIfRefused(false),
     );
-  }, [visible, granted, state.permissionAsked, ensureCameraPermission]);
+  }, [visible, granted, state.permissionAsked, ensureCameraPermission, showing]);
 
   const deliver = useCallback(async (captureMode: CaptureMode, files: CapturedFile[]) => {
     const result = buildCaptureResult(captureMode, files);
@@ -121,21 +122,21 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
   const takePicture = async () => {
     if (!granted || state.capturing) return;
     dispatch({ type: 'captureStarted' });
-    const shot = showing.current;
+    const shot = showing.token;
     const session = state.session;
     try {
       const picture = await cameraRef.current?.takePicture({
         quality: SHUTTER_QUALITY,
         base64: false,
       });
-      if (picture?.uri && shot === showing.current) {
+      if (picture?.uri && !shot.cancelled) {
         const photo = createReviewPhoto(picture.uri, platform.timers.now());
         dispatch({ type: 'captureSucceeded', photo, session });
       }
     } catch {
       // A failed picture is dropped; the shutter becomes usable again.
     } finally {
-      if (shot === showing.current) dispatch({ type: 'captureFinished' });
+      if (!shot.cancelled) dispatch({ type: 'captureFinished' });
     }
   };
 
@@ -175,16 +176,16 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
       return;
     }
     dispatch({ type: 'submitStarted' });
-    const shot = showing.current;
+    const shot = showing.token;
     try {
       const files = await Promise.all(
         chosen.map((photo) => reviewPhotoToCapturedFile(platform, photo)),
       );
-      if (shot === showing.current) await deliver(limits.captureMode, files);
+      if (!shot.cancelled) await deliver(limits.captureMode, files);
     } catch {
       // The sheet stays open and can be confirmed again.
     } finally {
-      if (shot === showing.current) dispatch({ type: 'submitFinished' });
+      if (!shot.cancelled) dispatch({ type: 'submitFinished' });
     }
   };
 

@@ -1,3 +1,5 @@
+import { Cancellation, type CancelToken } from '../../lib/cancel';
+import { Store } from '../../lib/store';
 import type { Platform } from '../../platform';
 import type { MediaAlbum, MediaAssetPage } from '../../platform/mediaLibrary';
 import type { TimerHandle } from '../../platform/timers';
@@ -86,9 +88,7 @@ export const INITIAL_GALLERY_STATE: GalleryState = {
  * toast. Answers that come back after the gallery was hidden, or after the grid they were asked
  * for was replaced (another album, a reload), are dropped.
  */
-export class GalleryController {
-  private state: GalleryState = INITIAL_GALLERY_STATE;
-  private readonly listeners = new Set<() => void>();
+export class GalleryController extends Store<GalleryState> {
   private inputs: GalleryInputs = { multiple: false, onCancel: () => {}, onComplete: () => {} };
   private shown = false;
   private askedThisShowing = false;
@@ -97,33 +97,25 @@ export class GalleryController {
   private loadGuard = false;
   private toastTimer: TimerHandle | null = null;
   private unsubscribeAppState: (() => void) | null = null;
-  /** Changes at every hide: results of an earlier showing are dropped. */
-  private showing = 0;
-  /** Changes at every run of the showing step: older permission answers are dropped. */
-  private permissionRun = 0;
-  /** Changes whenever the grid is replaced: pages asked for the old grid are dropped. */
-  private gridEpoch = 0;
-  /** Changes at every reset: album listings asked before are dropped. */
-  private listEpoch = 0;
+  /** Renewed at every hide: results of an earlier showing are dropped. */
+  private readonly showing = new Cancellation();
+  /** Renewed at every run of the showing step: older permission answers are dropped. */
+  private readonly permission = new Cancellation();
+  /** Renewed whenever the grid is replaced: pages asked for the old grid are dropped. */
+  private readonly grid = new Cancellation();
+  /** Renewed at every reset: album listings asked before are dropped. */
+  private readonly albumList = new Cancellation();
 
-  constructor(private readonly platform: GalleryPlatform) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getState = () => this.state;
+  constructor(private readonly platform: GalleryPlatform) {
+    super(INITIAL_GALLERY_STATE);
+  }
 
   setInputs(inputs: GalleryInputs) {
     this.inputs = inputs;
   }
 
   private update(patch: Partial<GalleryState>) {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.set({ ...this.state, ...patch });
   }
 
   /** The gallery was shown, or its initial selection changed while shown. */
@@ -138,7 +130,7 @@ export class GalleryController {
   }
 
   private async runShowing(): Promise<void> {
-    const run = ++this.permissionRun;
+    const run = this.permission.renew();
     if (this.photoGranted === true) {
       this.update({ permissionStatus: 'granted' });
       return this.resetAndLoad();
@@ -152,10 +144,10 @@ export class GalleryController {
 
   /** "권한 다시 요청". */
   askAgain(): Promise<void> {
-    return this.askPermission(++this.permissionRun);
+    return this.askPermission(this.permission.renew());
   }
 
-  private async askPermission(run: number): Promise<void> {
+  private async askPermission(run: CancelToken): Promise<void> {
     this.askedThisShowing = true;
     this.update({ permissionStatus: 'loading' });
     let granted = false;
@@ -164,7 +156,7 @@ export class GalleryController {
     } catch {
       granted = false;
     }
-    if (!this.shown || run !== this.permissionRun) return;
+    if (!this.shown || run.cancelled) return;
     this.photoGranted = granted;
     if (!granted) {
       this.update({ permissionStatus: 'denied' });
@@ -176,14 +168,14 @@ export class GalleryController {
 
   /** Back in the foreground (say from the system settings): a changed permission shows anew. */
   private async recheckPermission(): Promise<void> {
-    const showing = this.showing;
+    const showing = this.showing.token;
     let granted: boolean;
     try {
       granted = (await this.platform.mediaLibrary.getPermission()).granted === true;
     } catch {
       return;
     }
-    if (showing !== this.showing || !this.shown) return;
+    if (showing.cancelled || !this.shown) return;
     if (this.state.permissionStatus === 'loading' || this.state.permissionStatus === 'idle') return;
     this.photoGranted = granted;
     if (granted !== (this.state.permissionStatus === 'granted')) await this.runShowing();
@@ -192,10 +184,10 @@ export class GalleryController {
   /** The gallery was hidden: everything returns to its initial value. */
   hide() {
     this.shown = false;
-    this.showing += 1;
-    this.permissionRun += 1;
-    this.gridEpoch += 1;
-    this.listEpoch += 1;
+    this.showing.renew();
+    this.permission.renew();
+    this.grid.renew();
+    this.albumList.renew();
     this.askedThisShowing = false;
     this.loadGuard = false;
     this.platform.timers.clearTimeout(this.toastTimer);
@@ -206,8 +198,8 @@ export class GalleryController {
   }
 
   async resetAndLoad(): Promise<void> {
-    this.gridEpoch += 1;
-    this.listEpoch += 1;
+    this.grid.renew();
+    this.albumList.renew();
     this.loadGuard = false;
     this.update({
       assets: [],
@@ -225,14 +217,14 @@ export class GalleryController {
   }
 
   private async loadAlbums(): Promise<void> {
-    const epoch = this.listEpoch;
+    const list = this.albumList.token;
     let albums: MediaAlbum[];
     try {
       albums = normalizeAlbums(await this.platform.mediaLibrary.getAlbums());
     } catch {
       albums = [];
     }
-    if (epoch === this.listEpoch) this.update({ albums });
+    if (!list.cancelled) this.update({ albums });
   }
 
   toggleAlbumMenu() {
@@ -246,7 +238,7 @@ export class GalleryController {
   /** An album from the menu, or null for all photos. The selection spans albums. */
   selectAlbum(album: MediaAlbum | null): Promise<void> {
     const albumId = album?.id ?? null;
-    this.gridEpoch += 1;
+    this.grid.renew();
     this.loadGuard = false;
     this.update({
       albumMenuOpen: false,
@@ -276,7 +268,7 @@ export class GalleryController {
     if (this.loadGuard) return;
     if (!replace && !this.state.hasNextPage) return;
     this.loadGuard = true;
-    const epoch = this.gridEpoch;
+    const grid = this.grid.token;
     this.update({ pageLoading: true, errorMessage: null });
     const base = {
       first: PAGE_SIZE,
@@ -297,7 +289,7 @@ export class GalleryController {
         page = null;
       }
     }
-    if (epoch !== this.gridEpoch) return;
+    if (grid.cancelled) return;
     this.loadGuard = false;
     if (page == null) {
       this.update({ pageLoading: false, errorMessage: GALLERY_TEXTS.loadFailed });
@@ -324,42 +316,42 @@ export class GalleryController {
       }
       return;
     }
-    const showing = this.showing;
+    const showing = this.showing.token;
     this.update({ submitting: true, processingId: asset.id, errorMessage: null });
     const picked = await this.convert(asset);
-    if (showing !== this.showing) return;
+    if (showing.cancelled) return;
     if (picked != null) this.inputs.onComplete([picked]);
     else this.update({ errorMessage: GALLERY_TEXTS.pickFailed });
-    if (showing === this.showing) this.update({ processingId: null, submitting: false });
+    if (!showing.cancelled) this.update({ processingId: null, submitting: false });
   }
 
   /** The selection pill: converts the selected photos one after another, in selection order. */
   async submitSelection(): Promise<void> {
     const ids = this.state.selectedIds;
     if (ids.length === 0 || this.state.submitting) return;
-    const showing = this.showing;
+    const showing = this.showing.token;
     this.update({ submitting: true, errorMessage: null });
     const picked: PickedImage[] = [];
     for (const id of ids) {
       const record = await this.convert(this.state.assets.find((asset) => asset.id === id) ?? id);
-      if (showing !== this.showing) return;
+      if (showing.cancelled) return;
       if (record != null) picked.push(record);
     }
     if (picked.length === 0) this.update({ errorMessage: GALLERY_TEXTS.pickFailed });
     else this.inputs.onComplete(picked);
-    if (showing === this.showing) this.update({ submitting: false });
+    if (!showing.cancelled) this.update({ submitting: false });
   }
 
   async pressCamera(): Promise<void> {
     if (this.state.submitting) return;
-    const showing = this.showing;
+    const showing = this.showing.token;
     this.update({ submitting: true, processingId: CAMERA_ITEM_ID, errorMessage: null });
     try {
       await this.inputs.onRequestCamera?.();
     } catch {
-      if (showing === this.showing) this.update({ errorMessage: GALLERY_TEXTS.cameraFailed });
+      if (!showing.cancelled) this.update({ errorMessage: GALLERY_TEXTS.cameraFailed });
     }
-    if (showing === this.showing) this.update({ processingId: null, submitting: false });
+    if (!showing.cancelled) this.update({ processingId: null, submitting: false });
   }
 
   showSelectionToast(text: string) {
