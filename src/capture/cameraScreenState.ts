@@ -18,7 +18,6 @@ export interface CameraScreenState {
   submitting: boolean;
   capturing: boolean;
   guideShowing: boolean;
-  permissionAsked: boolean;
   /** Bumped whenever the review list is cleared, so a late shot never lands in another tab. */
   session: number;
 }
@@ -41,7 +40,6 @@ export type CameraScreenEvent =
   | { type: 'hidden'; mode: string | undefined }
   | { type: 'sessionCleared' }
   | { type: 'tabSelected'; tab: CameraTab }
-  | { type: 'permissionAsked' }
   | { type: 'galleryOpened' }
   | { type: 'galleryClosed' }
   | { type: 'galleryCompleted'; outcome: GalleryOutcome }
@@ -68,7 +66,6 @@ export function initialCameraScreenState(mode: string | undefined, session = 0):
     submitting: false,
     capturing: false,
     guideShowing: true,
-    permissionAsked: false,
     session,
   };
 }
@@ -110,8 +107,6 @@ export function cameraScreenReducer(
       return clearSession(state);
     case 'tabSelected':
       return event.tab === state.tab ? state : { ...clearSession(state), tab: event.tab };
-    case 'permissionAsked':
-      return { ...state, permissionAsked: true };
     case 'galleryOpened':
       return state.capturing ? state : { ...state, galleryOpen: true };
     case 'galleryClosed':

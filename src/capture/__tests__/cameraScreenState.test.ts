@@ -65,7 +65,6 @@ describe('screen state', () => {
     const state = run(
       shoot(initialCameraScreenState('asset'), 2),
       { type: 'tabSelected', tab: 'authenticity' },
-      { type: 'permissionAsked' },
       { type: 'galleryOpened' },
       { type: 'guideShowingChanged', showing: false },
     );

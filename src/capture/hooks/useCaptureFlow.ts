@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Cancellation } from '../../lib/cancel';
 import { usePlatform } from '../../platform';
 import type { CameraHandle } from '../../platform/camera';
-import { useNativePermissions } from '../../services/permissions';
+import { useCameraPermissionOnce } from '../../pickers/useCameraPermissionOnce';
 import {
   cameraScreenReducer,
   chosenPhotos,
@@ -53,8 +53,7 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
   const { visible } = props;
   const mode = props.mode ?? 'asset';
   const platform = usePlatform();
-  const { cameraPermission, ensureCameraPermission } = useNativePermissions();
-  const granted = cameraPermission?.granted === true;
+  const granted = useCameraPermissionOnce(visible, props.onClose);
   const [state, dispatch] = useReducer(cameraScreenReducer, mode, initialCameraScreenState);
   // The mode and visibility of the last render: an owner that changes the mode and shows the
   // screen in one step gets the first tab of the new mode; a mode change while shown keeps the tab.
@@ -90,20 +89,6 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
   useEffect(() => {
     if (visible) dispatch({ type: 'sessionCleared' });
   }, [visible, mode]);
-
-  // Camera permission, asked once per showing.
-  useEffect(() => {
-    if (!visible || granted || state.permissionAsked) return;
-    dispatch({ type: 'permissionAsked' });
-    const asked = showing.token;
-    const closeIfRefused = (ok: boolean) => {
-      if (!ok && !asked.cancelled) latest.current.props.onClose();
-    };
-    ensureCameraPermission().then(
-      (record) => closeIfRefused(record.granted),
-      () => closeIfRefused(false),
-    );
-  }, [visible, granted, state.permissionAsked, ensureCameraPermission, showing]);
 
   const deliver = useCallback(async (captureMode: CaptureMode, files: CapturedFile[]) => {
     const result = buildCaptureResult(captureMode, files);
