@@ -465,7 +465,7 @@ export class RegisterHandoff extends Store<RegisterHandoffState> {
     const pending = key.pending;
     if (post == null || pending == null || !readyToPost(this.state, key.path)) return;
 
-    if (this.state.returnOverlayVisible) this.set({ ...this.state, returnOverlayVisible: false });
+    if (this.state.returnOverlayVisible) this.set({ returnOverlayVisible: false });
     const { type, postings } = REGISTER_RESULT_NOTICE[pending.record.mode];
     let count = 0;
     this.postTimer = this.options.timers.setInterval(() => {

@@ -8,14 +8,12 @@ export interface CancelToken {
  * back; `renew` cancels every task holding it and gives the token of what starts next.
  */
 export class Cancellation {
-  private live = { cancelled: false };
-
-  get token(): CancelToken {
-    return this.live;
-  }
+  /** The token of the tasks that start now; only `renew` replaces it. */
+  token: CancelToken = { cancelled: false };
 
   renew(): CancelToken {
-    this.live.cancelled = true;
-    return (this.live = { cancelled: false });
+    // Only this class holds the token writable.
+    (this.token as { cancelled: boolean }).cancelled = true;
+    return (this.token = { cancelled: false });
   }
 }

@@ -465,11 +465,6 @@ export class WebHost extends Store<WebHostState> {
     if (this.disposed) return;
     // Before `start`, the first report goes out there.
     if (this.started) this.reportOverlay();
-    const next = this.computeState();
-    const previous = this.state;
-    const same = (Object.keys(next) as Array<keyof WebHostState>).every(
-      (key) => next[key] === previous[key],
-    );
-    if (!same) this.set(next);
+    this.set(this.computeState());
   }
 }

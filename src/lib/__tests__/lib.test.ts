@@ -1,12 +1,15 @@
 import { Cancellation } from '../cancel';
 import { Store } from '../store';
 
-class Counter extends Store<{ count: number }> {
+class Counter extends Store<{ count: number; label: string }> {
   constructor() {
-    super({ count: 0 });
+    super({ count: 0, label: '' });
   }
   bump() {
     this.set({ count: this.state.count + 1 });
+  }
+  label(label: string) {
+    this.set({ label });
   }
 }
 
@@ -26,6 +29,20 @@ test('a listener unsubscribed or subscribed while listeners are told hears only 
   store.bump();
 
   expect(heard).toEqual(['first 1', 'first 2', 'late 2']);
+});
+
+test('a change that sets every member to what it is already tells nobody and keeps the object', () => {
+  const store = new Counter();
+  const listener = jest.fn();
+  store.subscribe(listener);
+  store.label('a');
+  const state = store.getState();
+
+  store.label('a');
+
+  expect(listener).toHaveBeenCalledTimes(1);
+  expect(store.getState()).toBe(state);
+  expect(state).toEqual({ count: 0, label: 'a' });
 });
 
 test('renewing cancels every task that took the token, and only those', () => {

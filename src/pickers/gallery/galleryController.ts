@@ -114,10 +114,6 @@ export class GalleryController extends Store<GalleryState> {
     this.inputs = inputs;
   }
 
-  private update(patch: Partial<GalleryState>) {
-    this.set({ ...this.state, ...patch });
-  }
-
   /** The gallery was shown, or its initial selection changed while shown. */
   show(): Promise<void> {
     if (!this.shown) {
@@ -132,11 +128,11 @@ export class GalleryController extends Store<GalleryState> {
   private async runShowing(): Promise<void> {
     const run = this.permission.renew();
     if (this.photoGranted === true) {
-      this.update({ permissionStatus: 'granted' });
+      this.set({ permissionStatus: 'granted' });
       return this.resetAndLoad();
     }
     if (this.askedThisShowing) {
-      this.update({ permissionStatus: 'denied' });
+      this.set({ permissionStatus: 'denied' });
       return;
     }
     return this.askPermission(run);
@@ -149,7 +145,7 @@ export class GalleryController extends Store<GalleryState> {
 
   private async askPermission(run: CancelToken): Promise<void> {
     this.askedThisShowing = true;
-    this.update({ permissionStatus: 'loading' });
+    this.set({ permissionStatus: 'loading' });
     let granted = false;
     try {
       granted = (await this.platform.mediaLibrary.requestPermission()).granted === true;
@@ -159,10 +155,10 @@ export class GalleryController extends Store<GalleryState> {
     if (!this.shown || run.cancelled) return;
     this.photoGranted = granted;
     if (!granted) {
-      this.update({ permissionStatus: 'denied' });
+      this.set({ permissionStatus: 'denied' });
       return;
     }
-    this.update({ permissionStatus: 'granted' });
+    this.set({ permissionStatus: 'granted' });
     return this.resetAndLoad();
   }
 
@@ -194,14 +190,14 @@ export class GalleryController extends Store<GalleryState> {
     this.toastTimer = null;
     this.unsubscribeAppState?.();
     this.unsubscribeAppState = null;
-    if (this.state !== INITIAL_GALLERY_STATE) this.update(INITIAL_GALLERY_STATE);
+    this.set(INITIAL_GALLERY_STATE);
   }
 
   async resetAndLoad(): Promise<void> {
     this.grid.renew();
     this.albumList.renew();
     this.loadGuard = false;
-    this.update({
+    this.set({
       assets: [],
       albums: [],
       albumMenuOpen: false,
@@ -224,15 +220,15 @@ export class GalleryController extends Store<GalleryState> {
     } catch {
       albums = [];
     }
-    if (!list.cancelled) this.update({ albums });
+    if (!list.cancelled) this.set({ albums });
   }
 
   toggleAlbumMenu() {
-    this.update({ albumMenuOpen: !this.state.albumMenuOpen });
+    this.set({ albumMenuOpen: !this.state.albumMenuOpen });
   }
 
   closeAlbumMenu() {
-    if (this.state.albumMenuOpen) this.update({ albumMenuOpen: false });
+    this.set({ albumMenuOpen: false });
   }
 
   /** An album from the menu, or null for all photos. The selection spans albums. */
@@ -240,7 +236,7 @@ export class GalleryController extends Store<GalleryState> {
     const albumId = album?.id ?? null;
     this.grid.renew();
     this.loadGuard = false;
-    this.update({
+    this.set({
       albumMenuOpen: false,
       selectedAlbumId: albumId,
       pagingAlbumId: albumId,
@@ -269,7 +265,7 @@ export class GalleryController extends Store<GalleryState> {
     if (!replace && !this.state.hasNextPage) return;
     this.loadGuard = true;
     const grid = this.grid.token;
-    this.update({ pageLoading: true, errorMessage: null });
+    this.set({ pageLoading: true, errorMessage: null });
     const base = {
       first: PAGE_SIZE,
       ...(!replace && this.state.endCursor != null ? { after: this.state.endCursor } : {}),
@@ -292,10 +288,10 @@ export class GalleryController extends Store<GalleryState> {
     if (grid.cancelled) return;
     this.loadGuard = false;
     if (page == null) {
-      this.update({ pageLoading: false, errorMessage: GALLERY_TEXTS.loadFailed });
+      this.set({ pageLoading: false, errorMessage: GALLERY_TEXTS.loadFailed });
       return;
     }
-    this.update({
+    this.set({
       assets: mergeAssets(replace ? [] : this.state.assets, page.assets, replace),
       endCursor: page.endCursor ?? null,
       hasNextPage: page.hasNextPage === true,
@@ -306,23 +302,23 @@ export class GalleryController extends Store<GalleryState> {
   async pressPhoto(asset: GalleryAsset): Promise<void> {
     if (this.state.submitting) return;
     if (this.inputs.multiple) {
-      this.update({ errorMessage: null });
+      this.set({ errorMessage: null });
       const limit = selectionLimit(this.inputs.maxSelectionCount);
       const outcome = toggleSelection(this.state.selectedIds, asset.id, limit);
       if (outcome.limitReached) {
         this.showSelectionToast(limitMessage(limit ?? 0, this.inputs.maxSelectionMessage));
       } else {
-        this.update({ selectedIds: outcome.selected });
+        this.set({ selectedIds: outcome.selected });
       }
       return;
     }
     const showing = this.showing.token;
-    this.update({ submitting: true, processingId: asset.id, errorMessage: null });
+    this.set({ submitting: true, processingId: asset.id, errorMessage: null });
     const picked = await this.convert(asset);
     if (showing.cancelled) return;
     if (picked != null) this.inputs.onComplete([picked]);
-    else this.update({ errorMessage: GALLERY_TEXTS.pickFailed });
-    if (!showing.cancelled) this.update({ processingId: null, submitting: false });
+    else this.set({ errorMessage: GALLERY_TEXTS.pickFailed });
+    if (!showing.cancelled) this.set({ processingId: null, submitting: false });
   }
 
   /** The selection pill: converts the selected photos one after another, in selection order. */
@@ -330,37 +326,37 @@ export class GalleryController extends Store<GalleryState> {
     const ids = this.state.selectedIds;
     if (ids.length === 0 || this.state.submitting) return;
     const showing = this.showing.token;
-    this.update({ submitting: true, errorMessage: null });
+    this.set({ submitting: true, errorMessage: null });
     const picked: PickedImage[] = [];
     for (const id of ids) {
       const record = await this.convert(this.state.assets.find((asset) => asset.id === id) ?? id);
       if (showing.cancelled) return;
       if (record != null) picked.push(record);
     }
-    if (picked.length === 0) this.update({ errorMessage: GALLERY_TEXTS.pickFailed });
+    if (picked.length === 0) this.set({ errorMessage: GALLERY_TEXTS.pickFailed });
     else this.inputs.onComplete(picked);
-    if (!showing.cancelled) this.update({ submitting: false });
+    if (!showing.cancelled) this.set({ submitting: false });
   }
 
   async pressCamera(): Promise<void> {
     if (this.state.submitting) return;
     const showing = this.showing.token;
-    this.update({ submitting: true, processingId: CAMERA_ITEM_ID, errorMessage: null });
+    this.set({ submitting: true, processingId: CAMERA_ITEM_ID, errorMessage: null });
     try {
       await this.inputs.onRequestCamera?.();
     } catch {
-      if (!showing.cancelled) this.update({ errorMessage: GALLERY_TEXTS.cameraFailed });
+      if (!showing.cancelled) this.set({ errorMessage: GALLERY_TEXTS.cameraFailed });
     }
-    if (!showing.cancelled) this.update({ processingId: null, submitting: false });
+    if (!showing.cancelled) this.set({ processingId: null, submitting: false });
   }
 
   showSelectionToast(text: string) {
     if (text === '') return;
     this.platform.timers.clearTimeout(this.toastTimer);
-    this.update({ toastText: text, toastVisible: true });
+    this.set({ toastText: text, toastVisible: true });
     this.toastTimer = this.platform.timers.setTimeout(() => {
       this.toastTimer = null;
-      this.update({ toastVisible: false });
+      this.set({ toastVisible: false });
     }, TOAST_MS);
   }
 
