@@ -12,7 +12,6 @@ export class Cancellation {
   token: CancelToken = { cancelled: false };
 
   renew(): CancelToken {
-    // Only this class holds the token writable.
     (this.token as { cancelled: boolean }).cancelled = true;
     return (this.token = { cancelled: false });
   }
