@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Cancellation } from '../lib/cancel';
 import { useNativePermissions } from '../services/permissions';
 
@@ -10,7 +10,7 @@ export function useCameraPermissionOnce(visible: boolean, onCancel: () => void):
   const { cameraPermission, ensureCameraPermission } = useNativePermissions();
   const granted = cameraPermission?.granted === true;
   const asked = useRef(false);
-  const [showing] = useState(() => new Cancellation());
+  const showing = useRef(new Cancellation()).current;
   const cancel = useRef(onCancel);
   useEffect(() => {
     cancel.current = onCancel;

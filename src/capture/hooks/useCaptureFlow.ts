@@ -75,7 +75,7 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
   );
 
   // Renewed on every hide: answers that arrive for an earlier showing are dropped.
-  const [showing] = useState(() => new Cancellation());
+  const showing = useRef(new Cancellation()).current;
   const cameraRef = useRef<CameraHandle>(null);
   const latest = useRef({ props, state, limits });
   latest.current = { props, state, limits };
