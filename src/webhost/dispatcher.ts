@@ -1,21 +1,26 @@
 /**
- * The receiver of every message the page posts: it parses the text into an envelope, tests
- * the type in a fixed order and handles it, or hands it to the service that serves it.
- * Requests that wait never hold up the next message, and a service that throws is answered
- * with the request's failure result.
+ * The receiver of every message the page posts: it parses the text into an envelope, looks the
+ * type up in one table of handlers, runs the handler and replies with what it gives. Each
+ * handler reads its payload into a typed input, runs with only the parts of the web host it
+ * names, and gives its request's failure result when it throws. Requests that wait never hold
+ * up the next message.
  */
 import type { Log } from '../platform/log';
+import type { ShareContent } from '../platform/share';
+import { pickerTypes } from '../pickers/filePicker';
 import type {
   AppInfoRecord,
   AppPermissionsResult,
+  InboundPayloads,
+  InboundType,
   LocationResult,
-  OutboundPayloads,
   OutboundType,
   PermissionErrorCode,
+  PermissionRecord,
   PostToPage,
-  ReadImageRefResult,
+  RequestResults,
+  RequestType,
 } from '../protocol/catalogue';
-import { REQUEST_ID_RULE } from '../protocol/catalogue';
 import { parseBridgeMessage } from '../protocol/envelope';
 import {
   booleanField,
@@ -26,9 +31,12 @@ import {
   toNumber,
   toText,
 } from '../protocol/values';
-import type { RequestSlots } from './requestSlots';
+import type { PushTokenResult } from '../services/push';
+import { DOCUMENT_HANDLERS, type DownloadRequest } from './documents';
+import { reply } from './reply';
+import type { CameraOptions, GalleryOptions, RequestSlots } from './requestSlots';
 import { getRelativeRoute, normalizeRoute, toAbsoluteUrl } from './routes';
-import type { DevicePushTokenResult, WebHostServices } from './services';
+import type { WebHostServices } from './services';
 
 export const DEFAULT_LOCATION_TIMEOUT_MS = 12000;
 export const AFTER_LOGIN_ROUTE = '/asset';
@@ -45,7 +53,7 @@ export interface PushDeliveryState {
   userId: number | null;
 }
 
-/** The web host as the dispatcher sees it. */
+/** The web host as the dispatcher sees it; each handler runs with only the members it needs. */
 export interface DispatcherHost {
   services: WebHostServices;
   /** Posts into the page; it does nothing while no trusted page is shown. */
@@ -56,7 +64,7 @@ export interface DispatcherHost {
   push: PushDeliveryState;
   getAppInfo(): AppInfoRecord;
   /** A ROUTE_CHANGE report that passed the version check. */
-  applyRouteChange(payload: unknown): void;
+  applyRouteChange(report: InboundPayloads['ROUTE_CHANGE']): void;
   setAtTop(atTop: boolean): void;
   setReportedOverlay(open: boolean): void;
   onChatUnreadCountChange(count: number): void;
@@ -69,24 +77,85 @@ export interface DispatcherHost {
   navigateWebRoute(route: string, replace: boolean): void;
 }
 
-/**
- * Posts a request's result with its identifier; a result whose catalogue rule is "whenSet" goes
- * out only for a set identifier.
- */
-export function reply<T extends OutboundType>(
-  post: PostToPage,
-  type: T,
-  payload: OutboundPayloads[T],
-  requestId: unknown,
-): void {
-  if (REQUEST_ID_RULE[type] === 'whenSet' && !isSet(requestId)) return;
-  post(type, payload, requestId);
+/** The members of the host that each message's handler runs with. */
+interface HandlerNeeds {
+  ROUTE_CHANGE: 'applyRouteChange';
+  SCROLL_STATE: 'setAtTop';
+  WEB_OVERLAY_OPEN_CHANGE: 'setReportedOverlay';
+  CHAT_UNREAD_COUNT_CHANGED: 'onChatUnreadCountChange';
+  GET_APP_INFO: 'getAppInfo';
+  OPEN_COMMUNITY_ACTIVITY_MENU: 'onOpenCommunityActivityMenu';
+  KAKAO_LOGIN: 'services';
+  GOOGLE_LOGIN: 'services';
+  PUSH_AUTH_STATE: 'services' | 'push' | 'post' | 'log';
+  AUTH_LOGIN_SUCCESS:
+    | 'getBaseUrl'
+    | 'clearLoadError'
+    | 'setPendingRoute'
+    | 'setCurrentUrl'
+    | 'isWebViewMounted'
+    | 'navigateWebRoute';
+  OPEN_CAMERA: 'slots';
+  OPEN_SIGNATURE: 'slots';
+  OPEN_NATIVE_REGISTER: 'onOpenNativeRegister';
+  OPEN_IMAGE_GALLERY: 'slots';
+  OPEN_FILE_PICKER: 'services';
+  READ_REGISTER_IMAGE_REF: 'services';
+  REQUEST_APP_PERMISSIONS: 'services';
+  REQUEST_CURRENT_LOCATION: 'services';
+  OPEN_PDF: 'services';
+  DOWNLOAD_FILE: 'services';
+  START_PAYMENT: 'services';
+  OPEN_APP_SETTINGS: 'services';
+  SHARE: 'services';
 }
 
-/** Calls a service so that one that throws, rather than rejecting, gets the same failure result. */
-async function attempt<T>(call: () => Promise<T>): Promise<T> {
-  return call();
+/**
+ * What each handler reads its payload into: the catalogue's payload (an absent one read as
+ * empty), or where the handler works on converted values, the converted form.
+ */
+type HandlerInputs = {
+  [K in InboundType]: K extends keyof InputForms ? InputForms[K] : NonNullable<InboundPayloads[K]>;
+};
+interface InputForms {
+  CHAT_UNREAD_COUNT_CHANGED: InboundPayloads['CHAT_UNREAD_COUNT_CHANGED'] & { count: number };
+  /** The payload when it is a record, else nothing. */
+  GOOGLE_LOGIN: InboundPayloads['GOOGLE_LOGIN'];
+  PUSH_AUTH_STATE: InboundPayloads['PUSH_AUTH_STATE'] & { userId: number; currentToken: string };
+  /** Handed on whole: the register hand-off reads its fields itself. */
+  OPEN_NATIVE_REGISTER: unknown;
+  OPEN_IMAGE_GALLERY: GalleryOptions;
+  REQUEST_CURRENT_LOCATION: NonNullable<InboundPayloads['REQUEST_CURRENT_LOCATION']> & {
+    timeoutMs: number;
+  };
+  /** null when there is nothing to download. */
+  DOWNLOAD_FILE: DownloadRequest | null;
+  /** null when there is nothing to share. */
+  SHARE: ShareContent | null;
 }
+
+/** Requests that a native screen answers once it closes. */
+type ScreenRequest = 'OPEN_CAMERA' | 'OPEN_SIGNATURE' | 'OPEN_IMAGE_GALLERY';
+
+/** What a handler gives: its request's result, or nothing for a report or a screen's request. */
+type Answer<K extends InboundType> =
+  K extends Exclude<RequestType, ScreenRequest> ? RequestResults[K] : void;
+
+/** The handler of one message type. */
+export interface Handler<K extends InboundType> {
+  /** Reads whatever the page sent as the payload; the handler never sees it unread. */
+  read(payload: unknown): HandlerInputs[K];
+  run(
+    input: HandlerInputs[K],
+    host: Pick<DispatcherHost, HandlerNeeds[K]>,
+    requestId: unknown,
+  ): Answer<K> | Promise<Answer<K>>;
+  /** The answer when `run` throws or rejects; without it the failure goes to the caller. */
+  fail?(error: unknown, input: HandlerInputs[K]): Answer<K>;
+}
+
+/** One handler for every type of the catalogue: a type without one does not compile. */
+export type Handlers = { [K in InboundType]: Handler<K> };
 
 /** The failure's `message` (an Error's included) when it is a non-empty text, else the fallback. */
 const messageOf = (error: unknown, fallback: string): string => {
@@ -94,156 +163,14 @@ const messageOf = (error: unknown, fallback: string): string => {
   return typeof text === 'string' && text !== '' ? text : fallback;
 };
 
-/** A report with a `v` that is a number other than 1 is dropped. */
-const wrongVersion = (record: Readonly<Record<string, unknown>>): boolean =>
-  typeof record.v === 'number' && record.v !== 1;
+/** A report's `v`; a number other than 1 drops the report. */
+const versionOf = (record: Readonly<Record<string, unknown>>): number | undefined =>
+  typeof record.v === 'number' ? record.v : undefined;
 
-/** Handles one received text; the promise ends when its reply (if any) has gone out. */
-export async function handleMessage(data: unknown, host: DispatcherHost): Promise<void> {
-  const value = parseBridgeMessage(data);
-  if (typeof value !== 'object' || value === null) return;
-  const envelope = value as { type?: unknown; payload?: unknown; requestId?: unknown };
-  const { type, payload, requestId } = envelope;
-  if (typeof type !== 'string') return;
-  const record = payloadRecord(payload);
-  const { post } = host;
+const wrongVersion = (v: number | undefined): boolean => v !== undefined && v !== 1;
 
-  switch (type) {
-    case 'ROUTE_CHANGE':
-      if (!wrongVersion(record)) host.applyRouteChange(payload);
-      return;
-    case 'SCROLL_STATE': {
-      const atTop = booleanField(record, 'atTop');
-      if (!wrongVersion(record) && atTop != null) host.setAtTop(atTop);
-      return;
-    }
-    case 'WEB_OVERLAY_OPEN_CHANGE': {
-      const open = booleanField(record, 'open');
-      if (open != null) host.setReportedOverlay(open);
-      return;
-    }
-    case 'CHAT_UNREAD_COUNT_CHANGED': {
-      const count = toNumber(record.count);
-      host.onChatUnreadCountChange(Number.isFinite(count) && count > 0 ? roundHalfUp(count) : 0);
-      return;
-    }
-    case 'GET_APP_INFO': {
-      const info = host.getAppInfo();
-      reply(
-        post,
-        'GET_APP_INFO_RESULT',
-        {
-          ok: true,
-          appVersion: info.appVersion,
-          buildVersion: info.buildVersion,
-          appVariant: info.appVariant,
-          platform: info.platform,
-        },
-        requestId,
-      );
-      return;
-    }
-    case 'OPEN_COMMUNITY_ACTIVITY_MENU':
-      host.onOpenCommunityActivityMenu();
-      reply(post, 'OPEN_COMMUNITY_ACTIVITY_MENU_RESULT', { ok: true }, requestId);
-      return;
-    case 'KAKAO_LOGIN': {
-      const result = await attempt(() => host.services.runKakaoNativeLogin()).catch(
-        (error: unknown) => ({
-          ok: false as const,
-          error: 'kakao_login_failed',
-          message: messageOf(error, 'kakao_login_failed'),
-        }),
-      );
-      reply(post, 'KAKAO_LOGIN_RESULT', result, requestId);
-      return;
-    }
-    case 'GOOGLE_LOGIN': {
-      const given =
-        payload != null && typeof payload === 'object' && !Array.isArray(payload)
-          ? (payload as Record<string, unknown>)
-          : undefined;
-      const result = await attempt(() => host.services.runGoogleNativeLogin(given)).catch(
-        (error: unknown) => ({
-          ok: false as const,
-          error: 'google_login_failed',
-          message: messageOf(error, 'google_login_failed'),
-        }),
-      );
-      reply(post, 'GOOGLE_LOGIN_RESULT', result, requestId);
-      return;
-    }
-    case 'PUSH_AUTH_STATE':
-      await handlePushAuthState(record, host);
-      return;
-    case 'AUTH_LOGIN_SUCCESS': {
-      const target = textField(record, 'route')?.trim() || AFTER_LOGIN_ROUTE;
-      const baseUrl = host.getBaseUrl();
-      const route = normalizeRoute(getRelativeRoute(target, baseUrl) ?? target);
-      host.clearLoadError();
-      host.setPendingRoute(null);
-      host.setCurrentUrl(toAbsoluteUrl(route, baseUrl));
-      if (host.isWebViewMounted()) host.navigateWebRoute(route, true);
-      else host.setPendingRoute(route);
-      reply(post, 'AUTH_LOGIN_SUCCESS_RESULT', { ok: true }, requestId);
-      return;
-    }
-    case 'OPEN_CAMERA':
-      host.slots.openCamera(payload, requestId);
-      return;
-    case 'OPEN_SIGNATURE':
-      host.slots.openSignature(requestId);
-      return;
-    case 'OPEN_NATIVE_REGISTER':
-      host.onOpenNativeRegister(payload);
-      return;
-    case 'OPEN_IMAGE_GALLERY':
-      host.slots.openGallery(payload, requestId);
-      return;
-    case 'OPEN_FILE_PICKER': {
-      const { types } = record;
-      const result = await attempt(() => host.services.pickFileAndReadBase64(types)).catch(() => ({
-        ok: false as const,
-        error: 'failed' as const,
-      }));
-      reply(
-        post,
-        'OPEN_FILE_PICKER_RESULT',
-        result.ok
-          ? {
-              ok: true,
-              name: result.name,
-              mimeType: result.mimeType,
-              size: result.size,
-              base64: result.base64,
-            }
-          : { ok: false, error: result.error },
-        requestId,
-      );
-      return;
-    }
-    case 'READ_REGISTER_IMAGE_REF':
-      reply(post, 'READ_REGISTER_IMAGE_REF_RESULT', await readImageRef(record, host), requestId);
-      return;
-    case 'REQUEST_APP_PERMISSIONS': {
-      const result = await attempt(() => host.services.requestRequiredAppPermissions()).catch(
-        () => FAILED_PERMISSIONS,
-      );
-      reply(post, 'REQUEST_APP_PERMISSIONS_RESULT', result, requestId);
-      return;
-    }
-    case 'REQUEST_CURRENT_LOCATION':
-      reply(
-        post,
-        'REQUEST_CURRENT_LOCATION_RESULT',
-        await currentLocation(record, host),
-        requestId,
-      );
-      return;
-    default:
-      await handleOtherMessage({ type, payload, requestId }, host);
-  }
-}
+const NO_INPUT: Record<string, never> = {};
+const nothing = () => NO_INPUT;
 
 const failedRecord = (error: PermissionErrorCode) => ({
   ok: false,
@@ -263,92 +190,29 @@ const FAILED_PERMISSIONS: AppPermissionsResult = {
   },
 };
 
-async function handlePushAuthState(
-  record: Readonly<Record<string, unknown>>,
-  host: DispatcherHost,
-): Promise<void> {
-  const { push } = host;
-  push.generation += 1;
-  const generation = push.generation;
-  const userId = toNumber(record.userId);
-  const accepted =
-    record.authenticated === true &&
-    record.alarmEnabled === true &&
-    Number.isFinite(userId) &&
-    userId > 0;
-  if (!accepted) {
-    push.deliveredPushTokenKey = null;
-    push.userId = null;
-    return;
+/** Reads OPEN_CAMERA's payload: each option kept only when it is a text. */
+export function readCameraOptions(payload: unknown): CameraOptions {
+  const record = payloadRecord(payload);
+  const options: CameraOptions = {};
+  for (const name of ['cameraMode', 'guideTitle', 'guideSubtitle'] as const) {
+    const value = textField(record, name);
+    if (value != null) options[name] = value;
   }
-  push.userId = userId;
-  const result: DevicePushTokenResult = await attempt(() =>
-    host.services.requestDevicePushToken(),
-  ).catch((error: unknown) => ({
-    ok: false as const,
-    error: 'push_token_request_failed' as const,
-    message: messageOf(error, 'push_token_request_failed'),
-  }));
-  // A later PUSH_AUTH_STATE (a logout, another user) decides instead.
-  if (generation !== push.generation) return;
-  if (!result.ok) {
-    host.log.warn(PUSH_TOKEN_FAILED_LOG, result);
-    host.post('PUSH_TOKEN_READY', { ...result, userId });
-    return;
-  }
-  const key = `${String(userId)}:${result.token}`;
-  const currentToken = textField(record, 'currentToken')?.trim() ?? '';
-  if (currentToken === result.token && push.deliveredPushTokenKey === key) return;
-  push.deliveredPushTokenKey = key;
-  host.log.info(PUSH_TOKEN_READY_LOG);
-  host.post('PUSH_TOKEN_READY', { ...result, userId });
+  return options;
 }
 
-/**
- * The device's push token was replaced: the page's signed-in user gets PUSH_TOKEN_READY for the
- * new token, once per user and token. An answer still on its way for an earlier PUSH_AUTH_STATE
- * would carry the old token, so it is dropped.
- */
-export function deliverReplacedPushToken(
-  result: Extract<DevicePushTokenResult, { ok: true }>,
-  host: Pick<DispatcherHost, 'push' | 'post' | 'log'>,
-): void {
-  const { push } = host;
-  if (push.userId == null) return;
-  const key = `${String(push.userId)}:${result.token}`;
-  if (push.deliveredPushTokenKey === key) return;
-  push.generation += 1;
-  push.deliveredPushTokenKey = key;
-  host.log.info(PUSH_TOKEN_READY_LOG);
-  host.post('PUSH_TOKEN_READY', { ...result, userId: push.userId });
-}
-
-async function readImageRef(
-  record: Readonly<Record<string, unknown>>,
-  host: DispatcherHost,
-): Promise<ReadImageRefResult> {
-  const ref = textField(record, 'ref')?.trim() ?? '';
-  if (ref === '') return { ok: false, error: 'missing_ref' };
-  try {
-    const image = await host.services.readRegisterDraftImage(ref);
-    if (image == null || typeof image.imageUrl !== 'string' || image.imageUrl === '') {
-      return { ok: false, error: 'image_not_found', ref };
-    }
-    return { ok: true, ref, imageUrl: image.imageUrl, mimeType: image.mimeType };
-  } catch (error) {
-    return {
-      ok: false,
-      error: 'image_read_failed',
-      message: error instanceof Error && error.message !== '' ? error.message : 'image_read_failed',
-      ref,
-    };
-  }
-}
-
-/** The location time limit: `timeoutMs` converted to a number when given and finite, else 12000. */
-export function readLocationTimeout(record: Readonly<Record<string, unknown>>): number {
-  const value = toNumber(record.timeoutMs);
-  return Number.isFinite(value) ? value : DEFAULT_LOCATION_TIMEOUT_MS;
+/** Reads OPEN_IMAGE_GALLERY's payload. */
+export function readGalleryOptions(payload: unknown): GalleryOptions {
+  const record = payloadRecord(payload);
+  const ids = Array.isArray(record.selectedAssetIds) ? (record.selectedAssetIds as unknown[]) : [];
+  const count = toNumber(record.maxSelectionCount);
+  const message = textField(record, 'maxSelectionMessage')?.trim() ?? '';
+  return {
+    multiple: isSet(record.multiple),
+    selectedAssetIds: ids.map((id) => toText(id).trim()).filter((id) => id !== ''),
+    maxSelectionCount: Number.isFinite(count) && count > 0 ? roundHalfUp(count) : null,
+    maxSelectionMessage: message !== '' ? message : null,
+  };
 }
 
 function locationFailure(failure: unknown): LocationResult {
@@ -362,85 +226,277 @@ function locationFailure(failure: unknown): LocationResult {
   };
 }
 
-async function currentLocation(
-  record: Readonly<Record<string, unknown>>,
-  host: DispatcherHost,
-): Promise<LocationResult> {
-  const { services } = host;
-  const permission = await attempt(() => services.requestLocationPermission()).catch(() => null);
-  if (permission == null || !permission.granted) {
-    return {
+const HANDLERS: Handlers = {
+  ROUTE_CHANGE: {
+    read: (payload) => {
+      const record = payloadRecord(payload);
+      return {
+        v: versionOf(record),
+        url: textField(record, 'url'),
+        route: textField(record, 'route'),
+        canGoBack: booleanField(record, 'canGoBack'),
+        overlayOpen: booleanField(record, 'overlayOpen'),
+        refreshBlocked: booleanField(record, 'refreshBlocked'),
+      };
+    },
+    run: (report, host) => {
+      if (!wrongVersion(report.v)) host.applyRouteChange(report);
+    },
+  },
+  SCROLL_STATE: {
+    read: (payload) => {
+      const record = payloadRecord(payload);
+      return { v: versionOf(record), atTop: booleanField(record, 'atTop') };
+    },
+    run: ({ v, atTop }, host) => {
+      if (!wrongVersion(v) && atTop != null) host.setAtTop(atTop);
+    },
+  },
+  WEB_OVERLAY_OPEN_CHANGE: {
+    read: (payload) => ({ open: booleanField(payloadRecord(payload), 'open') }),
+    run: ({ open }, host) => {
+      if (open != null) host.setReportedOverlay(open);
+    },
+  },
+  CHAT_UNREAD_COUNT_CHANGED: {
+    read: (payload) => {
+      const count = toNumber(payloadRecord(payload).count);
+      return { count: Number.isFinite(count) && count > 0 ? roundHalfUp(count) : 0 };
+    },
+    run: ({ count }, host) => host.onChatUnreadCountChange(count),
+  },
+  GET_APP_INFO: {
+    read: nothing,
+    run: (_, host) => {
+      const info = host.getAppInfo();
+      return {
+        ok: true,
+        appVersion: info.appVersion,
+        buildVersion: info.buildVersion,
+        appVariant: info.appVariant,
+        platform: info.platform,
+      };
+    },
+  },
+  OPEN_COMMUNITY_ACTIVITY_MENU: {
+    read: nothing,
+    run: (_, host) => {
+      host.onOpenCommunityActivityMenu();
+      return { ok: true };
+    },
+  },
+  KAKAO_LOGIN: {
+    read: nothing,
+    run: (_, { services }) => services.runKakaoNativeLogin(),
+    fail: (error) => ({
       ok: false,
-      error: 'permission_denied',
-      status: permission?.status ?? 'error',
-      canAskAgain: permission?.canAskAgain ?? false,
-      rawStatus: permission?.rawStatus,
-    };
-  }
-  const getCurrentLocation = services.getCurrentLocation;
-  if (typeof getCurrentLocation !== 'function') {
-    return { ok: false, error: 'native_location_module_missing' };
-  }
-  try {
-    const position = await getCurrentLocation({ timeoutMs: readLocationTimeout(record) });
-    return {
-      ok: true,
-      latitude: position.latitude,
-      longitude: position.longitude,
-      accuracy: position.accuracy,
-      provider: position.provider,
-      timestamp: position.timestamp,
-    };
-  } catch (failure) {
-    return locationFailure(failure);
-  }
-}
-
-/** Failure results of the document requests, for a handler that throws. */
-function documentFailure(
-  type: string,
-  error: unknown,
-): { type: OutboundType; payload: unknown } | null {
-  switch (type) {
-    case 'OPEN_PDF':
-    case 'START_PAYMENT':
-      return { type: `${type}_RESULT`, payload: { ok: false, error: 'open_url_failed' } };
-    case 'DOWNLOAD_FILE':
+      error: 'kakao_login_failed',
+      message: messageOf(error, 'kakao_login_failed'),
+    }),
+  },
+  GOOGLE_LOGIN: {
+    read: (payload) =>
+      payload != null && typeof payload === 'object' && !Array.isArray(payload)
+        ? (payload as Record<string, unknown>)
+        : undefined,
+    run: (given, { services }) => services.runGoogleNativeLogin(given),
+    fail: (error) => ({
+      ok: false,
+      error: 'google_login_failed',
+      message: messageOf(error, 'google_login_failed'),
+    }),
+  },
+  PUSH_AUTH_STATE: {
+    read: (payload) => {
+      const record = payloadRecord(payload);
       return {
-        type: 'DOWNLOAD_FILE_RESULT',
-        payload: {
+        userId: toNumber(record.userId),
+        authenticated: booleanField(record, 'authenticated'),
+        alarmEnabled: booleanField(record, 'alarmEnabled'),
+        currentToken: textField(record, 'currentToken')?.trim() ?? '',
+      };
+    },
+    run: async ({ userId, authenticated, alarmEnabled, currentToken }, host) => {
+      const { push } = host;
+      push.generation += 1;
+      const generation = push.generation;
+      if (!(authenticated && alarmEnabled && Number.isFinite(userId) && userId > 0)) {
+        push.deliveredPushTokenKey = null;
+        push.userId = null;
+        return;
+      }
+      push.userId = userId;
+      let result: PushTokenResult;
+      try {
+        result = await host.services.requestDevicePushToken();
+      } catch (error) {
+        result = {
           ok: false,
-          error: 'download_failed',
-          message: messageOf(error, 'download_failed'),
-        },
-      };
-    case 'OPEN_APP_SETTINGS':
+          error: 'push_token_request_failed',
+          message: messageOf(error, 'push_token_request_failed'),
+        };
+      }
+      // A later PUSH_AUTH_STATE (a logout, another user) decides instead.
+      if (generation !== push.generation) return;
+      if (!result.ok) {
+        host.log.warn(PUSH_TOKEN_FAILED_LOG, result);
+        host.post('PUSH_TOKEN_READY', { ...result, userId });
+        return;
+      }
+      const key = `${String(userId)}:${result.token}`;
+      if (currentToken === result.token && push.deliveredPushTokenKey === key) return;
+      push.deliveredPushTokenKey = key;
+      host.log.info(PUSH_TOKEN_READY_LOG);
+      host.post('PUSH_TOKEN_READY', { ...result, userId });
+    },
+  },
+  AUTH_LOGIN_SUCCESS: {
+    read: (payload) => ({ route: textField(payloadRecord(payload), 'route') }),
+    run: (login, host) => {
+      const target = login.route?.trim() || AFTER_LOGIN_ROUTE;
+      const baseUrl = host.getBaseUrl();
+      const route = normalizeRoute(getRelativeRoute(target, baseUrl) ?? target);
+      host.clearLoadError();
+      host.setPendingRoute(null);
+      host.setCurrentUrl(toAbsoluteUrl(route, baseUrl));
+      if (host.isWebViewMounted()) host.navigateWebRoute(route, true);
+      else host.setPendingRoute(route);
+      return { ok: true };
+    },
+  },
+  // The native screens answer when they close.
+  OPEN_CAMERA: {
+    read: readCameraOptions,
+    run: (options, { slots }, requestId) => slots.openCamera(options, requestId),
+  },
+  OPEN_SIGNATURE: {
+    read: nothing,
+    run: (_, { slots }, requestId) => slots.openSignature(requestId),
+  },
+  OPEN_NATIVE_REGISTER: {
+    read: (payload) => payload,
+    run: (payload, host) => host.onOpenNativeRegister(payload),
+  },
+  OPEN_IMAGE_GALLERY: {
+    read: readGalleryOptions,
+    run: (options, { slots }, requestId) => slots.openGallery(options, requestId),
+  },
+  OPEN_FILE_PICKER: {
+    read: (payload) => ({ types: pickerTypes(payloadRecord(payload).types) }),
+    run: async (request, { services }) => {
+      const result = await services.pickFileAndReadBase64(request.types);
+      return result.ok
+        ? {
+            ok: true,
+            name: result.name,
+            mimeType: result.mimeType,
+            size: result.size,
+            base64: result.base64,
+          }
+        : { ok: false, error: result.error };
+    },
+    fail: () => ({ ok: false, error: 'failed' }),
+  },
+  READ_REGISTER_IMAGE_REF: {
+    read: (payload) => ({ ref: textField(payloadRecord(payload), 'ref')?.trim() ?? '' }),
+    run: async ({ ref }, { services }) => {
+      if (ref === '') return { ok: false, error: 'missing_ref' };
+      const image = await services.readRegisterDraftImage(ref);
+      if (image == null || typeof image.imageUrl !== 'string' || image.imageUrl === '') {
+        return { ok: false, error: 'image_not_found', ref };
+      }
+      return { ok: true, ref, imageUrl: image.imageUrl, mimeType: image.mimeType };
+    },
+    fail: (error, { ref }) => ({
+      ok: false,
+      error: 'image_read_failed',
+      message: error instanceof Error && error.message !== '' ? error.message : 'image_read_failed',
+      ref,
+    }),
+  },
+  REQUEST_APP_PERMISSIONS: {
+    read: nothing,
+    run: (_, { services }) => services.requestRequiredAppPermissions(),
+    fail: () => FAILED_PERMISSIONS,
+  },
+  REQUEST_CURRENT_LOCATION: {
+    // The time limit: `timeoutMs` converted to a number when given and finite, else 12000.
+    read: (payload) => {
+      const timeoutMs = toNumber(payloadRecord(payload).timeoutMs);
+      return { timeoutMs: Number.isFinite(timeoutMs) ? timeoutMs : DEFAULT_LOCATION_TIMEOUT_MS };
+    },
+    run: async ({ timeoutMs }, { services }) => {
+      let permission: PermissionRecord | null;
+      try {
+        permission = await services.requestLocationPermission();
+      } catch {
+        permission = null;
+      }
+      if (permission == null || !permission.granted) {
+        return {
+          ok: false,
+          error: 'permission_denied',
+          status: permission?.status ?? 'error',
+          canAskAgain: permission?.canAskAgain ?? false,
+          rawStatus: permission?.rawStatus,
+        };
+      }
+      const getCurrentLocation = services.getCurrentLocation;
+      if (typeof getCurrentLocation !== 'function') {
+        return { ok: false, error: 'native_location_module_missing' };
+      }
+      const position = await getCurrentLocation({ timeoutMs });
       return {
-        type: 'OPEN_APP_SETTINGS_RESULT',
-        payload: { ok: false, error: 'open_settings_failed' },
+        ok: true,
+        latitude: position.latitude,
+        longitude: position.longitude,
+        accuracy: position.accuracy,
+        provider: position.provider,
+        timestamp: position.timestamp,
       };
-    case 'SHARE':
-      return {
-        type: 'SHARE_RESULT',
-        payload: { ok: false, error: 'share_failed', message: messageOf(error, 'share_failed') },
-      };
-    default:
-      return null;
+    },
+    fail: locationFailure,
+  },
+  ...DOCUMENT_HANDLERS,
+};
+
+/** Handles one received text; the promise ends when its reply (if any) has gone out. */
+export async function handleMessage(data: unknown, host: DispatcherHost): Promise<void> {
+  const { type, payload, requestId } = payloadRecord(parseBridgeMessage(data));
+  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(HANDLERS, type)) return;
+  const handler = HANDLERS[type as InboundType] as Handler<InboundType>;
+  const input = handler.read(payload);
+  let answer: unknown;
+  try {
+    answer = handler.run(input, host, requestId);
+    // A handler that answers at once replies at once.
+    if (typeof (answer as PromiseLike<unknown> | undefined)?.then === 'function') {
+      answer = await answer;
+    }
+  } catch (error) {
+    if (handler.fail == null) throw error;
+    answer = handler.fail(error, input);
+  }
+  if (answer !== undefined) {
+    reply(host.post, `${type}_RESULT` as OutboundType, answer as never, requestId);
   }
 }
 
-async function handleOtherMessage(
-  envelope: { type: string; payload: unknown; requestId: unknown },
-  host: DispatcherHost,
-): Promise<void> {
-  const answer = await attempt(() => host.services.handleBridgeMessage(envelope)).catch(
-    (error: unknown) => documentFailure(envelope.type, error),
-  );
-  if (answer == null) return;
-  reply(
-    host.post,
-    answer.type,
-    answer.payload as OutboundPayloads[typeof answer.type],
-    envelope.requestId,
-  );
+/**
+ * The device's push token was replaced: the page's signed-in user gets PUSH_TOKEN_READY for the
+ * new token, once per user and token. An answer still on its way for an earlier PUSH_AUTH_STATE
+ * would carry the old token, so it is dropped.
+ */
+export function deliverReplacedPushToken(
+  result: Extract<PushTokenResult, { ok: true }>,
+  host: Pick<DispatcherHost, 'push' | 'post' | 'log'>,
+): void {
+  const { push } = host;
+  if (push.userId == null) return;
+  const key = `${String(push.userId)}:${result.token}`;
+  if (push.deliveredPushTokenKey === key) return;
+  push.generation += 1;
+  push.deliveredPushTokenKey = key;
+  host.log.info(PUSH_TOKEN_READY_LOG);
+  host.post('PUSH_TOKEN_READY', { ...result, userId: push.userId });
 }

@@ -1,21 +1,13 @@
 import type { Platform } from '../platform';
 import type { ShareContent } from '../platform/share';
-import type { RequestResults, ResultType } from '../protocol/catalogue';
 import { payloadRecord, toText } from '../protocol/values';
+import type { Handler } from './dispatcher';
 
 /** The platform services that documents, sharing, payment and settings use. */
 export type DocumentsPlatform = Pick<
   Platform,
   'fileSystem' | 'folderAccess' | 'systemOpener' | 'share' | 'timers' | 'log'
 >;
-
-type DocumentRequest =
-  'OPEN_PDF' | 'DOWNLOAD_FILE' | 'START_PAYMENT' | 'OPEN_APP_SETTINGS' | 'SHARE';
-
-/** The reply to one of the requests served here. */
-export type DocumentReply = {
-  [K in DocumentRequest]: { type: ResultType<K>; payload: RequestResults[K] };
-}[DocumentRequest];
 
 /** A document to save into a folder the user picks. */
 export interface DownloadRequest {
@@ -212,89 +204,52 @@ export async function saveWithAndroidStorageAccessFramework(
 
 export const downloadFile = saveWithAndroidStorageAccessFramework;
 
-async function openAddress(
-  platform: DocumentsPlatform,
-  payload: unknown,
-): Promise<RequestResults['OPEN_PDF']> {
-  const url = getUrl(payload);
-  if (url == null) return { ok: false, error: 'missing_url' };
-  try {
-    await platform.systemOpener.openUrl(url);
+const openAddress: Handler<'OPEN_PDF' | 'START_PAYMENT'> = {
+  read: (payload) => ({ url: getUrl(payload) ?? '' }),
+  run: async ({ url }, { services }) => {
+    if (url === '') return { ok: false, error: 'missing_url' };
+    await services.openUrl(url);
     return { ok: true };
-  } catch {
-    return { ok: false, error: 'open_url_failed' };
-  }
-}
+  },
+  fail: () => ({ ok: false, error: 'open_url_failed' }),
+};
 
-async function download(
-  platform: DocumentsPlatform,
-  payload: unknown,
-): Promise<RequestResults['DOWNLOAD_FILE']> {
-  const request = getDownloadPayload(payload);
-  if (request == null) {
-    return { ok: false, error: 'missing_download_payload', message: MISSING_DOWNLOAD_MESSAGE };
-  }
-  try {
-    const saved = await downloadFile(platform, request);
-    return { ok: true, ...saved };
-  } catch (failure) {
-    const message = failureMessage(failure, 'download_failed') || DOWNLOAD_FAILED_MESSAGE;
-    return { ok: false, error: 'download_failed', message };
-  }
-}
-
-async function openSettings(
-  platform: DocumentsPlatform,
-): Promise<RequestResults['OPEN_APP_SETTINGS']> {
-  try {
-    await platform.systemOpener.openAppSettings();
-    return { ok: true };
-  } catch {
-    return { ok: false, error: 'open_settings_failed' };
-  }
-}
-
-async function share(
-  platform: DocumentsPlatform,
-  payload: unknown,
-): Promise<RequestResults['SHARE']> {
-  const content = getSharePayload(payload);
-  if (content == null) return { ok: false, error: 'missing_share_content' };
-  try {
-    const outcome = await platform.share.share(content);
-    return { ok: true, dismissed: outcome.dismissed };
-  } catch (failure) {
-    return {
+/** The handlers of the requests served here; none leaves a failure unanswered. */
+export const DOCUMENT_HANDLERS: {
+  [K in 'OPEN_PDF' | 'DOWNLOAD_FILE' | 'START_PAYMENT' | 'OPEN_APP_SETTINGS' | 'SHARE']: Handler<K>;
+} = {
+  OPEN_PDF: openAddress,
+  START_PAYMENT: openAddress,
+  DOWNLOAD_FILE: {
+    read: getDownloadPayload,
+    run: async (request, { services }) =>
+      request == null
+        ? { ok: false, error: 'missing_download_payload', message: MISSING_DOWNLOAD_MESSAGE }
+        : { ok: true, ...(await services.downloadFile(request)) },
+    fail: (failure) => ({
+      ok: false,
+      error: 'download_failed',
+      message: failureMessage(failure, 'download_failed') || DOWNLOAD_FAILED_MESSAGE,
+    }),
+  },
+  OPEN_APP_SETTINGS: {
+    read: () => ({}),
+    run: async (_, { services }) => {
+      await services.openAppSettings();
+      return { ok: true };
+    },
+    fail: () => ({ ok: false, error: 'open_settings_failed' }),
+  },
+  SHARE: {
+    read: getSharePayload,
+    run: async (content, { services }) =>
+      content == null
+        ? { ok: false, error: 'missing_share_content' }
+        : { ok: true, dismissed: (await services.share(content)).dismissed },
+    fail: (failure) => ({
       ok: false,
       error: 'share_failed',
       message: failureMessage(failure, '') || 'share_failed',
-    };
-  }
-}
-
-/**
- * Serves OPEN_PDF, DOWNLOAD_FILE, START_PAYMENT, OPEN_APP_SETTINGS and SHARE; gives the reply, or
- * null for any other type. It never rejects: every failure is a result record.
- */
-export async function handleBridgeMessage(
-  platform: DocumentsPlatform,
-  envelope: { type: string; payload?: unknown; requestId?: unknown },
-): Promise<DocumentReply | null> {
-  switch (envelope.type) {
-    case 'OPEN_PDF':
-      return { type: 'OPEN_PDF_RESULT', payload: await openAddress(platform, envelope.payload) };
-    case 'START_PAYMENT':
-      return {
-        type: 'START_PAYMENT_RESULT',
-        payload: await openAddress(platform, envelope.payload),
-      };
-    case 'DOWNLOAD_FILE':
-      return { type: 'DOWNLOAD_FILE_RESULT', payload: await download(platform, envelope.payload) };
-    case 'OPEN_APP_SETTINGS':
-      return { type: 'OPEN_APP_SETTINGS_RESULT', payload: await openSettings(platform) };
-    case 'SHARE':
-      return { type: 'SHARE_RESULT', payload: await share(platform, envelope.payload) };
-    default:
-      return null;
-  }
-}
+    }),
+  },
+};

@@ -8,21 +8,19 @@ import type {
   CameraResult,
   GalleryCaptureFile,
   GalleryResult,
+  InboundPayloads,
   PickedImage,
   PostToPage,
   SignatureResult,
 } from '../protocol/catalogue';
-import { isSet, payloadRecord, roundHalfUp, textField, toNumber, toText } from '../protocol/values';
+import { toText } from '../protocol/values';
+import { isAnswered, reply } from './reply';
 
 export const CAMERA_CAPTURE_QUALITY = 0.7;
 export const KYC_CAMERA_MODE = 'kyc-id';
 
 /** The camera request's options; each is a text or absent. */
-export interface CameraOptions {
-  cameraMode?: string;
-  guideTitle?: string;
-  guideSubtitle?: string;
-}
+export type CameraOptions = NonNullable<InboundPayloads['OPEN_CAMERA']>;
 
 /** The gallery request's options. */
 export interface GalleryOptions {
@@ -63,31 +61,6 @@ export const INITIAL_SLOTS_STATE: RequestSlotsState = {
   galleryRequestId: undefined,
   galleryCameraOpen: false,
 };
-
-/** Reads OPEN_CAMERA's payload: each option kept only when it is a text. */
-export function readCameraOptions(payload: unknown): CameraOptions {
-  const record = payloadRecord(payload);
-  const options: CameraOptions = {};
-  for (const name of ['cameraMode', 'guideTitle', 'guideSubtitle'] as const) {
-    const value = textField(record, name);
-    if (value != null) options[name] = value;
-  }
-  return options;
-}
-
-/** Reads OPEN_IMAGE_GALLERY's payload. */
-export function readGalleryOptions(payload: unknown): GalleryOptions {
-  const record = payloadRecord(payload);
-  const ids = Array.isArray(record.selectedAssetIds) ? (record.selectedAssetIds as unknown[]) : [];
-  const count = toNumber(record.maxSelectionCount);
-  const message = textField(record, 'maxSelectionMessage')?.trim() ?? '';
-  return {
-    multiple: isSet(record.multiple),
-    selectedAssetIds: ids.map((id) => toText(id).trim()).filter((id) => id !== ''),
-    maxSelectionCount: Number.isFinite(count) && count > 0 ? roundHalfUp(count) : null,
-    maxSelectionMessage: message !== '' ? message : null,
-  };
-}
 
 /** The limits of the camera screen opened from the gallery. */
 export function galleryCameraLimits(options: GalleryOptions): {
@@ -168,12 +141,8 @@ export class RequestSlots {
     return s.cameraOpen || s.signatureOpen || s.galleryOpen || s.galleryCameraOpen;
   }
 
-  openCamera(payload: unknown, requestId: unknown): void {
-    this.set({
-      cameraOpen: true,
-      cameraOptions: readCameraOptions(payload),
-      cameraRequestId: requestId,
-    });
+  openCamera(options: CameraOptions, requestId: unknown): void {
+    this.set({ cameraOpen: true, cameraOptions: options, cameraRequestId: requestId });
   }
 
   openSignature(requestId: unknown): void {
@@ -181,11 +150,11 @@ export class RequestSlots {
   }
 
   /** A new gallery request starts at the gallery, also over its camera screen. */
-  openGallery(payload: unknown, requestId: unknown): void {
+  openGallery(options: GalleryOptions, requestId: unknown): void {
     this.set({
       galleryOpen: true,
       galleryCameraOpen: false,
-      galleryOptions: readGalleryOptions(payload),
+      galleryOptions: options,
       galleryRequestId: requestId,
     });
   }
@@ -235,7 +204,7 @@ export class RequestSlots {
   private finishCamera(result: CameraResult): void {
     const requestId = this.state.cameraRequestId;
     this.set({ cameraOpen: false, cameraOptions: null, cameraRequestId: undefined });
-    this.options.post('OPEN_CAMERA_RESULT', result, requestId);
+    reply(this.options.post, 'OPEN_CAMERA_RESULT', result, requestId);
   }
 
   // ------------------------------------------------------------ signature
@@ -252,7 +221,7 @@ export class RequestSlots {
     if (this.disposed || !this.state.signatureOpen) return;
     const requestId = this.state.signatureRequestId;
     this.set({ signatureOpen: false, signatureRequestId: undefined });
-    this.options.post('OPEN_SIGNATURE_RESULT', result, requestId);
+    reply(this.options.post, 'OPEN_SIGNATURE_RESULT', result, requestId);
   }
 
   // ------------------------------------------------------------ gallery
@@ -286,7 +255,7 @@ export class RequestSlots {
   /** The gallery's camera tile: the camera screen opens only for a request that will be answered. */
   onGalleryRequestCamera = (): void => {
     if (this.disposed || !this.state.galleryOpen) return;
-    if (isSet(this.state.galleryRequestId)) {
+    if (isAnswered('OPEN_IMAGE_GALLERY_RESULT', this.state.galleryRequestId)) {
       this.set({ galleryOpen: false, galleryCameraOpen: true });
     } else {
       this.set({
@@ -335,9 +304,7 @@ export class RequestSlots {
       galleryOptions: INITIAL_GALLERY_OPTIONS,
       galleryRequestId: undefined,
     });
-    if (isSet(galleryRequestId)) {
-      this.options.post('OPEN_IMAGE_GALLERY_RESULT', result, galleryRequestId);
-    }
+    reply(this.options.post, 'OPEN_IMAGE_GALLERY_RESULT', result, galleryRequestId);
   }
 
   /** Nothing is posted after this. */

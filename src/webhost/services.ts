@@ -1,6 +1,7 @@
 /** The device services that the web host's dispatcher and notification taps call. */
 import type { Platform } from '../platform';
 import type { CurrentLocation } from '../platform/location';
+import type { ShareContent } from '../platform/share';
 import { createRegisterImageStore, type RegisterImageReadResult } from '../capture/store';
 import { pickFileAndReadBase64 } from '../pickers/filePicker';
 import { runGoogleNativeLogin } from '../services/google';
@@ -11,31 +12,17 @@ import {
   addPushTokenChangeListener,
   getLastPushNotificationOpenPayload,
   requestDevicePushToken,
+  type PushTokenResult,
 } from '../services/push';
 import type {
   AppPermissionsResult,
   FilePickerResult,
   GoogleLoginResult,
   KakaoLoginResult,
-  OutboundType,
   PermissionRecord,
   PushOpenPayload,
 } from '../protocol/catalogue';
-import { handleBridgeMessage } from './documents';
-
-/** The device push token, or why there is none (PUSH_TOKEN_READY without `userId`). */
-export type DevicePushTokenResult =
-  | { ok: true; provider: 'fcm'; token: string; tokenType: string; platform: 'android' }
-  | { ok: false; error: 'permission_denied'; status: string; canAskAgain: boolean }
-  | { ok: false; error: 'push_token_request_failed'; message: string }
-  | { ok: false; error: 'empty_device_push_token' };
-
-/** A received envelope as the document handlers take it. */
-export interface ReceivedEnvelope {
-  type: string;
-  payload?: unknown;
-  requestId?: unknown;
-}
+import { downloadFile, type DownloadRequest, type SavedDownload } from './documents';
 
 /**
  * Every service that the web host calls, injected so that tests fake each of them. The
@@ -46,8 +33,8 @@ export interface WebHostServices {
   runKakaoNativeLogin(): Promise<KakaoLoginResult>;
   /** Given the GOOGLE_LOGIN payload when it is an object. */
   runGoogleNativeLogin(payload?: Record<string, unknown>): Promise<GoogleLoginResult>;
-  requestDevicePushToken(): Promise<DevicePushTokenResult>;
-  pickFileAndReadBase64(types?: unknown): Promise<FilePickerResult>;
+  requestDevicePushToken(): Promise<PushTokenResult>;
+  pickFileAndReadBase64(types?: string | string[]): Promise<FilePickerResult>;
   /** null when the store holds no such image. */
   readRegisterDraftImage(ref: string): Promise<RegisterImageReadResult | null>;
   /** Camera, then gallery, then location, each waited for. */
@@ -55,10 +42,12 @@ export interface WebHostServices {
   requestLocationPermission(): Promise<PermissionRecord>;
   /** `QuorvelLocation.getCurrentLocation`; absent when the module is missing. */
   getCurrentLocation?: (options: { timeoutMs: number }) => Promise<CurrentLocation>;
-  /** OPEN_PDF, DOWNLOAD_FILE, START_PAYMENT, OPEN_APP_SETTINGS and SHARE; null for any other type. */
-  handleBridgeMessage(
-    envelope: ReceivedEnvelope,
-  ): Promise<{ type: OutboundType; payload: unknown } | null>;
+  /** Hands the address to the app that takes it (a PDF viewer, a payment app). */
+  openUrl(url: string): Promise<void>;
+  openAppSettings(): Promise<void>;
+  share(content: ShareContent): Promise<{ dismissed: boolean }>;
+  /** Saves the document into a folder the user picks. */
+  downloadFile(request: DownloadRequest): Promise<SavedDownload>;
   /** Hands the listener each tapped notification. */
   addPushNotificationResponseListener(listener: (payload: PushOpenPayload) => void): {
     remove(): void;
@@ -66,15 +55,15 @@ export interface WebHostServices {
   /** The notification that launched the app, once; null when there is none. */
   getLastPushNotificationOpenPayload(): Promise<PushOpenPayload | null>;
   /** Hands the listener the token result each time the device's push token is replaced. */
-  addPushTokenChangeListener(
-    listener: (result: Extract<DevicePushTokenResult, { ok: true }>) => void,
-  ): { remove(): void };
+  addPushTokenChangeListener(listener: (result: Extract<PushTokenResult, { ok: true }>) => void): {
+    remove(): void;
+  };
 }
 
 /** The services on the platform. */
 export function createWebHostServices(platform: Platform): WebHostServices {
   const store = createRegisterImageStore(platform);
-  const { location } = platform;
+  const { location, systemOpener } = platform;
   return {
     runKakaoNativeLogin: () => runKakaoNativeLogin(platform),
     runGoogleNativeLogin: (payload) => runGoogleNativeLogin(platform, payload),
@@ -90,7 +79,10 @@ export function createWebHostServices(platform: Platform): WebHostServices {
         ? (options: { timeoutMs: number }) => read.call(location, options)
         : undefined;
     },
-    handleBridgeMessage: (envelope) => handleBridgeMessage(platform, envelope),
+    openUrl: (url) => systemOpener.openUrl(url),
+    openAppSettings: () => systemOpener.openAppSettings(),
+    share: (content) => platform.share.share(content),
+    downloadFile: (request) => downloadFile(platform, request),
     addPushNotificationResponseListener: (listener) =>
       addPushNotificationResponseListener(platform, listener),
     getLastPushNotificationOpenPayload: () => getLastPushNotificationOpenPayload(platform),

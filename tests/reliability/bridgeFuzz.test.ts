@@ -36,14 +36,6 @@ afterEach(() => {
 
 // ---------------------------------------------------------------- services
 
-const DOCUMENT_TYPES = new Set([
-  'OPEN_PDF',
-  'DOWNLOAD_FILE',
-  'START_PAYMENT',
-  'OPEN_APP_SETTINGS',
-  'SHARE',
-]);
-
 type Behaviour = 'ok' | 'failure' | 'late' | 'lateFailure' | 'reject' | 'lateReject' | 'throw';
 const BEHAVIOURS: Behaviour[] = [
   'ok',
@@ -140,17 +132,26 @@ function fakeServices(behaviours: readonly Behaviour[]) {
         () => ({ latitude: 37.5, longitude: 127, accuracy: 5, provider: 'gps', timestamp: 1 }),
         () => Object.assign(new Error('timeout'), { code: 'timeout' }),
       ),
-    // As the document handlers do: their five types are answered, every other type is not.
-    handleBridgeMessage: (envelope) =>
-      DOCUMENT_TYPES.has(envelope.type)
-        ? answer(
-            () => ({ type: `${envelope.type}_RESULT` as OutboundType, payload: { ok: true } }),
-            () => ({
-              type: `${envelope.type}_RESULT` as OutboundType,
-              payload: { ok: false, error: 'failed' },
-            }),
-          )
-        : Promise.resolve(null),
+    openUrl: () =>
+      answer(
+        () => undefined,
+        () => new Error('no app takes it'),
+      ),
+    openAppSettings: () =>
+      answer(
+        () => undefined,
+        () => new Error('no settings'),
+      ),
+    share: () =>
+      answer(
+        () => ({ dismissed: false }),
+        () => new Error('sheet failed'),
+      ),
+    downloadFile: (request) =>
+      answer(
+        () => ({ uri: 'content://saved/1', filename: request.filename, savedToDownloads: true }),
+        () => new Error('no folder'),
+      ),
     addPushNotificationResponseListener: () => ({ remove: () => undefined }),
     getLastPushNotificationOpenPayload: () => Promise.resolve(null),
     addPushTokenChangeListener: () => ({ remove: () => undefined }),

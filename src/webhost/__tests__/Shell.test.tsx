@@ -199,6 +199,10 @@ describe('the bridge talks only to documents on the web origin', () => {
     '',
   ])('a sender at %p gets nothing and changes nothing', async (sender) => {
     const called = jest.fn();
+    const documents = async (): Promise<never> => {
+      called('documents');
+      throw new Error('not reached');
+    };
     const t = await renderShell({
       services: () => ({
         runKakaoNativeLogin: async () => {
@@ -209,10 +213,10 @@ describe('the bridge talks only to documents on the web origin', () => {
           called('push');
           return { ok: false, error: 'empty_device_push_token' };
         },
-        handleBridgeMessage: async () => {
-          called('documents');
-          return null;
-        },
+        openUrl: documents,
+        openAppSettings: documents,
+        share: documents,
+        downloadFile: documents,
       }),
     });
     await t.loadPage('/asset');

@@ -1,11 +1,13 @@
 import { FakeLog } from '../../platform/fakes';
+import type { ShareContent } from '../../platform/share';
 import type { RegisterImageReadResult } from '../../capture/store';
 import type { AppInfoRecord, PostToPage, PushOpenPayload } from '../../protocol/catalogue';
+import type { PushTokenResult } from '../../services/push';
 import { deliverReplacedPushToken, handleMessage, type DispatcherHost } from '../dispatcher';
 import { RequestSlots } from '../requestSlots';
-import type { DevicePushTokenResult, WebHostServices } from '../services';
+import type { WebHostServices } from '../services';
 
-type PushTokenSuccess = Extract<DevicePushTokenResult, { ok: true }>;
+type PushTokenSuccess = Extract<PushTokenResult, { ok: true }>;
 
 const BASE = 'https://app.example.test';
 
@@ -63,11 +65,14 @@ function fakeServices(): jest.Mocked<WebHostServices> {
       provider: 'fused',
       timestamp: 4,
     })),
-    handleBridgeMessage: jest.fn(async (envelope) =>
-      envelope.type === 'SHARE'
-        ? { type: 'SHARE_RESULT' as const, payload: { ok: true, dismissed: false } }
-        : null,
-    ),
+    openUrl: jest.fn(async (_url: string) => undefined),
+    openAppSettings: jest.fn(async () => undefined),
+    share: jest.fn(async (_content: ShareContent) => ({ dismissed: false })),
+    downloadFile: jest.fn(async (request) => ({
+      uri: 'content://saved/1',
+      filename: request.filename,
+      savedToDownloads: true as const,
+    })),
     addPushNotificationResponseListener: jest.fn(
       (_listener: (payload: PushOpenPayload) => void) => ({
         remove: jest.fn(),
@@ -159,14 +164,19 @@ test('a message that is not text is not read, even when its text form is an enve
 });
 
 describe('reports', () => {
+  // The report is handed on as read: only fields of their catalogued type are kept.
   test.each([
-    [{ v: 2, url: `${BASE}/trade` }, false],
-    [{ v: '2', url: `${BASE}/trade` }, true],
-    [{ url: `${BASE}/trade` }, true],
-  ])('ROUTE_CHANGE %j applied: %s', async (payload, applied) => {
+    [{ v: 2, url: `${BASE}/trade` }, null],
+    [{ v: '2', url: `${BASE}/trade` }, { url: `${BASE}/trade` }],
+    [{ url: `${BASE}/trade` }, { url: `${BASE}/trade` }],
+    [
+      { v: 1, url: 5, route: '/x', canGoBack: 'yes', overlayOpen: true },
+      { v: 1, route: '/x', overlayOpen: true },
+    ],
+  ])('ROUTE_CHANGE %j applies %j', async (payload, report) => {
     const t = setup();
     await t.send({ type: 'ROUTE_CHANGE', payload });
-    expect(t.calls).toEqual(applied ? [['route', payload]] : []);
+    expect(t.calls).toEqual(report != null ? [['route', report]] : []);
   });
 
   test.each([
@@ -322,15 +332,11 @@ describe('device service requests', () => {
       'getCurrentLocation',
       { ok: false, error: 'location_error', message: 'boom' },
     ],
-    ['SHARE', 'handleBridgeMessage', { ok: false, error: 'share_failed', message: 'boom' }],
-    ['OPEN_PDF', 'handleBridgeMessage', { ok: false, error: 'open_url_failed' }],
-    ['START_PAYMENT', 'handleBridgeMessage', { ok: false, error: 'open_url_failed' }],
-    [
-      'DOWNLOAD_FILE',
-      'handleBridgeMessage',
-      { ok: false, error: 'download_failed', message: 'boom' },
-    ],
-    ['OPEN_APP_SETTINGS', 'handleBridgeMessage', { ok: false, error: 'open_settings_failed' }],
+    ['SHARE', 'share', { ok: false, error: 'share_failed', message: 'boom' }],
+    ['OPEN_PDF', 'openUrl', { ok: false, error: 'open_url_failed' }],
+    ['START_PAYMENT', 'openUrl', { ok: false, error: 'open_url_failed' }],
+    ['DOWNLOAD_FILE', 'downloadFile', { ok: false, error: 'download_failed', message: 'boom' }],
+    ['OPEN_APP_SETTINGS', 'openAppSettings', { ok: false, error: 'open_settings_failed' }],
     [
       'REQUEST_CURRENT_LOCATION',
       'requestLocationPermission',
@@ -367,7 +373,9 @@ describe('device service requests', () => {
     ]) {
       const t = setup();
       fail(t.services[service] as jest.Mock);
-      await t.send({ type, payload: { ref: ' native-register-image://a ' }, requestId: 'q' });
+      // The address and the text let the document requests reach their service.
+      const sent = { ref: ' native-register-image://a ', url: 'https://x.test/d', text: 'hi' };
+      await t.send({ type, payload: sent, requestId: 'q' });
       expect(t.posted).toEqual([{ type: `${type}_RESULT`, payload, requestId: 'q' }]);
     }
   });
@@ -537,11 +545,7 @@ describe('device service requests', () => {
     const t = setup();
     await t.send({ type: 'SHARE', payload: { text: 'hi' }, requestId: 9 });
     await t.send({ type: 'DELETE_FILE', requestId: 10 });
-    expect(t.services.handleBridgeMessage).toHaveBeenCalledWith({
-      type: 'SHARE',
-      payload: { text: 'hi' },
-      requestId: 9,
-    });
+    expect(t.services.share).toHaveBeenCalledWith({ message: 'hi' });
     expect(t.posted).toEqual([
       { type: 'SHARE_RESULT', payload: { ok: true, dismissed: false }, requestId: 9 },
     ]);

@@ -1,10 +1,8 @@
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import {
-  getDownloadPayload,
-  getSharePayload,
-  handleBridgeMessage,
-  makeTimestampedFilename,
-} from '../documents';
+import type { OutboundType } from '../../protocol/catalogue';
+import { handleMessage, type DispatcherHost } from '../dispatcher';
+import { getDownloadPayload, getSharePayload, makeTimestampedFilename } from '../documents';
+import { createWebHostServices } from '../services';
 
 const T0 = Date.UTC(2024, 0, 5, 7, 8, 9);
 const STAMP = '20240105070809';
@@ -23,8 +21,19 @@ afterEach(() => {
   fakes.fileSystem.dispose();
 });
 
-const send = (type: string, payload?: unknown) =>
-  handleBridgeMessage(fakes.platform, { type, payload, requestId: 'r1' });
+/** The reply that the dispatcher posts for the request, through the platform's services. */
+async function send(type: string, payload?: unknown) {
+  let posted: { type: OutboundType; payload: unknown } | null = null;
+  // The document handlers reach only the services and the reply.
+  const host = {
+    services: createWebHostServices(fakes.platform),
+    post: (replyType: OutboundType, replyPayload: unknown) => {
+      posted = { type: replyType, payload: replyPayload };
+    },
+  } as unknown as DispatcherHost;
+  await handleMessage(JSON.stringify({ type, payload, requestId: 'r1' }), host);
+  return posted as { type: OutboundType; payload: unknown } | null;
+}
 
 describe('download names', () => {
   test.each([

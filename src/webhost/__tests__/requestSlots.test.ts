@@ -1,11 +1,7 @@
 import type { CameraHandle, CapturedPicture } from '../../platform/camera';
 import type { PickedImage, PostToPage } from '../../protocol/catalogue';
-import {
-  RequestSlots,
-  buildGalleryCaptureFiles,
-  galleryCameraLimits,
-  readGalleryOptions,
-} from '../requestSlots';
+import { readGalleryOptions } from '../dispatcher';
+import { RequestSlots, buildGalleryCaptureFiles, galleryCameraLimits } from '../requestSlots';
 
 function setup(camera: CameraHandle | null = null) {
   const posted: Array<{ type: string; payload?: unknown; requestId?: unknown }> = [];
@@ -112,7 +108,7 @@ describe('camera', () => {
 
   test('no mounted camera answers capture_failed', async () => {
     const t = setup(null);
-    t.slots.openCamera(undefined, undefined);
+    t.slots.openCamera({}, undefined);
     t.slots.handleCameraCapture();
     await flush();
     expect(t.posted).toEqual([
@@ -182,7 +178,7 @@ describe('signature', () => {
 describe('gallery', () => {
   test('completing answers the first record and the list; the slot is reset', () => {
     const t = setup();
-    t.slots.openGallery({ multiple: true, maxSelectionCount: 5 }, 'g');
+    t.slots.openGallery(readGalleryOptions({ multiple: true, maxSelectionCount: 5 }), 'g');
     t.slots.onGalleryComplete([picked(1), picked(2)]);
     expect(t.posted).toEqual([
       {
@@ -216,24 +212,24 @@ describe('gallery', () => {
     ],
   ])('%s answers a set id only', (_name, act, payload) => {
     const t = setup();
-    t.slots.openGallery({}, 'g');
+    t.slots.openGallery(readGalleryOptions({}), 'g');
     act(t.slots);
-    t.slots.openGallery({}, 0);
+    t.slots.openGallery(readGalleryOptions({}), 0);
     act(t.slots);
     expect(t.posted).toEqual([{ type: 'OPEN_IMAGE_GALLERY_RESULT', payload, requestId: 'g' }]);
   });
 
   test('a second gallery request takes over without a reply to the first', () => {
     const t = setup();
-    t.slots.openGallery({}, 'first');
-    t.slots.openGallery({}, 'second');
+    t.slots.openGallery(readGalleryOptions({}), 'first');
+    t.slots.openGallery(readGalleryOptions({}), 'second');
     t.slots.onGalleryCancel();
     expect(t.posted.map((p) => p.requestId)).toEqual(['second']);
   });
 
   test('the camera tile then leaving the camera screen answers canceled once', () => {
     const t = setup();
-    t.slots.openGallery({ multiple: true }, 'g');
+    t.slots.openGallery(readGalleryOptions({ multiple: true }), 'g');
     t.slots.onGalleryRequestCamera();
     expect(t.slots.getState()).toMatchObject({
       galleryOpen: false,
@@ -255,7 +251,7 @@ describe('gallery', () => {
 
   test('the camera tile without an id closes and resets the gallery', () => {
     const t = setup();
-    t.slots.openGallery({ multiple: true }, undefined);
+    t.slots.openGallery(readGalleryOptions({ multiple: true }), undefined);
     t.slots.onGalleryRequestCamera();
     expect(t.slots.getState()).toMatchObject({
       galleryOpen: false,
@@ -267,7 +263,7 @@ describe('gallery', () => {
 
   test('photographs from the camera screen become numbered records', () => {
     const t = setup();
-    t.slots.openGallery({}, 'g');
+    t.slots.openGallery(readGalleryOptions({}), 'g');
     t.slots.onGalleryRequestCamera();
     t.slots.onGalleryCameraCaptured({
       files: [
@@ -307,7 +303,7 @@ describe('gallery', () => {
   test('a capture result without usable files answers failed', () => {
     expect(buildGalleryCaptureFiles([{ uri: ' ' }], 1)).toEqual([]);
     const t = setup();
-    t.slots.openGallery({}, 'g');
+    t.slots.openGallery(readGalleryOptions({}), 'g');
     t.slots.onGalleryRequestCamera();
     t.slots.onGalleryCameraCaptured({ files: [] });
     expect(t.posted[0].payload).toEqual({ ok: false, error: 'failed' });
