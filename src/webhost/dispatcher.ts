@@ -460,11 +460,20 @@ const HANDLERS: Handlers = {
   ...DOCUMENT_HANDLERS,
 };
 
+/** The table indexed once: each type's handler and its result's type. Other keys find nothing. */
+const LOOKUP = new Map<unknown, { handler: Handler<InboundType>; resultType: OutboundType }>(
+  Object.entries(HANDLERS).map(([type, handler]) => [
+    type,
+    { handler: handler as Handler<InboundType>, resultType: `${type}_RESULT` as OutboundType },
+  ]),
+);
+
 /** Handles one received text; the promise ends when its reply (if any) has gone out. */
 export async function handleMessage(data: unknown, host: DispatcherHost): Promise<void> {
   const { type, payload, requestId } = payloadRecord(parseBridgeMessage(data));
-  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(HANDLERS, type)) return;
-  const handler = HANDLERS[type as InboundType] as Handler<InboundType>;
+  const entry = LOOKUP.get(type);
+  if (entry === undefined) return;
+  const { handler } = entry;
   const input = handler.read(payload);
   let answer: unknown;
   try {
@@ -478,7 +487,7 @@ export async function handleMessage(data: unknown, host: DispatcherHost): Promis
     answer = handler.fail(error, input);
   }
   if (answer !== undefined) {
-    reply(host.post, `${type}_RESULT` as OutboundType, answer as never, requestId);
+    reply(host.post, entry.resultType, answer as never, requestId);
   }
 }
 

@@ -1,9 +1,19 @@
 import { FakeLog } from '../../platform/fakes';
 import type { ShareContent } from '../../platform/share';
 import type { RegisterImageReadResult } from '../../capture/store';
-import type { AppInfoRecord, PostToPage, PushOpenPayload } from '../../protocol/catalogue';
+import {
+  INBOUND_TYPES,
+  type AppInfoRecord,
+  type PostToPage,
+  type PushOpenPayload,
+} from '../../protocol/catalogue';
 import type { PushTokenResult } from '../../services/push';
-import { deliverReplacedPushToken, handleMessage, type DispatcherHost } from '../dispatcher';
+import {
+  deliverReplacedPushToken,
+  handleMessage,
+  type DispatcherHost,
+  type Handlers,
+} from '../dispatcher';
 import { RequestSlots } from '../requestSlots';
 import type { WebHostServices } from '../services';
 
@@ -149,6 +159,11 @@ describe('texts that are not envelopes', () => {
     '5',
     '{"type":"DELETE_FILE"}',
     '{"type":"get_app_info"}',
+    // Names that every object has are no message types.
+    '{"type":"constructor","requestId":1}',
+    '{"type":"__proto__","requestId":1}',
+    '{"type":"toString","requestId":1}',
+    '{"type":"hasOwnProperty","requestId":1}',
   ])('%s gets nothing', async (text) => {
     const t = setup();
     await t.send(text);
@@ -156,6 +171,32 @@ describe('texts that are not envelopes', () => {
     expect(t.calls).toEqual([]);
   });
 });
+
+test('every catalogue type needs a handler', () => {
+  // @ts-expect-error a table without OPEN_PDF does not compile
+  const incomplete: Handlers = {} as Omit<Handlers, 'OPEN_PDF'>;
+  expect(incomplete).toEqual({});
+});
+
+// A payload that is no record reads as none; the register hand-off gets it unchanged.
+test.each(INBOUND_TYPES.filter((type) => type !== 'OPEN_NATIVE_REGISTER'))(
+  '%s with a payload that is no record acts as without one',
+  async (type) => {
+    const observe = async (payload?: unknown) => {
+      const t = setup();
+      await t.send({ type, payload, requestId: 'm' });
+      const services = Object.entries(t.services).map(([name, mock]) => [
+        name,
+        (mock as jest.Mock).mock.calls,
+      ]);
+      return { posted: t.posted, calls: t.calls, services, slots: t.slots.getState() };
+    };
+    const without = await observe();
+    for (const payload of ['text', 7, null, true, [1, 'a']]) {
+      expect(await observe(payload)).toEqual(without);
+    }
+  },
+);
 
 test('a message that is not text is not read, even when its text form is an envelope', async () => {
   const t = setup();
