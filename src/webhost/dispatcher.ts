@@ -16,7 +16,6 @@ import type {
   LocationResult,
   OutboundType,
   PermissionErrorCode,
-  PermissionRecord,
   PostToPage,
   RequestResults,
   RequestType,
@@ -156,6 +155,10 @@ export interface Handler<K extends InboundType> {
 
 /** One handler for every type of the catalogue: a type without one does not compile. */
 export type Handlers = { [K in InboundType]: Handler<K> };
+
+/** Calls a service so that one that throws, rather than rejecting, gives a rejected promise. */
+const attempt = <T>(call: () => Promise<T>): Promise<T> =>
+  new Promise((resolve) => resolve(call()));
 
 /** The failure's `message` (an Error's included) when it is a non-empty text, else the fallback. */
 const messageOf = (error: unknown, fallback: string): string => {
@@ -316,7 +319,7 @@ const HANDLERS: Handlers = {
         currentToken: textField(record, 'currentToken')?.trim() ?? '',
       };
     },
-    run: async ({ userId, authenticated, alarmEnabled, currentToken }, host) => {
+    run: ({ userId, authenticated, alarmEnabled, currentToken }, host) => {
       const { push } = host;
       push.generation += 1;
       const generation = push.generation;
@@ -326,28 +329,26 @@ const HANDLERS: Handlers = {
         return;
       }
       push.userId = userId;
-      let result: PushTokenResult;
-      try {
-        result = await host.services.requestDevicePushToken();
-      } catch (error) {
-        result = {
+      return attempt(() => host.services.requestDevicePushToken())
+        .catch((error: unknown): PushTokenResult => ({
           ok: false,
           error: 'push_token_request_failed',
           message: messageOf(error, 'push_token_request_failed'),
-        };
-      }
-      // A later PUSH_AUTH_STATE (a logout, another user) decides instead.
-      if (generation !== push.generation) return;
-      if (!result.ok) {
-        host.log.warn(PUSH_TOKEN_FAILED_LOG, result);
-        host.post('PUSH_TOKEN_READY', { ...result, userId });
-        return;
-      }
-      const key = `${String(userId)}:${result.token}`;
-      if (currentToken === result.token && push.deliveredPushTokenKey === key) return;
-      push.deliveredPushTokenKey = key;
-      host.log.info(PUSH_TOKEN_READY_LOG);
-      host.post('PUSH_TOKEN_READY', { ...result, userId });
+        }))
+        .then((result) => {
+          // A later PUSH_AUTH_STATE (a logout, another user) decides instead.
+          if (generation !== push.generation) return;
+          if (!result.ok) {
+            host.log.warn(PUSH_TOKEN_FAILED_LOG, result);
+            host.post('PUSH_TOKEN_READY', { ...result, userId });
+            return;
+          }
+          const key = `${String(userId)}:${result.token}`;
+          if (currentToken === result.token && push.deliveredPushTokenKey === key) return;
+          push.deliveredPushTokenKey = key;
+          host.log.info(PUSH_TOKEN_READY_LOG);
+          host.post('PUSH_TOKEN_READY', { ...result, userId });
+        });
     },
   },
   AUTH_LOGIN_SUCCESS: {
@@ -383,30 +384,32 @@ const HANDLERS: Handlers = {
   },
   OPEN_FILE_PICKER: {
     read: (payload) => ({ types: pickerTypes(payloadRecord(payload).types) }),
-    run: async (request, { services }) => {
-      const result = await services.pickFileAndReadBase64(request.types);
-      return result.ok
-        ? {
-            ok: true,
-            name: result.name,
-            mimeType: result.mimeType,
-            size: result.size,
-            base64: result.base64,
-          }
-        : { ok: false, error: result.error };
-    },
+    run: (request, { services }) =>
+      services.pickFileAndReadBase64(request.types).then((result) =>
+        result.ok
+          ? {
+              ok: true,
+              name: result.name,
+              mimeType: result.mimeType,
+              size: result.size,
+              base64: result.base64,
+            }
+          : { ok: false, error: result.error },
+      ),
     fail: () => ({ ok: false, error: 'failed' }),
   },
   READ_REGISTER_IMAGE_REF: {
     read: (payload) => ({ ref: textField(payloadRecord(payload), 'ref')?.trim() ?? '' }),
-    run: async ({ ref }, { services }) => {
-      if (ref === '') return { ok: false, error: 'missing_ref' };
-      const image = await services.readRegisterDraftImage(ref);
-      if (image == null || typeof image.imageUrl !== 'string' || image.imageUrl === '') {
-        return { ok: false, error: 'image_not_found', ref };
-      }
-      return { ok: true, ref, imageUrl: image.imageUrl, mimeType: image.mimeType };
-    },
+    run: ({ ref }, { services }) =>
+      ref === ''
+        ? { ok: false, error: 'missing_ref' }
+        : services
+            .readRegisterDraftImage(ref)
+            .then((image) =>
+              image == null || typeof image.imageUrl !== 'string' || image.imageUrl === ''
+                ? { ok: false, error: 'image_not_found', ref }
+                : { ok: true, ref, imageUrl: image.imageUrl, mimeType: image.mimeType },
+            ),
     fail: (error, { ref }) => ({
       ok: false,
       error: 'image_read_failed',
@@ -425,36 +428,32 @@ const HANDLERS: Handlers = {
       const timeoutMs = toNumber(payloadRecord(payload).timeoutMs);
       return { timeoutMs: Number.isFinite(timeoutMs) ? timeoutMs : DEFAULT_LOCATION_TIMEOUT_MS };
     },
-    run: async ({ timeoutMs }, { services }) => {
-      let permission: PermissionRecord | null;
-      try {
-        permission = await services.requestLocationPermission();
-      } catch {
-        permission = null;
-      }
-      if (permission == null || !permission.granted) {
-        return {
-          ok: false,
-          error: 'permission_denied',
-          status: permission?.status ?? 'error',
-          canAskAgain: permission?.canAskAgain ?? false,
-          rawStatus: permission?.rawStatus,
-        };
-      }
-      const getCurrentLocation = services.getCurrentLocation;
-      if (typeof getCurrentLocation !== 'function') {
-        return { ok: false, error: 'native_location_module_missing' };
-      }
-      const position = await getCurrentLocation({ timeoutMs });
-      return {
-        ok: true,
-        latitude: position.latitude,
-        longitude: position.longitude,
-        accuracy: position.accuracy,
-        provider: position.provider,
-        timestamp: position.timestamp,
-      };
-    },
+    run: ({ timeoutMs }, { services }) =>
+      attempt(() => services.requestLocationPermission())
+        .catch(() => null)
+        .then((permission): LocationResult | Promise<LocationResult> => {
+          if (permission == null || !permission.granted) {
+            return {
+              ok: false,
+              error: 'permission_denied',
+              status: permission?.status ?? 'error',
+              canAskAgain: permission?.canAskAgain ?? false,
+              rawStatus: permission?.rawStatus,
+            };
+          }
+          const getCurrentLocation = services.getCurrentLocation;
+          if (typeof getCurrentLocation !== 'function') {
+            return { ok: false, error: 'native_location_module_missing' };
+          }
+          return getCurrentLocation({ timeoutMs }).then((position) => ({
+            ok: true,
+            latitude: position.latitude,
+            longitude: position.longitude,
+            accuracy: position.accuracy,
+            provider: position.provider,
+            timestamp: position.timestamp,
+          }));
+        }),
     fail: locationFailure,
   },
   ...DOCUMENT_HANDLERS,
@@ -464,7 +463,7 @@ const HANDLERS: Handlers = {
 const LOOKUP = new Map<unknown, { handler: Handler<InboundType>; resultType: OutboundType }>(
   Object.entries(HANDLERS).map(([type, handler]) => [
     type,
-    { handler: handler as Handler<InboundType>, resultType: `${type}_RESULT` as OutboundType },
+    { handler, resultType: `${type}_RESULT` as OutboundType },
   ]),
 );
 

@@ -206,11 +206,10 @@ export const downloadFile = saveWithAndroidStorageAccessFramework;
 
 const openAddress: Handler<'OPEN_PDF' | 'START_PAYMENT'> = {
   read: (payload) => ({ url: getUrl(payload) ?? '' }),
-  run: async ({ url }, { services }) => {
-    if (url === '') return { ok: false, error: 'missing_url' };
-    await services.openUrl(url);
-    return { ok: true };
-  },
+  run: ({ url }, { services }) =>
+    url === ''
+      ? { ok: false, error: 'missing_url' }
+      : services.openUrl(url).then(() => ({ ok: true })),
   fail: () => ({ ok: false, error: 'open_url_failed' }),
 };
 
@@ -222,10 +221,10 @@ export const DOCUMENT_HANDLERS: {
   START_PAYMENT: openAddress,
   DOWNLOAD_FILE: {
     read: getDownloadPayload,
-    run: async (request, { services }) =>
+    run: (request, { services }) =>
       request == null
         ? { ok: false, error: 'missing_download_payload', message: MISSING_DOWNLOAD_MESSAGE }
-        : { ok: true, ...(await services.downloadFile(request)) },
+        : services.downloadFile(request).then((saved) => ({ ok: true, ...saved })),
     fail: (failure) => ({
       ok: false,
       error: 'download_failed',
@@ -234,18 +233,15 @@ export const DOCUMENT_HANDLERS: {
   },
   OPEN_APP_SETTINGS: {
     read: () => ({}),
-    run: async (_, { services }) => {
-      await services.openAppSettings();
-      return { ok: true };
-    },
+    run: (_, { services }) => services.openAppSettings().then(() => ({ ok: true })),
     fail: () => ({ ok: false, error: 'open_settings_failed' }),
   },
   SHARE: {
     read: getSharePayload,
-    run: async (content, { services }) =>
+    run: (content, { services }) =>
       content == null
         ? { ok: false, error: 'missing_share_content' }
-        : { ok: true, dismissed: (await services.share(content)).dismissed },
+        : services.share(content).then(({ dismissed }) => ({ ok: true, dismissed })),
     fail: (failure) => ({
       ok: false,
       error: 'share_failed',
