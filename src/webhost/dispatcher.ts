@@ -14,6 +14,7 @@ import type {
   InboundPayloads,
   InboundType,
   LocationResult,
+  OutboundPayloads,
   OutboundType,
   PermissionErrorCode,
   PostToPage,
@@ -23,7 +24,6 @@ import type {
 import { parseBridgeMessage } from '../protocol/envelope';
 import {
   booleanField,
-  isSet,
   payloadRecord,
   roundHalfUp,
   textField,
@@ -33,7 +33,12 @@ import {
 import type { PushTokenResult } from '../services/push';
 import { DOCUMENT_HANDLERS, type DownloadRequest } from './documents';
 import { reply } from './reply';
-import type { CameraOptions, GalleryOptions, RequestSlots } from './requestSlots';
+import {
+  readCameraOptions,
+  readGalleryOptions,
+  type GalleryOptions,
+  type RequestSlots,
+} from './requestSlots';
 import { getRelativeRoute, normalizeRoute, toAbsoluteUrl } from './routes';
 import type { WebHostServices } from './services';
 
@@ -193,29 +198,23 @@ const FAILED_PERMISSIONS: AppPermissionsResult = {
   },
 };
 
-/** Reads OPEN_CAMERA's payload: each option kept only when it is a text. */
-export function readCameraOptions(payload: unknown): CameraOptions {
-  const record = payloadRecord(payload);
-  const options: CameraOptions = {};
-  for (const name of ['cameraMode', 'guideTitle', 'guideSubtitle'] as const) {
-    const value = textField(record, name);
-    if (value != null) options[name] = value;
-  }
-  return options;
-}
-
-/** Reads OPEN_IMAGE_GALLERY's payload. */
-export function readGalleryOptions(payload: unknown): GalleryOptions {
-  const record = payloadRecord(payload);
-  const ids = Array.isArray(record.selectedAssetIds) ? (record.selectedAssetIds as unknown[]) : [];
-  const count = toNumber(record.maxSelectionCount);
-  const message = textField(record, 'maxSelectionMessage')?.trim() ?? '';
-  return {
-    multiple: isSet(record.multiple),
-    selectedAssetIds: ids.map((id) => toText(id).trim()).filter((id) => id !== ''),
-    maxSelectionCount: Number.isFinite(count) && count > 0 ? roundHalfUp(count) : null,
-    maxSelectionMessage: message !== '' ? message : null,
-  };
+/**
+ * The device's push token was replaced: the page's signed-in user gets PUSH_TOKEN_READY for the
+ * new token, once per user and token. An answer still on its way for an earlier PUSH_AUTH_STATE
+ * would carry the old token, so it is dropped.
+ */
+export function deliverReplacedPushToken(
+  result: Extract<PushTokenResult, { ok: true }>,
+  host: Pick<DispatcherHost, 'push' | 'post' | 'log'>,
+): void {
+  const { push } = host;
+  if (push.userId == null) return;
+  const key = `${String(push.userId)}:${result.token}`;
+  if (push.deliveredPushTokenKey === key) return;
+  push.generation += 1;
+  push.deliveredPushTokenKey = key;
+  host.log.info(PUSH_TOKEN_READY_LOG);
+  host.post('PUSH_TOKEN_READY', { ...result, userId: push.userId });
 }
 
 function locationFailure(failure: unknown): LocationResult {
@@ -486,25 +485,6 @@ export async function handleMessage(data: unknown, host: DispatcherHost): Promis
     answer = handler.fail(error, input);
   }
   if (answer !== undefined) {
-    reply(host.post, entry.resultType, answer as never, requestId);
+    reply(host.post, entry.resultType, answer as OutboundPayloads[OutboundType], requestId);
   }
-}
-
-/**
- * The device's push token was replaced: the page's signed-in user gets PUSH_TOKEN_READY for the
- * new token, once per user and token. An answer still on its way for an earlier PUSH_AUTH_STATE
- * would carry the old token, so it is dropped.
- */
-export function deliverReplacedPushToken(
-  result: Extract<PushTokenResult, { ok: true }>,
-  host: Pick<DispatcherHost, 'push' | 'post' | 'log'>,
-): void {
-  const { push } = host;
-  if (push.userId == null) return;
-  const key = `${String(push.userId)}:${result.token}`;
-  if (push.deliveredPushTokenKey === key) return;
-  push.generation += 1;
-  push.deliveredPushTokenKey = key;
-  host.log.info(PUSH_TOKEN_READY_LOG);
-  host.post('PUSH_TOKEN_READY', { ...result, userId: push.userId });
 }

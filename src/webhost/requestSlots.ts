@@ -13,7 +13,7 @@ import type {
   PostToPage,
   SignatureResult,
 } from '../protocol/catalogue';
-import { toText } from '../protocol/values';
+import { isSet, payloadRecord, roundHalfUp, textField, toNumber, toText } from '../protocol/values';
 import { isAnswered, reply } from './reply';
 
 export const CAMERA_CAPTURE_QUALITY = 0.7;
@@ -61,6 +61,31 @@ export const INITIAL_SLOTS_STATE: RequestSlotsState = {
   galleryRequestId: undefined,
   galleryCameraOpen: false,
 };
+
+/** Reads OPEN_CAMERA's payload: each option kept only when it is a text. */
+export function readCameraOptions(payload: unknown): CameraOptions {
+  const record = payloadRecord(payload);
+  const options: CameraOptions = {};
+  for (const name of ['cameraMode', 'guideTitle', 'guideSubtitle'] as const) {
+    const value = textField(record, name);
+    if (value != null) options[name] = value;
+  }
+  return options;
+}
+
+/** Reads OPEN_IMAGE_GALLERY's payload. */
+export function readGalleryOptions(payload: unknown): GalleryOptions {
+  const record = payloadRecord(payload);
+  const ids = Array.isArray(record.selectedAssetIds) ? (record.selectedAssetIds as unknown[]) : [];
+  const count = toNumber(record.maxSelectionCount);
+  const message = textField(record, 'maxSelectionMessage')?.trim() ?? '';
+  return {
+    multiple: isSet(record.multiple),
+    selectedAssetIds: ids.map((id) => toText(id).trim()).filter((id) => id !== ''),
+    maxSelectionCount: Number.isFinite(count) && count > 0 ? roundHalfUp(count) : null,
+    maxSelectionMessage: message !== '' ? message : null,
+  };
+}
 
 /** The limits of the camera screen opened from the gallery. */
 export function galleryCameraLimits(options: GalleryOptions): {

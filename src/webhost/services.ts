@@ -25,9 +25,9 @@ import type {
 import { downloadFile, type DownloadRequest, type SavedDownload } from './documents';
 
 /**
- * Every service that the web host calls, injected so that tests fake each of them. The
- * services answer with result records; the dispatcher still turns a rejection into the
- * request's failure result.
+ * Every service that the web host calls, injected so that tests fake each of them. Most
+ * answer with result records, the document ones reject when they fail; the dispatcher turns a
+ * rejection into the request's failure result.
  */
 export interface WebHostServices {
   runKakaoNativeLogin(): Promise<KakaoLoginResult>;

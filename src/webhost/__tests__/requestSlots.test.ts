@@ -1,7 +1,11 @@
 import type { CameraHandle, CapturedPicture } from '../../platform/camera';
 import type { PickedImage, PostToPage } from '../../protocol/catalogue';
-import { readGalleryOptions } from '../dispatcher';
-import { RequestSlots, buildGalleryCaptureFiles, galleryCameraLimits } from '../requestSlots';
+import {
+  RequestSlots,
+  buildGalleryCaptureFiles,
+  galleryCameraLimits,
+  readGalleryOptions,
+} from '../requestSlots';
 
 function setup(camera: CameraHandle | null = null) {
   const posted: Array<{ type: string; payload?: unknown; requestId?: unknown }> = [];
