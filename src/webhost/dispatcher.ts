@@ -5,6 +5,7 @@
  * names, and gives its request's failure result when it throws. Requests that wait never hold
  * up the next message.
  */
+import type { Cancellation } from '../lib/cancel';
 import type { Log } from '../platform/log';
 import type { ShareContent } from '../platform/share';
 import { pickerTypes } from '../pickers/filePicker';
@@ -51,8 +52,8 @@ export const PUSH_TOKEN_READY_LOG = '[RN][Push] FCM token ready.';
 export interface PushDeliveryState {
   /** "<userId>:<token>" of the last PUSH_TOKEN_READY success that was sent. */
   deliveredPushTokenKey: string | null;
-  /** Counts PUSH_AUTH_STATE messages and replaced tokens; an answer for an older one is dropped. */
-  generation: number;
+  /** Renewed by each PUSH_AUTH_STATE and replaced token; a token answer for an older one is dropped. */
+  tokenRequests: Cancellation;
   /** The user of the last PUSH_AUTH_STATE that asked for pushes, until one that does not. */
   userId: number | null;
 }
@@ -211,7 +212,7 @@ export function deliverReplacedPushToken(
   if (push.userId == null) return;
   const key = `${String(push.userId)}:${result.token}`;
   if (push.deliveredPushTokenKey === key) return;
-  push.generation += 1;
+  push.tokenRequests.renew();
   push.deliveredPushTokenKey = key;
   host.log.info(PUSH_TOKEN_READY_LOG);
   host.post('PUSH_TOKEN_READY', { ...result, userId: push.userId });
@@ -320,8 +321,7 @@ const HANDLERS: Handlers = {
     },
     run: ({ userId, authenticated, alarmEnabled, currentToken }, host) => {
       const { push } = host;
-      push.generation += 1;
-      const generation = push.generation;
+      const token = push.tokenRequests.renew();
       if (!(authenticated && alarmEnabled && Number.isFinite(userId) && userId > 0)) {
         push.deliveredPushTokenKey = null;
         push.userId = null;
@@ -336,7 +336,7 @@ const HANDLERS: Handlers = {
         }))
         .then((result) => {
           // A later PUSH_AUTH_STATE (a logout, another user) decides instead.
-          if (generation !== push.generation) return;
+          if (token.cancelled) return;
           if (!result.ok) {
             host.log.warn(PUSH_TOKEN_FAILED_LOG, result);
             host.post('PUSH_TOKEN_READY', { ...result, userId });

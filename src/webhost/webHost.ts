@@ -4,6 +4,7 @@
  * notification taps and the back press. `Shell` creates one, feeds it its inputs and the web
  * view's events, and draws its state.
  */
+import { Cancellation } from '../lib/cancel';
 import { Store } from '../lib/store';
 import type { Platform } from '../platform';
 import type { CameraHandle } from '../platform/camera';
@@ -84,7 +85,7 @@ export class WebHost extends Store<WebHostState> {
   private readonly tracker: RouteTracker;
   private readonly push: PushDeliveryState = {
     deliveredPushTokenKey: null,
-    generation: 0,
+    tokenRequests: new Cancellation(),
     userId: null,
   };
   private readonly dispatcherHost: DispatcherHost;

@@ -5,6 +5,7 @@
  * batch, lets every late answer in, closes the native screens and then checks what was posted.
  */
 import fc from 'fast-check';
+import { Cancellation } from '../../src/lib/cancel';
 import { FakeLog } from '../../src/platform/fakes/core';
 import { systemTimers } from '../../src/platform/timers';
 import {
@@ -201,7 +202,7 @@ function createHost(services: WebHostServices, mounted: boolean) {
     log: new FakeLog(),
     getBaseUrl: () => BASE,
     slots,
-    push: { deliveredPushTokenKey: null, generation: 0, userId: null },
+    push: { deliveredPushTokenKey: null, tokenRequests: new Cancellation(), userId: null },
     getAppInfo: () => ({ appVersion: '1.0.0', buildVersion: '3', platform: 'android' }),
     applyRouteChange: (payload) => tracker.onRouteChangeReport(payload),
     setAtTop: () => undefined,

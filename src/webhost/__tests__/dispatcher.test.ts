@@ -1,3 +1,4 @@
+import { Cancellation } from '../../lib/cancel';
 import { FakeLog } from '../../platform/fakes';
 import type { ShareContent } from '../../platform/share';
 import type { RegisterImageReadResult } from '../../capture/store';
@@ -117,7 +118,7 @@ function setup(appInfo: AppInfoRecord = { appVersion: '1.0.0', platform: 'androi
     log,
     getBaseUrl: () => BASE,
     slots,
-    push: { deliveredPushTokenKey: null, generation: 0, userId: null },
+    push: { deliveredPushTokenKey: null, tokenRequests: new Cancellation(), userId: null },
     getAppInfo: () => appInfo,
     applyRouteChange: record('route'),
     setAtTop: record('atTop'),
