@@ -14,6 +14,7 @@ import type {
   SignatureResult,
 } from '../protocol/catalogue';
 import { isSet, payloadRecord, roundHalfUp, textField, toNumber, toText } from '../protocol/values';
+import { Cancellation } from '../lib/cancel';
 import { isAnswered, reply } from './reply';
 
 export const CAMERA_CAPTURE_QUALITY = 0.7;
@@ -154,6 +155,8 @@ export interface RequestSlotsOptions {
 export class RequestSlots {
   private state: RequestSlotsState = INITIAL_SLOTS_STATE;
   private capturing = false;
+  /** Renewed when the camera request is answered: a capture still running belongs to it. */
+  private readonly camera = new Cancellation();
   private disposed = false;
 
   constructor(private readonly options: RequestSlotsOptions) {}
@@ -194,6 +197,7 @@ export class RequestSlots {
   private async capture(): Promise<void> {
     if (this.disposed || this.capturing || !this.state.cameraOpen) return;
     this.capturing = true;
+    const token = this.camera.token;
     let result: CameraResult;
     try {
       const handle = this.options.getCameraHandle();
@@ -216,8 +220,9 @@ export class RequestSlots {
     } finally {
       this.capturing = false;
     }
-    // A camera that was cancelled meanwhile has answered already.
-    if (this.disposed || !this.state.cameraOpen) return;
+    // A camera that was cancelled meanwhile has answered already, also when the page has opened
+    // it again since.
+    if (this.disposed || token.cancelled || !this.state.cameraOpen) return;
     this.finishCamera(result);
   }
 
@@ -228,6 +233,7 @@ export class RequestSlots {
 
   private finishCamera(result: CameraResult): void {
     const requestId = this.state.cameraRequestId;
+    this.camera.renew();
     this.set({ cameraOpen: false, cameraOptions: null, cameraRequestId: undefined });
     reply(this.options.post, 'OPEN_CAMERA_RESULT', result, requestId);
   }

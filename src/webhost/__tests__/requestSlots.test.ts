@@ -140,23 +140,32 @@ describe('camera', () => {
     expect(t.posted.map((p) => p.requestId)).toEqual(['second']);
   });
 
-  test('a capture that ends after the camera was cancelled answers nothing more', async () => {
-    let finish: (picture: CapturedPicture) => void = () => {};
-    const t = setup({
-      takePicture: () =>
-        new Promise<CapturedPicture>((resolve) => {
-          finish = resolve;
-        }),
-    });
-    t.slots.openCamera({}, 'c');
-    t.slots.handleCameraCapture();
-    t.slots.handleCameraCancel();
-    finish({ uri: 'file:///x.jpg', width: 1, height: 1 });
-    await flush();
-    expect(t.posted).toEqual([
-      { type: 'OPEN_CAMERA_RESULT', payload: { ok: false, error: 'canceled' }, requestId: 'c' },
-    ]);
-  });
+  test.each([
+    ['the camera stays closed', false],
+    ['the page has opened the camera again', true],
+  ])(
+    'a capture that ends after the camera was cancelled answers nothing more (%s)',
+    async (_, reopened) => {
+      let finish: (picture: CapturedPicture) => void = () => {};
+      const t = setup({
+        takePicture: () =>
+          new Promise<CapturedPicture>((resolve) => {
+            finish = resolve;
+          }),
+      });
+      t.slots.openCamera({}, 'c');
+      t.slots.handleCameraCapture();
+      t.slots.handleCameraCancel();
+      // The cancelled request's picture is not the new request's.
+      if (reopened) t.slots.openCamera({}, 'next');
+      finish({ uri: 'file:///x.jpg', width: 1, height: 1 });
+      await flush();
+      expect(t.posted).toEqual([
+        { type: 'OPEN_CAMERA_RESULT', payload: { ok: false, error: 'canceled' }, requestId: 'c' },
+      ]);
+      expect(t.slots.getState().cameraOpen).toBe(reopened);
+    },
+  );
 });
 
 describe('signature', () => {
