@@ -1,12 +1,6 @@
-/** The Google account that signed in. */
-export interface GoogleAccount {
-  id: string;
-  name: string | null;
-  email: string;
-  photo: string | null;
-  familyName: string | null;
-  givenName: string | null;
-}
+import type { GoogleAccount } from '../protocol/catalogue';
+
+export type { GoogleAccount };
 
 /** What one sign-in gives: the account with its tokens, or the user's cancel. */
 export type GoogleSignInOutcome =

@@ -235,8 +235,27 @@ export type KakaoLoginResult =
     }
   | { ok: false; error: KakaoLoginError; message?: string; keyHash?: string; packageName?: string };
 
-/** What the Google sign-in operation returns, relayed unchanged. */
-export type GoogleLoginResult = { ok: boolean; [field: string]: unknown };
+/** The Google account that signed in. */
+export interface GoogleAccount {
+  id: string;
+  name: string | null;
+  email: string;
+  photo: string | null;
+  familyName: string | null;
+  givenName: string | null;
+}
+
+/** The result of one Google sign-in, relayed unchanged. */
+export type GoogleLoginResult =
+  | {
+      ok: true;
+      /** The ID token for the configured web client; null when no web client is configured. */
+      idToken: string | null;
+      serverAuthCode: string | null;
+      scopes: string[];
+      user: GoogleAccount;
+    }
+  | { ok: false; error: 'google_login_canceled' | 'google_login_failed'; message: string };
 
 export type CameraResult =
   | { ok: true; uri: string; dataUrl?: string; width: number; height: number }

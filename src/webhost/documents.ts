@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import type { ShareContent } from '../platform/share';
 import { payloadRecord, toText } from '../protocol/values';
+import type { DownloadResult } from '../protocol/catalogue';
 import type { Handler } from './dispatcher';
 
 /** The platform services that documents, sharing, payment and settings use. */
@@ -17,11 +18,8 @@ export interface DownloadRequest {
   mimeType: string;
 }
 
-export interface SavedDownload {
-  uri: string;
-  filename: string;
-  savedToDownloads: true;
-}
+/** A saved download as the page receives it, without the `ok` that the reply adds. */
+export type SavedDownload = Omit<Extract<DownloadResult, { ok: true }>, 'ok'>;
 
 export const DEFAULT_DOWNLOAD_FILENAME = 'quorvel_contract.pdf';
 export const MISSING_DOWNLOAD_MESSAGE = '다운로드할 파일 정보가 없습니다.';

@@ -86,8 +86,21 @@ function fakeServices(behaviours: readonly Behaviour[]) {
       ),
     runGoogleNativeLogin: () =>
       answer(
-        () => ({ ok: true, idToken: 't' }),
-        () => ({ ok: false, error: 'google_login_failed' }),
+        () => ({
+          ok: true,
+          idToken: 't',
+          serverAuthCode: null,
+          scopes: [],
+          user: {
+            id: 'u',
+            name: null,
+            email: 'u@example.com',
+            photo: null,
+            familyName: null,
+            givenName: null,
+          },
+        }),
+        () => ({ ok: false, error: 'google_login_failed', message: 'x' }),
       ),
     requestDevicePushToken: () =>
       answer(

@@ -1,17 +1,7 @@
 import type { Platform } from '../../platform';
-import type { GoogleAccount } from '../../platform/googleSignIn';
+import type { GoogleLoginResult } from '../../protocol/catalogue';
 
-/** The result of one Google sign-in, relayed unchanged to the page. */
-export type GoogleLoginResult =
-  | {
-      ok: true;
-      /** The ID token for the configured web client; null when no web client is configured. */
-      idToken: string | null;
-      serverAuthCode: string | null;
-      scopes: string[];
-      user: GoogleAccount;
-    }
-  | { ok: false; error: 'google_login_canceled' | 'google_login_failed'; message: string };
+export type { GoogleLoginResult };
 
 const CANCELED_MESSAGE = '구글 로그인이 취소되었습니다.';
 const FAILED_MESSAGE = '구글 로그인에 실패했습니다.';

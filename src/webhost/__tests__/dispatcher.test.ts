@@ -28,6 +28,21 @@ interface Posted {
   requestId?: unknown;
 }
 
+const GOOGLE_SIGNED_IN = {
+  ok: true as const,
+  idToken: 'g',
+  serverAuthCode: null,
+  scopes: ['email'],
+  user: {
+    id: 'u1',
+    name: null,
+    email: 'u1@example.com',
+    photo: null,
+    familyName: null,
+    givenName: null,
+  },
+};
+
 function fakeServices(): jest.Mocked<WebHostServices> {
   return {
     runKakaoNativeLogin: jest.fn(async () => ({
@@ -35,7 +50,7 @@ function fakeServices(): jest.Mocked<WebHostServices> {
       accessToken: 'kakao-access',
       kakaoTalkAvailable: false,
     })),
-    runGoogleNativeLogin: jest.fn(async () => ({ ok: true, idToken: 'g' })),
+    runGoogleNativeLogin: jest.fn(async () => GOOGLE_SIGNED_IN),
     requestDevicePushToken: jest.fn(async () => ({
       ok: true as const,
       provider: 'fcm' as const,
@@ -462,7 +477,7 @@ describe('device service requests', () => {
     ]);
     expect(t.posted[0]).toEqual({
       type: 'GOOGLE_LOGIN_RESULT',
-      payload: { ok: true, idToken: 'g' },
+      payload: GOOGLE_SIGNED_IN,
     });
   });
 
