@@ -74,14 +74,8 @@ export interface PickedImage {
   dataUrl: string;
 }
 
-/** One photograph from the gallery's camera. */
-export interface GalleryCaptureFile {
-  assetId?: string;
-  name: string;
-  mimeType: string;
-  size: null;
-  uri: string;
-  dataUrl: string;
+/** One photograph from the gallery's camera: a picked photo's fields, and its address again. */
+export interface GalleryCaptureFile extends PickedImage {
   imageUrl: string;
 }
 
