@@ -40,16 +40,25 @@ const MENU_LABELS = ['메뉴 열기', '나의 활동 메뉴 열기'];
  * own. Written as text rather than a compiled function because the app's engine does not keep
  * function sources; its notes are here, so that the text the app carries and injects stays short.
  *
- * A history change costs the page as little as the reports allow:
+ * A history change costs the page as little as the reports allow. Right after a history change
+ * every read of the page (a call into the browser engine) costs several times what it does
+ * otherwise, so each value is read once and in its cheapest form:
+ * - the address is `document.URL` (the same text as `location.href`, which is two reads);
  * - `routeOf` gives the location's pathname + search + hash: for a web address, the end of its
  *   href from the path on, less a bare "?" or "#" (an empty search or hash), which costs no
  *   further address parsing;
+ * - the document's scrolling element scrolls the viewport, so its offset is the window's
+ *   `pageYOffset`, one read where `scrollTop` lays the page out and then reads the window;
  * - after a push or replace (`notifyRouteChange(true, state, top)`), `writtenState` reads a
  *   plain record as given, since the history's copy holds the same values, and reads anything
  *   else back from the history;
  * - a push or replace never scrolls, so its scroll offset is read just before it, while the
  *   page's layout is current; read after it, the offset would make the page lay itself out
- *   again.
+ *   again;
+ * - the report texts cost no objects to serialise: ROUTE_CHANGE is written from its values, and
+ *   `quote` puts a text of printable ASCII without '"' and '\\' (as a serialised address nearly
+ *   always is) between quotes as it is, which is its JSON text, and any other through
+ *   JSON.stringify; SCROLL_STATE's text is kept for the offset it was last written for.
  *
  * A report must never break the page's own history calls or event handling: each runs inside
  * a try.
@@ -75,31 +84,27 @@ try {
   var entries = [
     ['quorvel_native_shell', '1'],
     ['quorvel_native_app_info', stringify(appInfo)],
-    ['quorvel_native_app_version', typeof appInfo.appVersion === 'string' ? appInfo.appVersion : '']
+    ['quorvel_native_app_version', appInfo.appVersion || '']
   ];
   for (var i = 0; i < entries.length; i++) {
     try { storage.setItem(entries[i][0], entries[i][1]); } catch (ignored) {}
   }
 } catch (ignored) {}
 
-try {
-  var appInfoEvent;
-  if (typeof Event === 'function') {
-    appInfoEvent = new Event('quorvel:native-app-info');
-  } else {
-    appInfoEvent = doc.createEvent('Event');
-    appInfoEvent.initEvent('quorvel:native-app-info', false, false);
-  }
-  w.dispatchEvent(appInfoEvent);
-} catch (ignored) {}
+try { w.dispatchEvent(new Event('quorvel:native-app-info')); } catch (ignored) {}
 
 function post(type, payload, requestId) {
-  var channel = w.ReactNativeWebView;
-  if (!channel || typeof channel.postMessage !== 'function') return;
   var envelope = { type: type };
   if (payload !== undefined) envelope.payload = payload;
   if (requestId !== undefined) envelope.requestId = requestId;
-  channel.postMessage(stringify(envelope));
+  postEnvelope(envelope);
+}
+
+function postEnvelope(envelope) {
+  var channel = w.ReactNativeWebView;
+  if (channel && typeof channel.postMessage === 'function') {
+    channel.postMessage(typeof envelope === 'string' ? envelope : stringify(envelope));
+  }
 }
 
 w.NativeShell = {
@@ -127,34 +132,41 @@ doc.addEventListener('click', function (event) {
 var history = w.history;
 var lastScrollTarget = null;
 var scrollScheduled = false;
+var scrollText, scrollTextTop;
 
 function report(send) {
   try { send(); } catch (ignored) {}
 }
 
-function getScrollSource(target) {
-  if (target && target.nodeType === 1) return target;
-  return doc.scrollingElement || doc.documentElement || doc.body || null;
-}
-
 function getScrollTop(target) {
-  var source = getScrollSource(target);
+  var scrolling = doc.scrollingElement;
+  var source = target && target.nodeType === 1 ? target : scrolling || doc.documentElement || doc.body;
   if (!source) return 0;
-  if (typeof source.scrollTop === 'number') return source.scrollTop;
-  return w.pageYOffset || 0;
+  var top = source === scrolling ? w.pageYOffset : source.scrollTop;
+  return typeof top === 'number' ? top : w.pageYOffset || 0;
 }
 
 function postScrollState(top) {
-  post('SCROLL_STATE', { v: ${v}, top: top, atTop: top <= 0 });
+  if (!scrollText || top !== scrollTextTop) {
+    scrollTextTop = top;
+    scrollText = stringify({ type: 'SCROLL_STATE', payload: { v: ${v}, top: top, atTop: top <= 0 } });
+  }
+  postEnvelope(scrollText);
 }
 
 function notifyScrollState(target) {
   postScrollState(getScrollTop(target == null ? lastScrollTarget : target));
 }
 
-function routeOf(location, href) {
+function routeOf(href) {
   var parts = /^https?:\\/\\/[^\\/]*(\\/[^?#]*)(\\?[^#]+)?\\??(#.+)?#?$/.exec(href);
-  return parts ? parts[1] + (parts[2] || '') + (parts[3] || '') : location.pathname + location.search + location.hash;
+  if (parts) return parts[1] + (parts[2] || '') + (parts[3] || '');
+  var l = w.location;
+  return l.pathname + l.search + l.hash;
+}
+
+function quote(text) {
+  return /[^ !#-[\\]-~]/.test(text) ? stringify(text) : '"' + text + '"';
 }
 
 function writtenState(state) {
@@ -164,36 +176,29 @@ function writtenState(state) {
 }
 
 function notifyRouteChange(written, given, top) {
-  var location = w.location;
-  var href = location.href;
+  var href = doc.URL;
   var state = written === true ? writtenState(given) : history ? history.state : undefined;
   var isRecord = typeof state === 'object' && state !== null;
-  post('ROUTE_CHANGE', {
-    v: ${v},
-    url: href,
-    route: routeOf(location, href),
-    canGoBack: history ? history.length > 1 : false,
-    overlayOpen: isRecord && !!(state.__overlayBackStackId || state.__overlayBackStackKey),
-    refreshBlocked: isRecord && state.__refreshBlocked === true
-  });
+  postEnvelope('{"type":"ROUTE_CHANGE","payload":{"v":${v},"url":' + quote(href) +
+    ',"route":' + quote(routeOf(href)) +
+    ',"canGoBack":' + (history ? history.length > 1 : false) +
+    ',"overlayOpen":' + (isRecord && !!(state.__overlayBackStackId || state.__overlayBackStackKey)) +
+    ',"refreshBlocked":' + (isRecord && state.__refreshBlocked === true) + '}}');
   if (written === true && typeof top === 'number') postScrollState(top);
   else notifyScrollState();
 }
 
 function sendScrollState() {
   scrollScheduled = false;
-  report(function () { notifyScrollState(lastScrollTarget); });
+  report(notifyScrollState);
 }
 
 function scheduleScrollState(target) {
   if (target != null) lastScrollTarget = target;
   if (scrollScheduled) return;
   scrollScheduled = true;
-  if (typeof w.requestAnimationFrame === 'function') {
-    w.requestAnimationFrame(sendScrollState);
-  } else {
-    setTimeout(sendScrollState, 16);
-  }
+  if (typeof w.requestAnimationFrame === 'function') w.requestAnimationFrame(sendScrollState);
+  else setTimeout(sendScrollState, 16);
 }
 
 function wrapHistory(name) {
@@ -217,7 +222,7 @@ w.addEventListener('hashchange', function () { report(notifyRouteChange); });
 doc.addEventListener('scroll', function (event) { scheduleScrollState(event.target); }, true);
 
 report(notifyRouteChange);
-report(function () { notifyScrollState(); });
+report(notifyScrollState);
 })();
 true;
 `;

@@ -379,6 +379,7 @@ describe('history reports', () => {
       '/x#?',
       '/x?a?b#c#d',
       '/%ED%95%9C/?q=%20#f',
+      '/x?a\\b#"c\\',
       '/',
     ];
     const reported = await page.evaluate((routes) => {
@@ -398,6 +399,7 @@ describe('history reports', () => {
       '/x#?',
       '/x?a?b#c#d',
       '/%ED%95%9C/?q=%20#f',
+      '/x?a\\b#%22c\\',
       '/',
     ]);
   });
