@@ -102,9 +102,7 @@ function post(type, payload, requestId) {
 
 function postEnvelope(envelope) {
   var channel = w.ReactNativeWebView;
-  if (channel && typeof channel.postMessage === 'function') {
-    channel.postMessage(typeof envelope === 'string' ? envelope : stringify(envelope));
-  }
+  if (channel && typeof channel.postMessage === 'function') channel.postMessage(typeof envelope === 'string' ? envelope : stringify(envelope));
 }
 
 w.NativeShell = {
@@ -138,16 +136,20 @@ function report(send) {
   try { send(); } catch (ignored) {}
 }
 
+function getScrollSource(target) {
+  if (target && target.nodeType === 1) return target;
+  return doc.scrollingElement || doc.documentElement;
+}
+
 function getScrollTop(target) {
-  var scrolling = doc.scrollingElement;
-  var source = target && target.nodeType === 1 ? target : scrolling || doc.documentElement || doc.body;
+  var source = getScrollSource(target);
   if (!source) return 0;
-  var top = source === scrolling ? w.pageYOffset : source.scrollTop;
+  var top = source === doc.scrollingElement ? w.pageYOffset : source.scrollTop;
   return typeof top === 'number' ? top : w.pageYOffset || 0;
 }
 
 function postScrollState(top) {
-  if (!scrollText || top !== scrollTextTop) {
+  if (top !== scrollTextTop) {
     scrollTextTop = top;
     scrollText = stringify({ type: 'SCROLL_STATE', payload: { v: ${v}, top: top, atTop: top <= 0 } });
   }
@@ -159,8 +161,8 @@ function notifyScrollState(target) {
 }
 
 function routeOf(href) {
-  var parts = /^https?:\\/\\/[^\\/]*(\\/[^?#]*)(\\?[^#]+)?\\??(#.+)?#?$/.exec(href);
-  if (parts) return parts[1] + (parts[2] || '') + (parts[3] || '');
+  var parts = /^https?:\\/\\/[^\\/]*(\\/[^?#]*(?:\\?[^#]+)?)\\??(#.+)?#?$/.exec(href);
+  if (parts) return parts[2] ? parts[1] + parts[2] : parts[1];
   var l = w.location;
   return l.pathname + l.search + l.hash;
 }
