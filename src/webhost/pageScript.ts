@@ -56,9 +56,10 @@ const MENU_LABELS = ['메뉴 열기', '나의 활동 메뉴 열기'];
  *   page's layout is current; read after it, the offset would make the page lay itself out
  *   again;
  * - the report texts cost no objects to serialise: ROUTE_CHANGE is written from its values, and
- *   `quote` puts a text of printable ASCII without '"' and '\\' (as a serialised address nearly
- *   always is) between quotes as it is, which is its JSON text, and any other through
- *   JSON.stringify; SCROLL_STATE's text is kept for the offset it was last written for.
+ *   SCROLL_STATE's text is kept for the offset it was last written for. An address holds no
+ *   control characters (the address parser encodes them), so between quotes it is its own JSON
+ *   text unless it holds '"' or '\\', and so is its route, a part of it; only then do the two go
+ *   through JSON.stringify.
  *
  * A report must never break the page's own history calls or event handling: each runs inside
  * a try.
@@ -167,10 +168,6 @@ function routeOf(href) {
   return l.pathname + l.search + l.hash;
 }
 
-function quote(text) {
-  return /[^ !#-[\\]-~]/.test(text) ? stringify(text) : '"' + text + '"';
-}
-
 function writtenState(state) {
   if (typeof state !== 'object' || state === null) return null;
   var prototype = Object.getPrototypeOf(state);
@@ -181,8 +178,10 @@ function notifyRouteChange(written, given, top) {
   var href = doc.URL;
   var state = written === true ? writtenState(given) : history ? history.state : undefined;
   var isRecord = typeof state === 'object' && state !== null;
-  postEnvelope('{"type":"ROUTE_CHANGE","payload":{"v":${v},"url":' + quote(href) +
-    ',"route":' + quote(routeOf(href)) +
+  var route = routeOf(href);
+  var plain = !/["\\\\]/.test(href);
+  postEnvelope('{"type":"ROUTE_CHANGE","payload":{"v":${v},"url":' + (plain ? '"' + href + '"' : stringify(href)) +
+    ',"route":' + (plain ? '"' + route + '"' : stringify(route)) +
     ',"canGoBack":' + (history ? history.length > 1 : false) +
     ',"overlayOpen":' + (isRecord && !!(state.__overlayBackStackId || state.__overlayBackStackKey)) +
     ',"refreshBlocked":' + (isRecord && state.__refreshBlocked === true) + '}}');
