@@ -6,6 +6,7 @@
  * up the next message.
  */
 import type { Cancellation } from '../lib/cancel';
+import { promised } from '../lib/promised';
 import type { Log } from '../platform/log';
 import type { ShareContent } from '../platform/share';
 import { pickerTypes } from '../pickers/filePicker';
@@ -161,10 +162,6 @@ export interface Handler<K extends InboundType> {
 
 /** One handler for every type of the catalogue: a type without one does not compile. */
 export type Handlers = { [K in InboundType]: Handler<K> };
-
-/** Calls a service so that one that throws, rather than rejecting, gives a rejected promise. */
-const attempt = <T>(call: () => Promise<T>): Promise<T> =>
-  new Promise((resolve) => resolve(call()));
 
 /** The failure's `message` (an Error's included) when it is a non-empty text, else the fallback. */
 const messageOf = (error: unknown, fallback: string): string => {
@@ -328,7 +325,7 @@ const HANDLERS: Handlers = {
         return;
       }
       push.userId = userId;
-      return attempt(() => host.services.requestDevicePushToken())
+      return promised(() => host.services.requestDevicePushToken())
         .catch((error: unknown): PushTokenResult => ({
           ok: false,
           error: 'push_token_request_failed',
@@ -428,7 +425,7 @@ const HANDLERS: Handlers = {
       return { timeoutMs: Number.isFinite(timeoutMs) ? timeoutMs : DEFAULT_LOCATION_TIMEOUT_MS };
     },
     run: ({ timeoutMs }, { services }) =>
-      attempt(() => services.requestLocationPermission())
+      promised(() => services.requestLocationPermission())
         .catch(() => null)
         .then((permission): LocationResult | Promise<LocationResult> => {
           if (permission == null || !permission.granted) {

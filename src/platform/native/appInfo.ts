@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 import type { AppInfoModule } from '../appInfo';
-import { promised } from './promised';
+import { promised } from '../../lib/promised';
 
 /** `QuorvelAppInfo` on expo-application: version name, version code and package name. */
 export const nativeAppInfo: AppInfoModule = {

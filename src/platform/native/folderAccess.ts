@@ -1,6 +1,6 @@
 import { EncodingType, StorageAccessFramework } from 'expo-file-system/legacy';
 import type { FolderAccess } from '../folderAccess';
-import { promised } from './promised';
+import { promised } from '../../lib/promised';
 
 export const nativeFolderAccess: FolderAccess = {
   requestFolder: (startFolderName) =>

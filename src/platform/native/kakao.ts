@@ -1,7 +1,7 @@
 import { getKeyHashAndroid, initializeKakaoSDK } from '@react-native-kakao/core';
 import { isKakaoTalkLoginAvailable, login } from '@react-native-kakao/user';
 import type { KakaoSdk } from '../kakao';
-import { promised } from './promised';
+import { promised } from '../../lib/promised';
 
 /** The Kakao SDK on @react-native-kakao. */
 export const nativeKakao: KakaoSdk = {

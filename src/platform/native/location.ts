@@ -1,6 +1,6 @@
 import { PermissionsAndroid } from 'react-native';
 import * as Location from 'expo-location';
-import { promised } from './promised';
+import { promised } from '../../lib/promised';
 import type {
   AndroidPermissionResult,
   CurrentLocation,

@@ -1,5 +1,5 @@
 import * as ExpoNotifications from 'expo-notifications';
-import { promised } from './promised';
+import { promised } from '../../lib/promised';
 import type {
   NotificationChannelSettings,
   NotificationResponse,

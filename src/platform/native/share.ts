@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 import type { ShareSheet } from '../share';
-import { promised } from './promised';
+import { promised } from '../../lib/promised';
 
 export const nativeShareSheet: ShareSheet = {
   share: (content) =>
