@@ -11,13 +11,15 @@ import {
   pause,
   type OpenedApp,
   simulatorForFile,
+  send,
+  start,
+  logged,
+  testId,
 } from './harness';
 
 jest.setTimeout(120000);
 
 const env = simulatorForFile();
-
-type Logged = { label: string; value: any };
 
 async function goToAndWait(frame: Frame, route: string) {
   await goTo(frame, route);
@@ -33,29 +35,6 @@ const request = (frame: Frame, type: string, payload?: unknown) =>
       (window as any).shellClient.request(m.type, m.payload) as Promise<any>,
     { type, payload },
   );
-const send = (frame: Frame, type: string, payload?: unknown) =>
-  frame.evaluate(
-    (m: { type: string; payload: unknown }) => (window as any).shellClient.send(m.type, m.payload),
-    { type, payload },
-  );
-/** Starts a request without waiting; the reply lands in the demo log. */
-const start = (frame: Frame, type: string, payload?: unknown) =>
-  frame.evaluate(
-    (m: { type: string; payload: unknown }) => {
-      void (window as any).shellClient
-        .request(m.type, m.payload)
-        .then((r: unknown) =>
-          (window as any).demoLog.push({ label: m.type + '_RESULT', value: r }),
-        );
-    },
-    { type, payload },
-  );
-const logged = (frame: Frame, label: string): Promise<Logged[]> =>
-  frame.evaluate(
-    (l) => ((window as any).demoLog ?? []).filter((e: Logged) => e.label === l),
-    label,
-  );
-const testId = (opened: OpenedApp, id: string) => opened.app().locator(`[data-testid="${id}"]`);
 
 async function withApp(run: (opened: OpenedApp, web: Frame) => Promise<void>) {
   const opened = await openApp(env.browser, env.sim);

@@ -190,3 +190,37 @@ export function simulatorForFile(launch: () => Promise<Browser> = launchBrowser)
     },
   };
 }
+
+/** An entry of the demo page's log of results. */
+export type Logged = { label: string; value: any };
+
+/** Sends a notice through the page's shell client. */
+export const send = (frame: Frame, type: string, payload?: unknown) =>
+  frame.evaluate(
+    (m: { type: string; payload: unknown }) => (window as any).shellClient.send(m.type, m.payload),
+    { type, payload },
+  );
+
+/** Starts a request without waiting; the reply lands in the demo log. */
+export const start = (frame: Frame, type: string, payload?: unknown) =>
+  frame.evaluate(
+    (m: { type: string; payload: unknown }) => {
+      void (window as any).shellClient
+        .request(m.type, m.payload)
+        .then((r: unknown) =>
+          (window as any).demoLog.push({ label: m.type + '_RESULT', value: r }),
+        );
+    },
+    { type, payload },
+  );
+
+/** The demo log's entries under `label`. */
+export const logged = (frame: Frame, label: string): Promise<Logged[]> =>
+  frame.evaluate(
+    (l) => ((window as any).demoLog ?? []).filter((e: Logged) => e.label === l),
+    label,
+  );
+
+/** An element of the app's screen by its test id. */
+export const testId = (opened: OpenedApp, id: string) =>
+  opened.app().locator(`[data-testid="${id}"]`);

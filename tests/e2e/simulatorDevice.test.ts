@@ -11,6 +11,10 @@ import {
   pause,
   type OpenedApp,
   simulatorForFile,
+  send,
+  start,
+  logged,
+  testId,
 } from './harness';
 
 jest.setTimeout(120000);
@@ -18,33 +22,8 @@ jest.setTimeout(120000);
 // No --use-fake-device-for-media-stream: this browser has no camera at all.
 const env = simulatorForFile(launchChromium);
 
-type Logged = { label: string; value: any };
-
-const start = (frame: Frame, type: string, payload?: unknown) =>
-  frame.evaluate(
-    (m: { type: string; payload: unknown }) => {
-      void (window as any).shellClient
-        .request(m.type, m.payload)
-        .then((r: unknown) =>
-          (window as any).demoLog.push({ label: m.type + '_RESULT', value: r }),
-        );
-    },
-    { type, payload },
-  );
-const send = (frame: Frame, type: string, payload?: unknown) =>
-  frame.evaluate(
-    (m: { type: string; payload: unknown }) => (window as any).shellClient.send(m.type, m.payload),
-    { type, payload },
-  );
 const firstLogged = (frame: Frame, label: string) =>
-  until(async () => {
-    const list: Logged[] = await frame.evaluate(
-      (l) => ((window as any).demoLog ?? []).filter((e: Logged) => e.label === l),
-      label,
-    );
-    return list[0];
-  }, label);
-const testId = (opened: OpenedApp, id: string) => opened.app().locator(`[data-testid="${id}"]`);
+  until(async () => (await logged(frame, label))[0], label);
 
 /** The preview under `screen`: playing frames, and whether it is drawn mirrored. */
 const preview = (opened: OpenedApp, screen: string) =>

@@ -29,6 +29,18 @@ interface Options {
   insets?: { top: number; bottom: number };
 }
 
+/** A Kakao login that waits until the test finishes it. */
+function pendingKakaoLogin() {
+  let finish: (result: KakaoLoginResult) => void = () => undefined;
+  const services: Partial<WebHostServices> = {
+    runKakaoNativeLogin: () =>
+      new Promise((resolve) => {
+        finish = resolve;
+      }),
+  };
+  return { services, finish: (result: KakaoLoginResult) => finish(result) };
+}
+
 async function renderShell(options: Options = {}) {
   const fake = createFakePlatform();
   options.prepare?.(fake);
@@ -265,22 +277,15 @@ describe('the bridge talks only to documents on the web origin', () => {
   });
 
   test('a late ROUTE_CHANGE from the web origin cannot hand a reply to the document shown', async () => {
-    let finish: (result: KakaoLoginResult) => void = () => undefined;
-    const t = await renderShell({
-      services: () => ({
-        runKakaoNativeLogin: () =>
-          new Promise((resolve) => {
-            finish = resolve;
-          }),
-      }),
-    });
+    const login = pendingKakaoLogin();
+    const t = await renderShell({ services: () => login.services });
     await t.loadPage('/login');
     await t.send({ type: 'KAKAO_LOGIN', requestId: 'k' });
     await t.run(() => t.web.load('https://evil.example/landing'));
     // Posted by our page before it went, handled after the other document was shown.
     await t.send({ type: 'ROUTE_CHANGE', payload: { v: 1, url: `${BASE}/login` } }, BASE);
     const scripts = t.web.scripts.length;
-    await t.run(() => finish({ ok: true, accessToken: 'secret', kakaoTalkAvailable: false }));
+    await t.run(() => login.finish({ ok: true, accessToken: 'secret', kakaoTalkAvailable: false }));
     expect(t.web.scripts.length).toBe(scripts + 1);
     expect(t.web.pageEvents).toEqual([]);
   });
@@ -297,19 +302,12 @@ describe('the bridge talks only to documents on the web origin', () => {
   });
 
   test('a reply is not posted once the web view shows a document on another origin', async () => {
-    let finish: (result: KakaoLoginResult) => void = () => undefined;
-    const t = await renderShell({
-      services: () => ({
-        runKakaoNativeLogin: () =>
-          new Promise((resolve) => {
-            finish = resolve;
-          }),
-      }),
-    });
+    const login = pendingKakaoLogin();
+    const t = await renderShell({ services: () => login.services });
     await t.loadPage('/login');
     await t.send({ type: 'KAKAO_LOGIN', requestId: 'k' });
     await t.run(() => t.web.load('https://evil.example/landing'));
-    await t.run(() => finish({ ok: true, accessToken: 'secret', kakaoTalkAvailable: false }));
+    await t.run(() => login.finish({ ok: true, accessToken: 'secret', kakaoTalkAvailable: false }));
     expect(t.web.posted).toEqual([]);
     const post = t.actions.onBridgeReady.mock.calls[0][0];
     post('OPEN_REGISTER_PRODUCT', {});
@@ -623,14 +621,9 @@ test('links to other apps go to the system; web loads of any origin stay in the 
 });
 
 test('after unmount nothing is posted, listeners and timers are gone', async () => {
-  let finish: (result: KakaoLoginResult) => void = () => undefined;
+  const login = pendingKakaoLogin();
   const t = await renderShell({
-    services: () => ({
-      runKakaoNativeLogin: () =>
-        new Promise((resolve) => {
-          finish = resolve;
-        }),
-    }),
+    services: () => login.services,
     prepare: (fake) => (fake.http.responder = () => Promise.reject(new Error('x'))),
   });
   await t.loadPage('/asset');
@@ -644,7 +637,7 @@ test('after unmount nothing is posted, listeners and timers are gone', async () 
   t.view.unmount();
   expect(t.fake.backButton.handlerCount).toBe(0);
   expect(t.fake.notifications.listenerCount).toBe(0);
-  await act(async () => finish({ ok: true, accessToken: 'a', kakaoTalkAvailable: false }));
+  await act(async () => login.finish({ ok: true, accessToken: 'a', kakaoTalkAvailable: false }));
   post('OPEN_REGISTER_PRODUCT', {});
   await act(() => jest.advanceTimersByTimeAsync(20000));
   expect(t.web.posted).toEqual([]);
