@@ -270,9 +270,10 @@ export type GalleryResult =
     }
   | Failure<'canceled' | 'failed' | (string & {})>;
 
+/** A document over the app's size limit fails as "failed", with a `message` that names the limit. */
 export type FilePickerResult =
   | { ok: true; name: string; mimeType: string; size: number | null; base64: string }
-  | Failure<'canceled' | 'failed' | 'file_too_large'>;
+  | Failure<'canceled' | 'failed'>;
 
 export type ReadImageRefResult =
   | { ok: true; ref: string; imageUrl: string; mimeType: string }

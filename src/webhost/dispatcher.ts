@@ -390,7 +390,11 @@ const HANDLERS: Handlers = {
               size: result.size,
               base64: result.base64,
             }
-          : { ok: false, error: result.error },
+          : {
+              ok: false,
+              error: result.error,
+              ...(result.message != null ? { message: result.message } : {}),
+            },
       ),
     fail: () => ({ ok: false, error: 'failed' }),
   },

@@ -1,5 +1,5 @@
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { FILE_PICKER_MAX_BYTES, pickFileAndReadBase64 } from '../filePicker';
+import { FILE_PICKER_MAX_BYTES, fileTooLargeMessage, pickFileAndReadBase64 } from '../filePicker';
 
 const T0 = 1_717_000_000_000;
 const CONTENT = Buffer.from('name,amount\n금,3\n');
@@ -76,21 +76,27 @@ test.each<[string, (f: FakePlatform) => void, string]>([
     (f) => f.documentPicker.willPick({ uri: f.fileSystem.uriOf('cache/gone.pdf') }),
     'failed',
   ],
-  [
-    'a file the picker says is over the limit',
-    (f) => f.documentPicker.willPick({ uri: cachedCopy(), size: FILE_PICKER_MAX_BYTES + 1 }),
-    'file_too_large',
-  ],
 ])('%s gives %p', async (_name, setup, error) => {
   setup(fakes);
   await expect(pickFileAndReadBase64(fakes.platform)).resolves.toEqual({ ok: false, error });
+});
+
+// The page knows only "canceled" and "failed": a file over the limit fails, with a message.
+test('a file the picker says is over the limit fails with a message naming the limit', async () => {
+  fakes.documentPicker.willPick({ uri: cachedCopy(), size: FILE_PICKER_MAX_BYTES + 1 });
+  await expect(pickFileAndReadBase64(fakes.platform)).resolves.toEqual({
+    ok: false,
+    error: 'failed',
+    message: '파일이 너무 큽니다. 20MB 이하의 파일을 선택해주세요.',
+  });
 });
 
 test('a file over the limit is refused before it is read, by its stored size when the picker tells none', async () => {
   fakes.documentPicker.willPick({ uri: cachedCopy(Buffer.alloc(1025)) });
   await expect(pickFileAndReadBase64(fakes.platform, undefined, 1024)).resolves.toEqual({
     ok: false,
-    error: 'file_too_large',
+    error: 'failed',
+    message: fileTooLargeMessage(1024),
   });
   expect(fakes.fileSystem.calls.map((c) => c.op)).toEqual(['getInfo']);
 });
@@ -99,7 +105,8 @@ test('a file whose real content is over the limit is refused whatever the picker
   fakes.documentPicker.willPick({ uri: cachedCopy(Buffer.alloc(2048)), size: 10 });
   await expect(pickFileAndReadBase64(fakes.platform, undefined, 1024)).resolves.toEqual({
     ok: false,
-    error: 'file_too_large',
+    error: 'failed',
+    message: fileTooLargeMessage(1024),
   });
 });
 

@@ -498,6 +498,18 @@ describe('device service requests', () => {
     });
   });
 
+  test('an OPEN_FILE_PICKER failure keeps its message for the page', async () => {
+    const t = setup();
+    const failure = {
+      ok: false as const,
+      error: 'failed' as const,
+      message: '파일이 너무 큽니다.',
+    };
+    t.services.pickFileAndReadBase64.mockResolvedValueOnce(failure);
+    await t.send({ type: 'OPEN_FILE_PICKER', payload: {}, requestId: 'f' });
+    expect(t.posted[0].payload).toEqual(failure);
+  });
+
   test.each([
     [{ ref: '   ' }, null, { ok: false, error: 'missing_ref' }],
     [{ ref: 5 }, null, { ok: false, error: 'missing_ref' }],
