@@ -4,7 +4,7 @@
  * and posting the result there.
  */
 import type { CaptureResult } from '../capture/types';
-import { Cancellation } from '../lib/cancel';
+import { Cancellation, type CancelToken } from '../lib/cancel';
 import { Store } from '../lib/store';
 import type { TimerHandle, Timers } from '../platform/timers';
 import type {
@@ -370,6 +370,8 @@ export class RegisterHandoff extends Store<RegisterHandoffState> {
   } | null = null;
   /** Renewed with every opening, close and drafts action, so a capture that outlives its camera is dropped. */
   private readonly capture = new Cancellation();
+  /** The opening whose capture is being stored: each opening stores one capture. */
+  private storing: CancelToken | null = null;
 
   constructor(private readonly options: RegisterHandoffOptions) {
     super(INITIAL_REGISTER_HANDOFF_STATE);
@@ -386,6 +388,9 @@ export class RegisterHandoff extends Store<RegisterHandoffState> {
   /** The camera's capture result; the camera stays busy until this has finished. */
   readonly onCaptured = async (result: CaptureResult): Promise<void> => {
     const capture = this.capture.token;
+    // A second delivery of the same opening would leave stored records that nothing refers to.
+    if (this.storing === capture || !this.state.cameraVisible) return;
+    this.storing = capture;
     const mode = captureModeOf(result, this.state);
     const inline = buildInlineRegisterResult(result, mode, this.state.captureSessionId);
     let record = inline;

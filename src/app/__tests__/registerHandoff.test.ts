@@ -454,6 +454,26 @@ describe('the hand-off flow', () => {
     },
   );
 
+  test('one opening stores one capture: a second delivery, or one with the camera hidden, stores nothing', async () => {
+    const persist = jest.fn(storeAll);
+    const world = setup(`${BASE}/price`, persist);
+    await world.handoff.onCaptured(captureOf('asset'));
+    expect(persist).not.toHaveBeenCalled();
+
+    world.handoff.handleOpenNativeRegister({});
+    await Promise.all([
+      world.handoff.onCaptured(captureOf('asset')),
+      world.handoff.onCaptured(captureOf('asset', [galleryFile])),
+    ]);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(persist.mock.calls).toEqual([[[expect.objectContaining({ uri: shutterFile.uri })]]]);
+    expect(world.types()).toEqual(['NATIVE_REGISTER_RESULT']);
+
+    world.handoff.handleOpenNativeRegister({});
+    await world.handoff.onCaptured(captureOf('asset'));
+    expect(persist).toHaveBeenCalledTimes(2);
+  });
+
   test('the drafts action opens the drafts page, drops the result and hides the overlay', async () => {
     const world = setup(`${BASE}/asset`);
     // Without the post function the contract result waits with the overlay up.
