@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ModalScreen } from '../platform';
+import { useOncePerShowing } from '../pickers/useOncePerShowing';
 import {
   CLOSE_MENU_LABEL,
   COMMUNITY_MENU_COLORS,
@@ -26,6 +27,8 @@ export function CommunityActivityNativeMenu({
   onNavigate,
 }: CommunityActivityNativeMenuProps) {
   const { bottom } = useSafeAreaInsets();
+  // The first row chosen closes the menu; a second one pressed before it has gone is dropped.
+  const choice = useOncePerShowing(visible);
   if (!visible) return null;
   return (
     <ModalScreen
@@ -59,7 +62,11 @@ export function CommunityActivityNativeMenu({
                   </Text>
                 </View>
                 {section.rows.map((row) => (
-                  <MenuRow key={row.label} row={row} onNavigate={onNavigate} />
+                  <MenuRow
+                    key={row.label}
+                    row={row}
+                    onNavigate={(route) => choice.run(() => onNavigate(route))}
+                  />
                 ))}
                 {section.bordered && <View style={styles.divider} />}
               </View>

@@ -1,4 +1,6 @@
+import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { OnceGuard } from '../lib/onceGuard';
 import { TAB_ENTRIES, type TabEntry } from '../webhost/routeRules';
 import { tabAccessibilityLabel, unreadBadgeText } from './chrome';
 import { RegisterNavIcon, renderTabIcon } from './icons/NavIcons';
@@ -27,6 +29,16 @@ export function TabBar({
   onTabPress,
   onRegisterPress,
 }: TabBarProps) {
+  // The page answers a register press by moving on, but may also do nothing: rather than once
+  // per showing, the button acts once per drawing of the bar, and each press draws it again.
+  const [register] = useState(() => new OnceGuard());
+  const [registerPresses, setRegisterPresses] = useState(0);
+  useLayoutEffect(() => register.release(), [register, registerPresses]);
+  const pressRegister = () =>
+    register.run(() => {
+      setRegisterPresses((count) => count + 1);
+      onRegisterPress();
+    });
   return (
     <View
       style={[styles.bar, { height: TAB_BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
@@ -52,7 +64,7 @@ export function TabBar({
           accessibilityLabel="등록"
           testID="register-button"
           style={styles.registerButton}
-          onPress={onRegisterPress}
+          onPress={pressRegister}
         >
           <RegisterNavIcon />
         </Pressable>

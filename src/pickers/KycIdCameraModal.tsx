@@ -8,7 +8,7 @@ import { DEFAULT_KYC_GUIDE, textOrDefault } from './cameraTexts';
 import { kycGeometry } from './kycGeometry';
 import { ShutterButton } from './ShutterButton';
 import { useCameraPermissionOnce } from './useCameraPermissionOnce';
-import { useShutterOncePerShowing } from './useShutterOncePerShowing';
+import { useOncePerShowing } from './useOncePerShowing';
 
 export interface KycIdCameraModalProps {
   visible: boolean;
@@ -34,7 +34,7 @@ export function KycIdCameraModal(props: KycIdCameraModalProps) {
   const window = useWindowDimensions();
   const geometry = kycGeometry(window.width, window.height);
   const granted = useCameraPermissionOnce(props.visible, props.onCancel);
-  const shutter = useShutterOncePerShowing(props.visible, props.onCapture);
+  const shutter = useOncePerShowing(props.visible);
   const insets = useSafeAreaInsets();
   const frame = {
     left: geometry.frameLeft,
@@ -122,7 +122,7 @@ export function KycIdCameraModal(props: KycIdCameraModalProps) {
               inner={48}
               border={{ width: 4, color: '#FFFFFF' }}
               placement={styles.shutter}
-              onPress={shutter}
+              onPress={() => shutter.run(props.onCapture)}
             />
           </View>
         ) : null}

@@ -12,7 +12,7 @@ import {
 } from './cameraTexts';
 import { ShutterButton } from './ShutterButton';
 import { useCameraPermissionOnce } from './useCameraPermissionOnce';
-import { useShutterOncePerShowing } from './useShutterOncePerShowing';
+import { useOncePerShowing } from './useOncePerShowing';
 
 export interface NativeBridgeModalsProps {
   cameraVisible: boolean;
@@ -66,7 +66,7 @@ function CameraView(props: {
 }) {
   const { camera } = usePlatform();
   const granted = useCameraPermissionOnce(props.visible, props.onCancel);
-  const shutter = useShutterOncePerShowing(props.visible, props.onCapture);
+  const shutter = useOncePerShowing(props.visible);
   const insets = useSafeAreaInsets();
   return (
     <ModalScreen visible={props.visible} animationType="slide" onRequestClose={props.onCancel}>
@@ -106,7 +106,7 @@ function CameraView(props: {
                 inner={62}
                 border={{ width: 8, color: 'rgba(255,255,255,0.4)' }}
                 placement={styles.shutter}
-                onPress={shutter}
+                onPress={() => shutter.run(props.onCapture)}
               />
             </View>
           </>
@@ -126,6 +126,8 @@ function SignatureModal(props: {
   const window = useWindowDimensions();
   const cardWidth = Math.max(0, Math.min(window.width - 40, 420));
   const { signatureRef } = props;
+  // Every press of "확인" asks the pad anew; the first drawing it gives is the answer.
+  const answer = useOncePerShowing(props.visible);
   return (
     <ModalScreen
       visible={props.visible}
@@ -143,7 +145,7 @@ function SignatureModal(props: {
               ref={signatureRef}
               style={styles.pad}
               penColor={SIGNATURE_PEN_COLOR}
-              onSignature={props.onOk}
+              onSignature={(dataUrl) => answer.run(() => props.onOk(dataUrl))}
             />
           </View>
           <View style={styles.cardButtons}>

@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { OnceGuard } from '../lib/onceGuard';
 import { RETRY_BUTTON_LABEL, errorCardTexts, type Reachability } from './loadRecovery';
 
 export interface ErrorCardProps {
@@ -12,6 +14,9 @@ export interface ErrorCardProps {
 /** The card laid over the top of the page while a load has failed. */
 export function ErrorCard({ loadError, reachability, address, onRetry }: ErrorCardProps) {
   const { title, caption } = errorCardTexts(reachability);
+  // The card shows while a load has failed and goes with the reload that a retry starts: one
+  // retry per card, so a second press before it has gone does not start the load over.
+  const [retry] = useState(() => new OnceGuard());
   return (
     <View style={styles.card} testID="web-error-card">
       <Text style={styles.title} accessibilityRole="header">
@@ -26,7 +31,7 @@ export function ErrorCard({ loadError, reachability, address, onRetry }: ErrorCa
         // About 40 points drawn; the touch area reaches 48.
         hitSlop={{ top: 4, bottom: 4 }}
         style={styles.button}
-        onPress={onRetry}
+        onPress={() => retry.run(onRetry)}
       >
         <Text style={styles.buttonText}>{RETRY_BUTTON_LABEL}</Text>
       </Pressable>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Cancellation } from '../../lib/cancel';
+import { OnceGuard } from '../../lib/onceGuard';
 import { usePlatform } from '../../platform';
 import type { CameraHandle } from '../../platform/camera';
 import { useCameraPermissionOnce } from '../../pickers/useCameraPermissionOnce';
@@ -76,6 +77,9 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
 
   // Renewed on every hide: answers that arrive for an earlier showing are dropped.
   const showing = useRef(new Cancellation()).current;
+  // The capturing and submitting flags as a second press sees them before the next render.
+  const capturing = useRef(new OnceGuard()).current;
+  const submitting = useRef(new OnceGuard()).current;
   const cameraRef = useRef<CameraHandle>(null);
   const latest = useRef({ props, state, limits });
   latest.current = { props, state, limits };
@@ -83,8 +87,10 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
   useEffect(() => {
     if (visible) return;
     showing.renew();
+    capturing.release();
+    submitting.release();
     dispatch({ type: 'hidden', mode });
-  }, [visible, mode, showing]);
+  }, [visible, mode, showing, capturing, submitting]);
 
   useEffect(() => {
     if (visible) dispatch({ type: 'sessionCleared' });
@@ -99,13 +105,13 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
   const selectTab = (tab: CameraTab) => dispatch({ type: 'tabSelected', tab });
 
   const openGallery = () => {
-    if (state.capturing) return;
+    if (capturing.held) return;
     dispatch({ type: 'galleryOpened' });
   };
   const closeGallery = () => dispatch({ type: 'galleryClosed' });
 
   const takePicture = async () => {
-    if (!granted || state.capturing) return;
+    if (!granted || !capturing.take()) return;
     dispatch({ type: 'captureStarted' });
     const shot = showing.token;
     const session = state.session;
@@ -121,7 +127,10 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
     } catch {
       // A failed picture is dropped; the shutter becomes usable again.
     } finally {
-      if (!shot.cancelled) dispatch({ type: 'captureFinished' });
+      if (!shot.cancelled) {
+        capturing.release();
+        dispatch({ type: 'captureFinished' });
+      }
     }
   };
 
@@ -141,11 +150,11 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
     dispatch({ type: 'sheetOpened', min: limits.selectionMin, max: limits.selectionMax });
 
   const closeSheet = () => {
-    if (!state.submitting) dispatch({ type: 'sheetClosed' });
+    if (!submitting.held) dispatch({ type: 'sheetClosed' });
   };
 
   const toggle = (id: string) => {
-    if (state.submitting) return;
+    if (submitting.held) return;
     if (toggleSelection(state.selection, id, limits.selectionMax).refused) {
       platform.dialogs.alert(SELECT_TITLE, limits.selectionMaxMessage, OK_BUTTON);
       return;
@@ -154,12 +163,13 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
   };
 
   const confirm = async () => {
-    if (state.submitting) return;
+    if (submitting.held) return;
     const chosen = chosenPhotos(state.reviewList, state.selection, limits.selectionMax);
     if (chosen.length < limits.selectionMin) {
       platform.dialogs.alert(SELECT_TITLE, selectionMinimumMessage(limits.selectionMin), OK_BUTTON);
       return;
     }
+    submitting.take();
     dispatch({ type: 'submitStarted' });
     const shot = showing.token;
     try {
@@ -170,14 +180,18 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
     } catch {
       // The sheet stays open and can be confirmed again.
     } finally {
-      if (!shot.cancelled) dispatch({ type: 'submitFinished' });
+      if (!shot.cancelled) {
+        submitting.release();
+        dispatch({ type: 'submitFinished' });
+      }
     }
   };
 
   // Reads the latest state, so that the modal's back handler is never a render behind.
   const back = useCallback(() => {
     const current = latest.current;
-    switch (decideBackAction(current.state, current.limits)) {
+    const seen = { ...current.state, submitting: current.state.submitting || submitting.held };
+    switch (decideBackAction(seen, current.limits)) {
       case 'closeSheet':
         dispatch({ type: 'sheetClosed' });
         return;
@@ -200,7 +214,7 @@ export function useCaptureFlow(props: CaptureFlowInputs) {
       case 'ignore':
         return;
     }
-  }, [platform]);
+  }, [platform, submitting]);
 
   const onGuideShowingChange = useCallback(
     (shown: boolean) => dispatch({ type: 'guideShowingChanged', showing: shown }),

@@ -1,4 +1,5 @@
 import { Cancellation, type CancelToken } from '../../lib/cancel';
+import { OnceGuard } from '../../lib/onceGuard';
 import { Store } from '../../lib/store';
 import type { Platform } from '../../platform';
 import type { MediaAlbum, MediaAssetPage } from '../../platform/mediaLibrary';
@@ -95,6 +96,11 @@ export class GalleryController extends Store<GalleryState> {
   /** Last known granted state of the photo permission; null until read or asked. */
   private photoGranted: boolean | null = null;
   private loadGuard = false;
+  /**
+   * Taken once the gallery has handed over its choice or its camera request: the owner hides it
+   * then, and until it has, every press on a tile, the camera tile or the pill is ignored.
+   */
+  private readonly answered = new OnceGuard();
   private toastTimer: TimerHandle | null = null;
   private unsubscribeAppState: (() => void) | null = null;
   /** Renewed at every hide: results of an earlier showing are dropped. */
@@ -116,6 +122,7 @@ export class GalleryController extends Store<GalleryState> {
 
   /** The gallery was shown, or its initial selection changed while shown. */
   show(): Promise<void> {
+    this.answered.release();
     if (!this.shown) {
       this.shown = true;
       this.unsubscribeAppState = this.platform.appState.subscribe((appState) => {
@@ -186,6 +193,7 @@ export class GalleryController extends Store<GalleryState> {
     this.albumList.renew();
     this.askedThisShowing = false;
     this.loadGuard = false;
+    this.answered.release();
     this.platform.timers.clearTimeout(this.toastTimer);
     this.toastTimer = null;
     this.unsubscribeAppState?.();
@@ -300,7 +308,7 @@ export class GalleryController extends Store<GalleryState> {
   }
 
   async pressPhoto(asset: GalleryAsset): Promise<void> {
-    if (this.state.submitting) return;
+    if (this.state.submitting || this.answered.held) return;
     if (this.inputs.multiple) {
       this.set({ errorMessage: null });
       const limit = selectionLimit(this.inputs.maxSelectionCount);
@@ -316,7 +324,7 @@ export class GalleryController extends Store<GalleryState> {
     this.set({ submitting: true, processingId: asset.id, errorMessage: null });
     const picked = await this.convert(asset);
     if (showing.cancelled) return;
-    if (picked != null) this.inputs.onComplete([picked]);
+    if (picked != null) this.answered.run(() => this.inputs.onComplete([picked]));
     else this.set({ errorMessage: GALLERY_TEXTS.pickFailed });
     if (!showing.cancelled) this.set({ processingId: null, submitting: false });
   }
@@ -324,7 +332,7 @@ export class GalleryController extends Store<GalleryState> {
   /** The selection pill: converts the selected photos one after another, in selection order. */
   async submitSelection(): Promise<void> {
     const ids = this.state.selectedIds;
-    if (ids.length === 0 || this.state.submitting) return;
+    if (ids.length === 0 || this.state.submitting || this.answered.held) return;
     const showing = this.showing.token;
     this.set({ submitting: true, errorMessage: null });
     const picked: PickedImage[] = [];
@@ -334,16 +342,17 @@ export class GalleryController extends Store<GalleryState> {
       if (record != null) picked.push(record);
     }
     if (picked.length === 0) this.set({ errorMessage: GALLERY_TEXTS.pickFailed });
-    else this.inputs.onComplete(picked);
+    else this.answered.run(() => this.inputs.onComplete(picked));
     if (!showing.cancelled) this.set({ submitting: false });
   }
 
   async pressCamera(): Promise<void> {
-    if (this.state.submitting) return;
+    if (this.state.submitting || this.answered.held) return;
     const showing = this.showing.token;
     this.set({ submitting: true, processingId: CAMERA_ITEM_ID, errorMessage: null });
     try {
       await this.inputs.onRequestCamera?.();
+      if (!showing.cancelled) this.answered.take();
     } catch {
       if (!showing.cancelled) this.set({ errorMessage: GALLERY_TEXTS.cameraFailed });
     }
