@@ -152,6 +152,8 @@ test('the main manifest allows no cleartext, even for a development build of a l
   try {
     Object.assign(process.env, { APP_VARIANT: 'development', WEB_URL: 'http://10.0.2.2:8081' });
     jest.isolateModules(() => {
+      // The config reads the environment once, when it is loaded.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const config = (require('../app.config') as typeof import('../app.config')).default;
       expect(config.extra?.WEB_URL).toBe('http://10.0.2.2:8081');
       const buildProperties = config.plugins?.find(
