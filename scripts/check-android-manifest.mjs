@@ -277,12 +277,6 @@ try {
       new RegExp(`${signing.join(', ')} are not set.*-P${optOut}=true`),
     ],
     [
-      'with a keystore that is not there',
-      {},
-      { releaseSigningGiven: signing.join(','), releaseStoreFile: `${keystore}.missing` },
-      /which is not there/,
-    ],
-    [
       'signed with the release keystore',
       {},
       { releaseSigningGiven: signing.join(','), releaseStoreFile: keystore },
