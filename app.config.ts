@@ -360,7 +360,7 @@ def releaseCheckScript = new File(["node", "--print", "require.resolve('expo-con
 def releaseSigningGiven = [${RELEASE_SIGNING_PROPERTIES.map((p) => `'${p}'`).join(', ')}].findAll { findProperty(it) }.join(',')
 def releaseStoreFile = findProperty('${file}') ? file(findProperty('${file}')).getAbsolutePath() : ''
 def debugSignedRelease = findProperty('${DEBUG_SIGNED_RELEASE_PROPERTY}') ?: ''
-def releaseCheck = tasks.register('checkReleaseBuild', Exec) {
+def releaseCheck = tasks.register('${RELEASE_CHECK_TASK}', Exec) {
     description = 'Stops a release build that would go out wrong.'
     workingDir projectRoot
     environment '${RELEASE_BUILD_ENV.release}', '1'
@@ -375,6 +375,8 @@ tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn releas
 `;
     return mod;
   });
+
+const RELEASE_CHECK_TASK = 'checkReleaseBuild';
 
 /** What the Gradle task before a release build tells its evaluation of the config. */
 export const RELEASE_BUILD_ENV = {
@@ -431,6 +433,8 @@ export interface GeneratedProject {
   webOrigin: string | null;
   kakaoSchemes: string[];
   cleartext: string | null;
+  /** Whether app/build.gradle runs the release check (a project prebuild wrote before it did not). */
+  releaseCheck: boolean;
 }
 
 const XML_ENTITIES: Record<string, string> = {
@@ -470,6 +474,7 @@ export function readGeneratedProject(androidDir: string): GeneratedProject | nul
       .map((d) => d['android:scheme'])
       .filter((scheme): scheme is string => scheme?.startsWith('kakao') === true),
     cleartext: tagsOf(manifest, 'application')[0]?.['android:usesCleartextTraffic'] ?? null,
+    releaseCheck: gradle.includes(`tasks.register('${RELEASE_CHECK_TASK}', Exec)`),
   };
 }
 
@@ -498,6 +503,7 @@ export function prebuildDrift(
     drift.push("Kakao redirect scheme: the project's is not the one of KAKAO_NATIVE_APP_KEY");
   }
   if (project.cleartext === 'true') drift.push('cleartext: the project allows it');
+  if (!project.releaseCheck) drift.push('app/build.gradle: no release check');
   return drift;
 }
 

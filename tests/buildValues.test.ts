@@ -242,6 +242,7 @@ describe('prebuildDrift', () => {
     webOrigin: 'https://a.test',
     kakaoSchemes: ['kakaok1'],
     cleartext: 'false',
+    releaseCheck: true,
   };
 
   test.each<[string, Partial<GeneratedProject>, Record<string, string>, RegExp | null]>([
@@ -273,6 +274,7 @@ describe('prebuildDrift', () => {
       /^Kakao redirect scheme/,
     ],
     ['cleartext allowed', { cleartext: 'true' }, {}, /^cleartext/],
+    ['no release check in app/build.gradle', { releaseCheck: false }, {}, /no release check/],
   ])('%s', (_name, change, environment, drift) => {
     const found = prebuildDrift(values, { ...project, ...change }, environment);
     expect(found).toEqual(drift == null ? [] : [expect.stringMatching(drift)]);
