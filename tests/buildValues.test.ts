@@ -148,9 +148,10 @@ test('EAS Build keeps the version code, and the store profile raises it at every
 });
 
 test('the main manifest allows no cleartext, even for a development build of a local address', () => {
-  const saved = { ...process.env };
+  const set = { APP_VARIANT: 'development', WEB_URL: 'http://10.0.2.2:8081' };
+  const saved = Object.fromEntries(Object.keys(set).map((key) => [key, process.env[key]]));
   try {
-    Object.assign(process.env, { APP_VARIANT: 'development', WEB_URL: 'http://10.0.2.2:8081' });
+    Object.assign(process.env, set);
     jest.isolateModules(() => {
       // The config reads the environment once, when it is loaded.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -163,7 +164,10 @@ test('the main manifest allows no cleartext, even for a development build of a l
       expect(buildProperties?.[1].android.usesCleartextTraffic).toBe(false);
     });
   } finally {
-    process.env = saved;
+    for (const [key, value] of Object.entries(saved)) {
+      if (value == null) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
 });
 
