@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import {
@@ -54,7 +54,8 @@ export function isNativeBuildStep(argv: readonly string[]): boolean {
 /**
  * The build values: the environment first, then the values file, then the defaults. A native build
  * of any variant but "development" fails unless WEB_URL is set and https: the app would otherwise
- * open the default site, or be blocked from loading at all (no cleartext outside development).
+ * open the default site, or be blocked from loading at all (no cleartext outside debug builds). A
+ * development build may name an http: address only on this machine or a local network.
  */
 export function resolveBuildValues(
   environment: Record<string, string | undefined>,
@@ -71,7 +72,9 @@ export function resolveBuildValues(
     WEB_URL: pick('WEB_URL', ''),
     APP_VARIANT: pick('APP_VARIANT', 'production'),
     APP_VERSION: pick('APP_VERSION', '1.0.0'),
-    APP_VERSION_CODE: pick('APP_VERSION_CODE', '1'),
+    // EAS Build keeps the version code of its profiles (appVersionSource "remote") and hands the
+    // one it chose for this build to prebuild and Gradle alike.
+    APP_VERSION_CODE: pick('EAS_BUILD_ANDROID_VERSION_CODE', pick('APP_VERSION_CODE', '1')),
     // The Kakao native app key is not a secret of the kind a server key is, but it still
     // stays out of the repository: it is given to the build like the other values.
     KAKAO_NATIVE_APP_KEY: pick('KAKAO_NATIVE_APP_KEY', ''),
@@ -84,13 +87,20 @@ export function resolveBuildValues(
         `Set it in ${BUILD_VALUES_FILE} (see ${BUILD_VALUES_FILE}.example) or in the build's environment.`,
     );
   }
+  if (nativeBuild && /^http:/i.test(values.WEB_URL) && !allowsCleartext(values)) {
+    throw new Error(
+      `A development build loads plain http only from this machine, the emulator's host or a private network (found "${values.WEB_URL}"). ` +
+        `Set WEB_URL in ${BUILD_VALUES_FILE} to such an address or to an https: one.`,
+    );
+  }
   return { ...values, WEB_URL: values.WEB_URL || DEFAULT_WEB_URL };
 }
 
 /**
  * Plain http is allowed only to a development build whose web origin is on this machine, the
- * emulator's host or a private network (the hosts the web host loads without its cache). The
- * config is evaluated on its own, without the app's sources, so the host test is repeated here.
+ * emulator's host or a private network (the hosts the web host loads without its cache); only
+ * debug builds allow cleartext at all (their own manifest does). The config is evaluated on its
+ * own, without the app's sources, so the host test is repeated here.
  */
 export function allowsCleartext(values: BuildValues): boolean {
   if (values.APP_VARIANT !== 'development') return false;
@@ -130,10 +140,22 @@ export interface VersionedPermission {
 }
 
 /**
+ * A permission that a library's own manifest adds to the app's when Gradle merges them; the list
+ * keeps it with the library and the reason, so that it names every permission the app gets.
+ */
+export interface LibraryPermission {
+  name: string;
+  addedBy: string;
+  reason: string;
+}
+
+/**
  * The Android permissions the app asks for; the manifest check holds the generated project to this
  * list. The storage permissions are what the media library needs below Android 13 (API 33).
  */
-export const ANDROID_PERMISSIONS: (string | VersionedPermission)[] = permissions;
+export const ANDROID_PERMISSIONS: (string | VersionedPermission)[] = (
+  permissions as (string | VersionedPermission | LibraryPermission)[]
+).filter((p): p is string | VersionedPermission => typeof p === 'string' || !('addedBy' in p));
 
 const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
@@ -262,6 +284,27 @@ const withCameraAppQueries: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * KakaoTalk must be visible to the app from Android 11 on: without it the Kakao SDK finds no
+ * KakaoTalk to log in with and always falls back to the Kakao account's web login.
+ */
+const KAKAO_TALK_PACKAGE = 'com.kakao.talk';
+
+const withKakaoTalkQuery: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
+      queries?: { package?: { $: { 'android:name': string } }[] }[];
+    };
+    const queries = manifest.queries ?? [];
+    const listed = queries.flatMap((q) => q.package ?? []).map((p) => p.$['android:name']);
+    if (!listed.includes(KAKAO_TALK_PACKAGE)) {
+      const [first = {}, ...rest] = queries;
+      first.package = [...(first.package ?? []), { $: { 'android:name': KAKAO_TALK_PACKAGE } }];
+      manifest.queries = [first, ...rest];
+    }
+    return mod;
+  });
+
 /** The Gradle properties that name the release keystore (~/.gradle/gradle.properties or -P). */
 const RELEASE_SIGNING_PROPERTIES = [
   'QUORVEL_UPLOAD_STORE_FILE',
@@ -270,9 +313,15 @@ const RELEASE_SIGNING_PROPERTIES = [
   'QUORVEL_UPLOAD_KEY_PASSWORD',
 ] as const;
 
+/** Given to a release build on purpose, it is signed with the debug key: a local test build. */
+export const DEBUG_SIGNED_RELEASE_PROPERTY = 'QUORVEL_SIGN_RELEASE_WITH_DEBUG_KEY';
+
 /**
- * Signs release builds with the keystore the Gradle properties name; without them the generated
- * project's default (the debug key) stays, with a warning. EAS Build signs with its own keystore.
+ * Signs release builds with the keystore the Gradle properties name (EAS Build puts its own
+ * keystore in their place); the debug key stays only for a release the opt-out property asks for.
+ * Before a release build Gradle evaluates the config once more, as expo-constants does, told that
+ * it is a release build and which of the properties are given (never their values): that
+ * evaluation stops the build (see releaseBuildStops).
  */
 const withReleaseSigning: ConfigPlugin = (config) =>
   withAppBuildGradle(config, (mod) => {
@@ -285,7 +334,7 @@ const withReleaseSigning: ConfigPlugin = (config) =>
     if (!gradle.includes(signingConfigs) || !releaseSigning.test(gradle)) {
       throw new Error('app/build.gradle has no signing configuration to extend');
     }
-    mod.modResults.contents = gradle
+    mod.modResults.contents = `${gradle
       .replace(
         signingConfigs,
         `${signingConfigs}        release {
@@ -302,9 +351,179 @@ const withReleaseSigning: ConfigPlugin = (config) =>
         releaseSigning,
         `$1if (!findProperty('${file}')) logger.warn('${file} is not set: the release build is signed with the debug key')
             signingConfig findProperty('${file}') ? signingConfigs.release : signingConfigs.debug`,
-      );
+      )}
+// Release builds evaluate the config once more, as expo-constants does, told that they are release
+// builds and which signing properties are given: that evaluation stops a release signed with the
+// debug key, one that loads plain http, and one whose generated project is older than its values.
+def releaseCheckDir = layout.buildDirectory.dir('intermediates/release-check').get().asFile
+def releaseCheckScript = new File(["node", "--print", "require.resolve('expo-constants/package.json')"].execute(null, rootDir).text.trim()).getParentFile().getAbsolutePath() + "/scripts/getAppConfig.js"
+def releaseSigningGiven = [${RELEASE_SIGNING_PROPERTIES.map((p) => `'${p}'`).join(', ')}].findAll { findProperty(it) }.join(',')
+def releaseStoreFile = findProperty('${file}') ? file(findProperty('${file}')).getAbsolutePath() : ''
+def debugSignedRelease = findProperty('${DEBUG_SIGNED_RELEASE_PROPERTY}') ?: ''
+def releaseCheck = tasks.register('${RELEASE_CHECK_TASK}', Exec) {
+    description = 'Stops a release build that would go out wrong.'
+    workingDir projectRoot
+    environment '${RELEASE_BUILD_ENV.release}', '1'
+    environment '${RELEASE_BUILD_ENV.signingGiven}', releaseSigningGiven
+    environment '${RELEASE_BUILD_ENV.storeFile}', releaseStoreFile
+    environment '${RELEASE_BUILD_ENV.debugSigned}', debugSignedRelease
+    commandLine 'node', releaseCheckScript, projectRoot, releaseCheckDir.getAbsolutePath()
+    outputs.upToDateWhen { false }
+    doFirst { releaseCheckDir.mkdirs() }
+}
+tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn releaseCheck }
+`;
     return mod;
   });
+
+const RELEASE_CHECK_TASK = 'checkReleaseBuild';
+
+/** What the Gradle task before a release build tells its evaluation of the config. */
+export const RELEASE_BUILD_ENV = {
+  release: 'QUORVEL_RELEASE_BUILD',
+  signingGiven: 'QUORVEL_UPLOAD_PROPERTIES_GIVEN',
+  storeFile: 'QUORVEL_UPLOAD_STORE_PATH',
+  debugSigned: 'QUORVEL_DEBUG_SIGNED_RELEASE',
+} as const;
+
+/** Whether this evaluation is Gradle's (expo-constants' createExpoConfig, or the release check). */
+export function isGradleConfigStep(argv: readonly string[]): boolean {
+  return argv.some((arg) => /getAppConfig\.js$/.test(arg));
+}
+
+/**
+ * The stops of a release build, one line each (none for other builds). EAS Build signs with the
+ * keystore it keeps, so there the signing properties are not needed.
+ */
+export function releaseBuildStops(
+  values: BuildValues,
+  environment: Record<string, string | undefined>,
+  fileExists: (path: string) => boolean,
+): string[] {
+  if (environment[RELEASE_BUILD_ENV.release] !== '1') return [];
+  const stops: string[] = [];
+  if (!/^https:\/\//i.test(values.WEB_URL)) {
+    stops.push(
+      `A release build needs WEB_URL set to an https: address (found "${values.WEB_URL}"): set it in ${BUILD_VALUES_FILE} or the build's environment, or build a debug build (assembleDebug) for a development server.`,
+    );
+  }
+  const debugSigned = environment[RELEASE_BUILD_ENV.debugSigned] === 'true';
+  if (environment.EAS_BUILD !== 'true' && !debugSigned) {
+    const given = (environment[RELEASE_BUILD_ENV.signingGiven] ?? '').split(',');
+    const missing = RELEASE_SIGNING_PROPERTIES.filter((p) => !given.includes(p));
+    const storeFile = environment[RELEASE_BUILD_ENV.storeFile] ?? '';
+    if (missing.length > 0) {
+      stops.push(
+        `A release build needs the release keystore, and ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set: ` +
+          `set ${missing.length === 1 ? 'it' : 'them'} in ~/.gradle/gradle.properties, or pass -P${DEBUG_SIGNED_RELEASE_PROPERTY}=true for a local test build signed with the debug key.`,
+      );
+    } else if (!fileExists(storeFile)) {
+      stops.push(
+        `${RELEASE_SIGNING_PROPERTIES[0]} names ${storeFile}, which is not there: point it at the release keystore (an absolute path).`,
+      );
+    }
+  }
+  return stops;
+}
+
+/** What `expo prebuild` wrote into the generated project that the build values decide. */
+export interface GeneratedProject {
+  versionCode: string | null;
+  versionName: string | null;
+  webOrigin: string | null;
+  kakaoSchemes: string[];
+  cleartext: string | null;
+  /** Whether app/build.gradle runs the release check (a project prebuild wrote before it did not). */
+  releaseCheck: boolean;
+}
+
+const XML_ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+};
+
+function tagsOf(xml: string, name: string): Record<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${name}\\b([^>]*)>`, 'g'))].map((tag) =>
+    Object.fromEntries(
+      [...tag[1].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((a) => [
+        a[1],
+        a[2].replace(/&(amp|lt|gt|quot|apos);/g, (_m, e: string) => XML_ENTITIES[e]),
+      ]),
+    ),
+  );
+}
+
+/** Reads the generated project's app/build.gradle and main manifest; null when there is none. */
+export function readGeneratedProject(androidDir: string): GeneratedProject | null {
+  const gradlePath = join(androidDir, 'app/build.gradle');
+  const manifestPath = join(androidDir, 'app/src/main/AndroidManifest.xml');
+  if (!existsSync(gradlePath) || !existsSync(manifestPath)) return null;
+  const gradle = readFileSync(gradlePath, 'utf8');
+  const manifest = readFileSync(manifestPath, 'utf8');
+  return {
+    versionCode: /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle)?.[1] ?? null,
+    versionName: /^\s*versionName\s+"([^"]*)"\s*$/m.exec(gradle)?.[1] ?? null,
+    webOrigin:
+      tagsOf(manifest, 'meta-data').find((m) => m['android:name'] === WEB_ORIGIN_META_DATA)?.[
+        'android:value'
+      ] ?? null,
+    kakaoSchemes: tagsOf(manifest, 'data')
+      .map((d) => d['android:scheme'])
+      .filter((scheme): scheme is string => scheme?.startsWith('kakao') === true),
+    cleartext: tagsOf(manifest, 'application')[0]?.['android:usesCleartextTraffic'] ?? null,
+    releaseCheck: gradle.includes(`tasks.register('${RELEASE_CHECK_TASK}', Exec)`),
+  };
+}
+
+/**
+ * What differs between the build values and the generated project, which holds them from the
+ * moment of `expo prebuild` while Gradle reads the values again at every build. The Kakao key
+ * is never named: the Kakao part says only that the scheme differs. On EAS Build the version
+ * code EAS chose reaches the app through EAS's own Gradle file, whatever prebuild wrote.
+ */
+export function prebuildDrift(
+  values: BuildValues,
+  project: GeneratedProject,
+  environment: Record<string, string | undefined>,
+): string[] {
+  const drift: string[] = [];
+  const differs = (what: string, found: string | null, wanted: string | null) => {
+    if (found !== wanted) drift.push(`${what} ${found ?? 'none'}, the values ${wanted ?? 'none'}`);
+  };
+  if (environment.EAS_BUILD_ANDROID_VERSION_CODE == null) {
+    differs('versionCode: the project', project.versionCode, String(versionCodeOf(values)));
+  }
+  differs('versionName: the project', project.versionName, values.APP_VERSION);
+  differs('web origin: the project', project.webOrigin, webOriginOf(values.WEB_URL));
+  const scheme = values.KAKAO_NATIVE_APP_KEY === '' ? [] : [`kakao${values.KAKAO_NATIVE_APP_KEY}`];
+  if (project.kakaoSchemes.join() !== scheme.join()) {
+    drift.push("Kakao redirect scheme: the project's is not the one of KAKAO_NATIVE_APP_KEY");
+  }
+  if (project.cleartext === 'true') drift.push('cleartext: the project allows it');
+  if (!project.releaseCheck) drift.push('app/build.gradle: no release check');
+  return drift;
+}
+
+function versionCodeOf(values: BuildValues): number {
+  return Number.parseInt(values.APP_VERSION_CODE, 10) || 1;
+}
+
+/** Gradle's evaluation of the config stops when the generated project or the release is wrong. */
+function checkGradleBuild(values: BuildValues): void {
+  const project = readGeneratedProject(join(process.cwd(), 'android'));
+  const drift =
+    project == null ? ['no generated project in android/'] : prebuildDrift(values, project, ENV);
+  const stops = releaseBuildStops(values, ENV, existsSync);
+  if (drift.length > 0) {
+    stops.unshift(
+      `The generated Android project does not hold the build values (${drift.join('; ')}): run \`npx expo prebuild --platform android --clean\` again.`,
+    );
+  }
+  if (stops.length > 0) throw new Error(stops.join('\n'));
+}
 
 const config: ExpoConfig = {
   name: 'Quorvel',
@@ -316,7 +535,7 @@ const config: ExpoConfig = {
   primaryColor: '#0F358A',
   android: {
     package: 'com.quorvel.app',
-    versionCode: Number.parseInt(VALUES.APP_VERSION_CODE, 10) || 1,
+    versionCode: versionCodeOf(VALUES),
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       monochromeImage: './assets/adaptive-monochrome.png',
@@ -335,7 +554,8 @@ const config: ExpoConfig = {
       {
         android: {
           extraMavenRepos: [KAKAO_MAVEN_REPOSITORY],
-          usesCleartextTraffic: allowsCleartext(VALUES),
+          // Only debug builds allow cleartext, through their own manifest (the development server).
+          usesCleartextTraffic: false,
         },
       },
     ],
@@ -383,12 +603,14 @@ const config: ExpoConfig = {
   extra: { ...VALUES },
 };
 
+if (isGradleConfigStep(process.argv)) checkGradleBuild(VALUES);
+
 export default withReleaseSigning(
   withCameraAppQueries(
     withWebOriginMetaData(
       withNoBackups(
         withVersionedPermissions(
-          config,
+          withKakaoTalkQuery(config),
           ANDROID_PERMISSIONS.filter((p): p is VersionedPermission => typeof p !== 'string'),
         ),
       ),

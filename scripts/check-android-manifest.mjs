@@ -1,10 +1,12 @@
 // Generates the Android project from the app config in a temporary copy, with the build values
 // given only through the values file, and checks what the phone will get: the manifest asks for
 // exactly the permissions the app uses (plugins add more by default; the storage permissions only
-// up to Android 12), backups are off, plain http is not allowed, the web view's permission prompts
-// know the web origin, capture inputs find the camera apps, release builds take the release
-// keystore, the Kakao SDK's repository reaches Gradle, and Gradle's own evaluation of the config
-// (expo-constants) sees the same values.
+// up to Android 12), and merged with the libraries' manifests exactly those and the ones the list
+// gives with their library; backups are off, plain http is not allowed, the web view's permission
+// prompts know the web origin, capture inputs find the camera apps and the Kakao login finds
+// KakaoTalk, the Kakao SDK's repository reaches Gradle, and Gradle's own evaluation of the config
+// (expo-constants) sees the same values and stops a build whose generated project is older than
+// its values, and a release build without the release keystore.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -19,6 +21,7 @@ import {
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { linkedLibraries, mergeReleaseManifest } from './merged-manifest.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
@@ -40,7 +43,14 @@ const VALUES_FILE = Object.entries(VALUES)
 
 // The build values come from the values file alone: none of them from this shell's environment.
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
-for (const key of [...Object.keys(VALUES), 'NODE_ENV', 'GOOGLE_SERVICES_JSON']) delete env[key];
+for (const key of [
+  ...Object.keys(VALUES),
+  'NODE_ENV',
+  'GOOGLE_SERVICES_JSON',
+  'EAS_BUILD',
+  'EAS_BUILD_ANDROID_VERSION_CODE',
+])
+  delete env[key];
 
 const failures = [];
 const expect = (ok, message) => {
@@ -74,9 +84,10 @@ try {
   const asked = (manifest.manifest['uses-permission'] ?? [])
     .filter((p) => p.$['tools:node'] !== 'remove')
     .map((p) => describe(p.$['android:name'], p.$['android:maxSdkVersion']));
-  const expected = JSON.parse(readFileSync(join(root, 'android-permissions.json'), 'utf8')).map(
-    (p) => (typeof p === 'string' ? describe(p) : describe(p.name, String(p.maxSdkVersion))),
-  );
+  const listed = JSON.parse(readFileSync(join(root, 'android-permissions.json'), 'utf8'));
+  const describeListed = (p) =>
+    typeof p === 'string' ? describe(p) : describe(p.name, p.maxSdkVersion?.toString());
+  const expected = listed.filter((p) => p.addedBy == null).map(describeListed);
   const extra = asked.filter((p) => !expected.includes(p));
   const missing = expected.filter((p) => !asked.includes(p));
   expect(
@@ -147,26 +158,37 @@ try {
     'app/build.gradle does not sign release builds with the release keystore',
   );
 
-  // Gradle's settings plugin takes the extra repositories from this command, run in android/.
-  const resolved = JSON.parse(
-    execFileSync(
-      'node',
-      [
-        '--no-warnings',
-        '--eval',
-        "require('expo/bin/autolinking')",
-        'expo-modules-autolinking',
-        'resolve',
-        '--platform',
-        'android',
-        '--json',
-      ],
-      { cwd: android, env, maxBuffer: 64 * 1024 * 1024 },
-    ).toString(),
+  // Gradle's settings plugin takes the extra repositories and the libraries from autolinking,
+  // run in android/.
+  const { libraries, expoModules } = linkedLibraries(android, env);
+  expect(
+    expoModules.extraDependencies.some((r) => r.url === KAKAO_REPOSITORY),
+    'the Kakao Maven repository does not reach Gradle',
+  );
+
+  // The release manifest merged with the libraries' asks for the app's permissions and the ones
+  // the list gives with the library that adds them; KakaoTalk is visible to the Kakao login.
+  const merged = await mergeReleaseManifest(root, android, 'com.quorvel.app', libraries);
+  const mergedAsked = merged.permissions.map((p) => describe(p.name, p.maxSdkVersion ?? undefined));
+  const fromLibraries = listed.filter((p) => p.addedBy != null);
+  const expectedMerged = [...expected, ...fromLibraries.map(describeListed)];
+  const mergedExtra = merged.permissions.filter(
+    (p) => !expectedMerged.includes(describe(p.name, p.maxSdkVersion ?? undefined)),
   );
   expect(
-    resolved.extraDependencies.some((r) => r.url === KAKAO_REPOSITORY),
-    'the Kakao Maven repository does not reach Gradle',
+    mergedExtra.length === 0 && expectedMerged.every((p) => mergedAsked.includes(p)),
+    `merged manifest permissions differ\n  not expected: ${mergedExtra.map((p) => `${describe(p.name, p.maxSdkVersion ?? undefined)} (from ${p.from.join(', ')})`).join(', ') || '-'}\n  missing: ${expectedMerged.filter((p) => !mergedAsked.includes(p)).join(', ') || '-'}`,
+  );
+  for (const entry of fromLibraries) {
+    const found = merged.permissions.find((p) => p.name === entry.name);
+    expect(
+      found?.from.includes(entry.addedBy) === true && entry.reason?.trim(),
+      `android-permissions.json: ${entry.name} is not added by ${entry.addedBy}, or has no reason`,
+    );
+  }
+  expect(
+    merged.queriedPackages.includes('com.kakao.talk'),
+    'the merged manifest does not query com.kakao.talk (KakaoTalk login from Android 11 on)',
   );
 
   // Gradle evaluates the config again when it embeds it (expo-constants), with no values in its
@@ -183,6 +205,102 @@ try {
   for (const [key, value] of Object.entries(VALUES)) {
     expect(embedded.extra?.[key] === value, `the embedded config's ${key} is not the file's`);
   }
+
+  // The values file changed after prebuild: Gradle's evaluation stops the build, naming the
+  // command that regenerates the project and never the Kakao key.
+  const evaluate = (values, extraEnv = {}) => {
+    writeFileSync(
+      join(work, 'app.env'),
+      Object.entries({ ...VALUES, ...values })
+        .map(([key, value]) => `${key}=${value}\n`)
+        .join(''),
+    );
+    const run = spawnSync('node', [getAppConfig, android, assets], {
+      cwd: android,
+      env: { ...env, ...extraEnv },
+    });
+    return { ok: run.status === 0, stderr: String(run.stderr) };
+  };
+  const rerunPrebuild = /run `npx expo prebuild --platform android --clean` again/;
+  for (const changed of [
+    { APP_VERSION_CODE: '322' },
+    { APP_VERSION: '3.2.2' },
+    { WEB_URL: 'https://other.example.test' },
+    { KAKAO_NATIVE_APP_KEY: 'fedcba9876543210fedcba9876543210' },
+  ]) {
+    const run = evaluate(changed);
+    expect(
+      !run.ok &&
+        rerunPrebuild.test(run.stderr) &&
+        !run.stderr.includes(VALUES.KAKAO_NATIVE_APP_KEY) &&
+        !run.stderr.includes('fedcba9876543210'),
+      `Gradle's evaluation does not stop (or names the Kakao key) after ${JSON.stringify(changed)}`,
+    );
+  }
+
+  // Before a release build Gradle runs the task that app/build.gradle registers: the config's
+  // evaluation again, with what the task's Groovy variables hold for each case.
+  const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  const task =
+    /tasks\.register\('checkReleaseBuild', Exec\) \{([\s\S]*?)\n\}/.exec(gradle)?.[1] ?? '';
+  expect(
+    /commandLine 'node', releaseCheckScript, projectRoot,/.test(task) &&
+      /def releaseCheckScript = .*require\.resolve\('expo-constants\/package\.json'\).*\/scripts\/getAppConfig\.js"/.test(
+        gradle,
+      ) &&
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn releaseCheck \}/.test(
+        gradle,
+      ),
+    'app/build.gradle does not run the release check before every release build',
+  );
+  const keystore = join(work, 'upload.keystore');
+  writeFileSync(keystore, '');
+  const releaseEnv = (groovy) =>
+    Object.fromEntries(
+      [...task.matchAll(/environment '(\w+)', (\S+)/g)].map(([, name, value]) => [
+        name,
+        /^'.*'$/.test(value) ? value.slice(1, -1) : (groovy[value] ?? ''),
+      ]),
+    );
+  const signing = [
+    'QUORVEL_UPLOAD_STORE_FILE',
+    'QUORVEL_UPLOAD_STORE_PASSWORD',
+    'QUORVEL_UPLOAD_KEY_ALIAS',
+    'QUORVEL_UPLOAD_KEY_PASSWORD',
+  ];
+  const optOut = /findProperty\('(\w+)'\) \?: ''/.exec(gradle)?.[1] ?? '';
+  for (const [name, values, groovy, stop] of [
+    [
+      'without the signing properties',
+      {},
+      {},
+      new RegExp(`${signing.join(', ')} are not set.*-P${optOut}=true`),
+    ],
+    [
+      'signed with the release keystore',
+      {},
+      { releaseSigningGiven: signing.join(','), releaseStoreFile: keystore },
+      null,
+    ],
+    ['given the debug key on purpose', {}, { debugSignedRelease: 'true' }, null],
+    [
+      'of a development http: WEB_URL',
+      { APP_VARIANT: 'development', WEB_URL: 'http://10.0.2.2:8080' },
+      { debugSignedRelease: 'true' },
+      /A release build needs WEB_URL set to an https: address/,
+    ],
+  ]) {
+    const run = evaluate(values, releaseEnv(groovy));
+    expect(
+      stop == null ? run.ok : !run.ok && stop.test(run.stderr),
+      `a release build ${name} ${stop == null ? 'stops' : 'does not stop as it should'}${run.ok ? '' : `:\n${run.stderr.split('\n').find((l) => l.startsWith('Error:'))}`}`,
+    );
+  }
+  expect(
+    evaluate({}, { EAS_BUILD: 'true', ...releaseEnv({}) }).ok,
+    'a release build on EAS Build (its own keystore) stops for want of the signing properties',
+  );
+
   rmSync(join(work, 'app.env'));
   const unset = spawnSync('node', [getAppConfig, android, assets], { cwd: android, env });
   expect(
@@ -196,8 +314,10 @@ try {
   }
   console.log(
     `generated project: ${asked.length} permissions as listed (${asked.filter((p) => p.includes(' up to ')).join(', ')}), ` +
-      'backups off, no cleartext, web origin named, camera apps queried, release signing, ' +
-      'Kakao repository linked, build values embedded from the values file',
+      `${merged.permissions.length} merged with ${libraries.length} libraries as listed, ` +
+      'backups off, no cleartext, web origin named, camera apps and KakaoTalk queried, ' +
+      'Kakao repository linked, build values embedded from the values file, stale project and ' +
+      'wrong release builds stopped',
   );
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -2,10 +2,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   allowsCleartext,
+  DEBUG_SIGNED_RELEASE_PROPERTY,
   isNativeBuildStep,
   parseBuildValuesFile,
+  prebuildDrift,
+  releaseBuildStops,
+  RELEASE_BUILD_ENV,
   resolveBuildValues,
   type BuildValues,
+  type GeneratedProject,
 } from '../app.config';
 import { isLocalOrPrivateWebUrl } from '../src/webhost/webSource';
 
@@ -45,6 +50,25 @@ describe('resolveBuildValues', () => {
     ['a preview build with an http: WEB_URL', { WEB_URL: 'http://a.test', APP_VARIANT: 'preview' }],
   ])('a native release build with %s fails loudly', (_name, file) => {
     expect(() => resolveBuildValues({}, file, true)).toThrow(/needs WEB_URL set to an https:/);
+  });
+
+  test('a development build of an http: address off the local network fails loudly', () => {
+    expect(() =>
+      resolveBuildValues(
+        {},
+        { APP_VARIANT: 'development', WEB_URL: 'http://app.example.test' },
+        true,
+      ),
+    ).toThrow(/loads plain http only from this machine/);
+  });
+
+  test('the version code EAS Build chose wins over the values', () => {
+    const values = resolveBuildValues(
+      { EAS_BUILD_ANDROID_VERSION_CODE: '57', APP_VERSION_CODE: '3' },
+      { APP_VERSION_CODE: '4', WEB_URL: 'https://a.test' },
+      true,
+    );
+    expect(values.APP_VERSION_CODE).toBe('57');
   });
 
   test('development builds, and evaluations outside a native build, take the default origin', () => {
@@ -113,3 +137,175 @@ test.each(['development', 'preview', 'production'])(
     expect(resolveBuildValues(env, {}, true).APP_VARIANT).toBe(profile);
   },
 );
+
+test('EAS Build keeps the version code, and the store profile raises it at every build', () => {
+  const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8')) as {
+    cli: { appVersionSource: string };
+    build: Record<string, { autoIncrement?: boolean }>;
+  };
+  expect(eas.cli.appVersionSource).toBe('remote');
+  expect(eas.build.production.autoIncrement).toBe(true);
+});
+
+test('the main manifest allows no cleartext, even for a development build of a local address', () => {
+  const set = { APP_VARIANT: 'development', WEB_URL: 'http://10.0.2.2:8081' };
+  const saved = Object.fromEntries(Object.keys(set).map((key) => [key, process.env[key]]));
+  try {
+    Object.assign(process.env, set);
+    jest.isolateModules(() => {
+      // The config reads the environment once, when it is loaded.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const config = (require('../app.config') as typeof import('../app.config')).default;
+      expect(config.extra?.WEB_URL).toBe('http://10.0.2.2:8081');
+      const buildProperties = config.plugins?.find(
+        (p): p is [string, { android: { usesCleartextTraffic?: boolean } }] =>
+          Array.isArray(p) && p[0] === 'expo-build-properties',
+      );
+      expect(buildProperties?.[1].android.usesCleartextTraffic).toBe(false);
+    });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value == null) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+});
+
+describe('release builds', () => {
+  const values = resolveBuildValues({}, { WEB_URL: 'https://a.test' }, true);
+  const signing = [
+    'QUORVEL_UPLOAD_STORE_FILE',
+    'QUORVEL_UPLOAD_STORE_PASSWORD',
+    'QUORVEL_UPLOAD_KEY_ALIAS',
+    'QUORVEL_UPLOAD_KEY_PASSWORD',
+  ];
+  const release = (given: string[], extra: Record<string, string> = {}) => ({
+    [RELEASE_BUILD_ENV.release]: '1',
+    [RELEASE_BUILD_ENV.signingGiven]: given.join(','),
+    [RELEASE_BUILD_ENV.storeFile]: given.includes(signing[0]) ? '/keys/upload.keystore' : '',
+    ...extra,
+  });
+  const keystoreThere = (path: string) => path === '/keys/upload.keystore';
+
+  test.each<[string, Record<string, string>, BuildValues, (p: string) => boolean, RegExp[]]>([
+    ['a debug build', {}, values, () => false, []],
+    ['a release build with the release keystore', release(signing), values, keystoreThere, []],
+    [
+      'a release build without one property',
+      release(signing.slice(0, 3)),
+      values,
+      keystoreThere,
+      [/^A release build needs the release keystore, and QUORVEL_UPLOAD_KEY_PASSWORD is not set/],
+    ],
+    [
+      'a release build whose keystore is not there',
+      release(signing),
+      values,
+      () => false,
+      [/^QUORVEL_UPLOAD_STORE_FILE names \/keys\/upload\.keystore, which is not there/],
+    ],
+    [
+      'a release build given the debug key on purpose',
+      release([], { [RELEASE_BUILD_ENV.debugSigned]: 'true' }),
+      values,
+      () => false,
+      [],
+    ],
+    ['a release build on EAS Build', release([], { EAS_BUILD: 'true' }), values, () => false, []],
+    [
+      'a release build of a development server without the keystore',
+      release([]),
+      { ...values, APP_VARIANT: 'development', WEB_URL: 'http://10.0.2.2:8080' },
+      () => false,
+      [
+        /^A release build needs WEB_URL set to an https: address \(found "http:\/\/10\.0\.2\.2:8080"\)/,
+        new RegExp(`${signing.join(', ')} are not set.* -P${DEBUG_SIGNED_RELEASE_PROPERTY}=true `),
+      ],
+    ],
+  ])('%s: its stops', (_name, environment, buildValues, fileExists, stops) => {
+    const found = releaseBuildStops(buildValues, environment, fileExists);
+    expect(found).toHaveLength(stops.length);
+    stops.forEach((stop, i) => expect(found[i]).toMatch(stop));
+  });
+});
+
+describe('prebuildDrift', () => {
+  const values = resolveBuildValues(
+    {},
+    {
+      WEB_URL: 'https://a.test/x',
+      APP_VERSION: '2.0.0',
+      APP_VERSION_CODE: '20',
+      KAKAO_NATIVE_APP_KEY: 'k1',
+    },
+    true,
+  );
+  const project: GeneratedProject = {
+    versionCode: '20',
+    versionName: '2.0.0',
+    webOrigin: 'https://a.test',
+    kakaoSchemes: ['kakaok1'],
+    cleartext: 'false',
+    releaseCheck: true,
+  };
+
+  test.each<[string, Partial<GeneratedProject>, Record<string, string>, RegExp | null]>([
+    ['the project prebuild wrote from these values', {}, {}, null],
+    [
+      'an older version code',
+      { versionCode: '19' },
+      {},
+      /^versionCode: the project 19, the values 20$/,
+    ],
+    [
+      'an older version code on EAS Build',
+      { versionCode: '1' },
+      { EAS_BUILD_ANDROID_VERSION_CODE: '20' },
+      null,
+    ],
+    ['another version name', { versionName: '1.9.0' }, {}, /^versionName/],
+    [
+      'another web origin',
+      { webOrigin: 'https://old.test' },
+      {},
+      /^web origin: the project https:\/\/old\.test, the values https:\/\/a\.test$/,
+    ],
+    ['another Kakao key', { kakaoSchemes: ['kakaoold'] }, {}, /^Kakao redirect scheme/],
+    [
+      'a Kakao scheme besides the key',
+      { kakaoSchemes: ['kakaok1', 'kakaoold'] },
+      {},
+      /^Kakao redirect scheme/,
+    ],
+    ['cleartext allowed', { cleartext: 'true' }, {}, /^cleartext/],
+    ['no release check in app/build.gradle', { releaseCheck: false }, {}, /no release check/],
+  ])('%s', (_name, change, environment, drift) => {
+    const found = prebuildDrift(values, { ...project, ...change }, environment);
+    expect(found).toEqual(drift == null ? [] : [expect.stringMatching(drift)]);
+    expect(found.join()).not.toMatch(/k1|kakaoold/);
+  });
+});
+
+test("the README's sdkmanager line installs every platform, build-tools and NDK the build needs", () => {
+  const root = join(__dirname, '..');
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const installed = [
+    ...(/`sdkmanager ([^`]*)`/.exec(readme)?.[1] ?? '').matchAll(/"([^"]+)"/g),
+  ].map((m) => m[1]);
+  const catalog = readFileSync(
+    join(root, 'node_modules/react-native/gradle/libs.versions.toml'),
+    'utf8',
+  );
+  const version = (key: string) => new RegExp(`^${key} = "([^"]+)"`, 'm').exec(catalog)?.[1];
+  // Both Kakao modules compile against the SDK level that the core module's package.json gives.
+  const kakao = JSON.parse(
+    readFileSync(join(root, 'node_modules/@react-native-kakao/core/package.json'), 'utf8'),
+  ) as { sdkVersions: { android: { compileSdk: number } } };
+  const needed = new Set([
+    `platforms;android-${version('compileSdk')}`,
+    `platforms;android-${kakao.sdkVersions.android.compileSdk}`,
+    `build-tools;${version('buildTools')}`,
+    `ndk;${version('ndkVersion')}`,
+  ]);
+  expect(installed.sort()).toEqual([...needed].sort());
+});
