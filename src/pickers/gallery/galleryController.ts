@@ -214,12 +214,17 @@ export class GalleryController extends Store<GalleryState> {
     }
     if (showing.cancelled || !this.shown) return;
     if (this.state.permissionStatus === 'loading' || this.state.permissionStatus === 'idle') return;
-    const changed =
-      answer.granted !== (this.state.permissionStatus === 'granted') ||
-      (answer.granted && answer.limited !== this.state.accessLimited);
+    const wasGranted = this.state.permissionStatus === 'granted';
+    const wasLimited = this.state.accessLimited;
     this.photoGranted = answer.granted;
     this.photoLimited = answer.limited;
-    if (changed) await this.runShowing();
+    if (answer.granted !== wasGranted) {
+      await this.runShowing();
+    } else if (answer.granted && (answer.limited || wasLimited)) {
+      // The chosen photos may have changed in the settings; the gallery's selection stays.
+      this.set({ accessLimited: answer.limited });
+      await this.resetAndLoad(this.state.selectedIds);
+    }
   }
 
   /** The gallery was hidden: everything returns to its initial value. */

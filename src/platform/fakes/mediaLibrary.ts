@@ -124,6 +124,11 @@ export class FakeMediaLibrary implements MediaLibrary {
     };
   }
 
+  /** The user changes the app's photo access in the system settings. */
+  changeInSettings(answer: PhotoPromptAnswer) {
+    this.answerPrompt(answer);
+  }
+
   /** The app went to the background: a grant of the compatibility mode ends. */
   leftForeground() {
     if (!this.temporaryGrant) return;
