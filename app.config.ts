@@ -151,7 +151,9 @@ export interface LibraryPermission {
 
 /**
  * The Android permissions the app asks for; the manifest check holds the generated project to this
- * list. The storage permissions are what the media library needs below Android 13 (API 33).
+ * list. The storage permissions are what the media library needs below Android 13 (API 33);
+ * READ_MEDIA_VISUAL_USER_SELECTED lets Android 14 and later grant selected photos only, which the
+ * media library reports as `limited` (without it Android grants them for the foreground only).
  */
 export const ANDROID_PERMISSIONS: (string | VersionedPermission)[] = (
   permissions as (string | VersionedPermission | LibraryPermission)[]
@@ -161,7 +163,6 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.READ_MEDIA_VIDEO',
-  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.ACCESS_MEDIA_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',

@@ -5,6 +5,15 @@ const allow = [
   ['granted', '허용'],
   ['denied', '거부'],
 ];
+// The simulated phone's Android version, where the shell behaves differently by version.
+addSetting('androidApiLevel', 'Android 버전', [
+  ['35', 'Android 15 (API 35)'],
+  ['34', 'Android 14 (API 34)'],
+  ['33', 'Android 13 (API 33)'],
+  ['30', 'Android 11 (API 30)'],
+  ['29', 'Android 10 (API 29)'],
+  ['24', 'Android 7.0 (API 24)'],
+]);
 addSetting('photosPermission', '사진 권한', allow);
 addSetting('locationPermission', '위치 권한', allow);
 addSetting('notificationPermission', '알림 권한', allow);

@@ -22,6 +22,7 @@ import type { SignaturePadService } from './signaturePad';
 import type { ImageSources } from './images';
 import type { KeyboardSource } from './keyboard';
 import type { Accessibility } from './accessibility';
+import type { AndroidVersion } from './androidVersion';
 
 /** Everything the phone provides, each behind an interface shaped by what the app needs. */
 export interface Platform {
@@ -49,6 +50,7 @@ export interface Platform {
   images: ImageSources;
   keyboard: KeyboardSource;
   accessibility: Accessibility;
+  androidVersion: AndroidVersion;
 }
 
 export { PlatformProvider, usePlatform } from './PlatformContext';

@@ -1,4 +1,6 @@
 import type { Platform } from '../platform';
+import { ANDROID_API } from '../platform/androidVersion';
+import type { FolderAccess } from '../platform/folderAccess';
 import type { ShareContent } from '../platform/share';
 import { payloadRecord, toText } from '../protocol/values';
 import type { DownloadResult } from '../protocol/catalogue';
@@ -7,7 +9,14 @@ import type { Handler } from './dispatcher';
 /** The platform services that documents, sharing, payment and settings use. */
 export type DocumentsPlatform = Pick<
   Platform,
-  'fileSystem' | 'folderAccess' | 'systemOpener' | 'share' | 'timers' | 'log'
+  | 'fileSystem'
+  | 'folderAccess'
+  | 'systemOpener'
+  | 'share'
+  | 'timers'
+  | 'log'
+  | 'dialogs'
+  | 'androidVersion'
 >;
 
 /** A document to save into a folder the user picks. */
@@ -29,6 +38,13 @@ export const NO_WORK_DIRECTORY_MESSAGE = '파일을 저장할 임시 폴더를 �
 export const BAD_STATUS_MESSAGE = '계약서 PDF 다운로드에 실패했습니다.';
 /** The primary storage's folder at which the folder picker starts. */
 export const DOWNLOAD_FOLDER_NAME = 'Download';
+/** Shown before the folder picker from Android 11, where the root of "Download" cannot be granted. */
+export const FOLDER_NOTICE = {
+  title: '저장할 폴더 선택',
+  message:
+    '"Download" 폴더에는 바로 저장할 수 없습니다. 다음 화면에서 "Download" 안의 폴더를 선택하거나 새 폴더를 만든 뒤 "이 폴더 사용"을 눌러 주세요.',
+  button: '확인',
+} as const;
 
 const MAX_FILENAME_UNITS = 120;
 /** PDF readers look for the header within the file's first kilobyte. */
@@ -167,6 +183,35 @@ export async function downloadToCache(
   return result.uri;
 }
 
+function showFolderNotice(dialogs: DocumentsPlatform['dialogs']): Promise<void> {
+  return new Promise((resolve) => {
+    dialogs.alert(FOLDER_NOTICE.title, FOLDER_NOTICE.message, [
+      { text: FOLDER_NOTICE.button, onPress: () => resolve() },
+    ]);
+  });
+}
+
+/** The folder questions still to come, per folder access: they are asked one at a time. */
+const folderQueues = new WeakMap<FolderAccess, Promise<unknown>>();
+
+/**
+ * Asks the user for a folder, after the notice where Android needs one. expo-file-system refuses
+ * a folder request while its picker is open, so overlapping downloads wait for each other here.
+ */
+function askForFolder(platform: DocumentsPlatform): Promise<string | null> {
+  const { folderAccess } = platform;
+  const ask = async () => {
+    if (platform.androidVersion.apiLevel >= ANDROID_API.R) await showFolderNotice(platform.dialogs);
+    return folderAccess.requestFolder(DOWNLOAD_FOLDER_NAME);
+  };
+  const asked = (folderQueues.get(folderAccess) ?? Promise.resolve()).then(ask, ask);
+  folderQueues.set(
+    folderAccess,
+    asked.catch(() => undefined),
+  );
+  return asked;
+}
+
 export const CACHED_COPY_LEFT_LOG = '[RN][Download] cached copy not removed:';
 
 export async function saveWithAndroidStorageAccessFramework(
@@ -176,7 +221,7 @@ export async function saveWithAndroidStorageAccessFramework(
   const { fileSystem, folderAccess } = platform;
   // Only web addresses are fetched: a page must not be able to copy the app's own files out.
   if (!/^https?:\/\//i.test(request.url)) throw new Error(BAD_STATUS_MESSAGE);
-  const folder = await folderAccess.requestFolder(DOWNLOAD_FOLDER_NAME);
+  const folder = await askForFolder(platform);
   if (folder == null) throw new Error(NO_FOLDER_MESSAGE);
   const cached = await downloadToCache(platform, request.url, request.filename);
   const base64 = await fileSystem.readAsBase64(cached);

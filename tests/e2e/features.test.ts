@@ -222,6 +222,10 @@ test('documents, sharing, Kakao, push token and a tapped notification', async ()
       url: `${env.sim.webOrigin}/files/contract.pdf`,
       filename: '계약서.pdf',
     });
+    // Android 11 and later first say that a folder inside "Download" must be chosen.
+    const notice = opened.app().getByRole('alertdialog', { name: '저장할 폴더 선택' });
+    await until(() => notice.isVisible(), 'the notice before the folder picker');
+    await notice.getByText('확인').click();
     const folder = opened.app().getByRole('alertdialog', { name: '폴더 선택' });
     await until(() => folder.isVisible(), 'the folder question');
     await folder.getByText('이 폴더 사용').click();
@@ -241,6 +245,8 @@ test('documents, sharing, Kakao, push token and a tapped notification', async ()
     ).toBe(true);
 
     await start(web, 'DOWNLOAD_FILE', { url: `${env.sim.webOrigin}/files/missing.pdf` });
+    await until(() => notice.isVisible(), 'the notice again');
+    await notice.getByText('확인').click();
     await until(() => folder.isVisible(), 'the folder question again');
     await folder.getByText('이 폴더 사용').click();
     await until(

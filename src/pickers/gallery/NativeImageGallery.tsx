@@ -24,7 +24,7 @@ import { usePlatform, ModalScreen } from '../../platform';
 import type { MediaAlbum } from '../../platform/mediaLibrary';
 import { CameraIcon, CheckIcon, ChevronDownIcon, ChevronLeftIcon } from '../icons';
 import { ALL_PHOTOS_TITLE, albumCountLabel, normalizeSelectedIds } from './assets';
-import { CAMERA_ITEM_ID, GalleryController } from './galleryController';
+import { CAMERA_ITEM_ID, GALLERY_TEXTS, GalleryController } from './galleryController';
 import {
   BATCH_PERIOD_MS,
   END_REACHED_THRESHOLD,
@@ -221,6 +221,19 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
           </View>
         ) : (
           <View style={styles.content} onLayout={onContentLayout}>
+            {state.accessLimited ? (
+              <View style={styles.limitedBar}>
+                <Text style={styles.limitedText}>{GALLERY_TEXTS.limitedNotice}</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={GALLERY_TEXTS.chooseMore}
+                  style={styles.limitedButton}
+                  onPress={() => void controller.chooseMorePhotos()}
+                >
+                  <Text style={styles.limitedButtonText}>{GALLERY_TEXTS.chooseMore}</Text>
+                </Pressable>
+              </View>
+            ) : null}
             <FlatList
               key={`grid-${width}`}
               testID="gallery-grid"
@@ -445,6 +458,16 @@ const styles = StyleSheet.create({
   closeButton: { marginTop: 12, padding: 10 },
   closeText: { fontSize: 15, color: '#5F6670' },
   content: { flex: 1 },
+  limitedBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    backgroundColor: '#F1F4FA',
+  },
+  limitedText: { flex: 1, fontSize: 14, color: '#3A4150' },
+  limitedButton: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  limitedButtonText: { fontSize: 14, fontWeight: '700', color: ACCENT },
   row: { gap: GRID_GAP, paddingHorizontal: GRID_GAP },
   gridContent: { paddingTop: GRID_GAP },
   tile: { marginBottom: GRID_GAP, overflow: 'hidden', backgroundColor: '#F1F3F5' },

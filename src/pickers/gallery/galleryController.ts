@@ -23,6 +23,9 @@ export const GALLERY_TEXTS = {
   loadFailed: '사진을 불러오지 못했습니다.',
   pickFailed: '선택한 사진을 불러오지 못했습니다.',
   cameraFailed: '카메라를 열지 못했습니다.',
+  /** Android 14 and later, when the user allowed selected photos only. */
+  limitedNotice: '선택한 사진만 표시됩니다.',
+  chooseMore: '사진 더 선택',
 } as const;
 
 export type PhotoPermissionStatus = 'idle' | 'loading' | 'granted' | 'denied';
@@ -30,6 +33,8 @@ export type PhotoPermissionStatus = 'idle' | 'loading' | 'granted' | 'denied';
 /** What the gallery screen draws. */
 export interface GalleryState {
   permissionStatus: PhotoPermissionStatus;
+  /** The user allowed selected photos only: the grid shows those, and the choice can be widened. */
+  accessLimited: boolean;
   /** Loaded photos in grid order, no id twice. */
   assets: GalleryAsset[];
   albums: MediaAlbum[];
@@ -67,6 +72,7 @@ export type GalleryPlatform = Pick<Platform, 'mediaLibrary' | 'fileSystem' | 'ti
 
 export const INITIAL_GALLERY_STATE: GalleryState = {
   permissionStatus: 'idle',
+  accessLimited: false,
   assets: [],
   albums: [],
   albumMenuOpen: false,
@@ -84,6 +90,12 @@ export const INITIAL_GALLERY_STATE: GalleryState = {
   toastVisible: false,
 };
 
+/** A photo permission answer: granted, and whether only selected photos are (Android 14+). */
+function readAccess(answer: { granted: boolean; accessPrivileges?: string }) {
+  const granted = answer.granted === true;
+  return { granted, limited: granted && answer.accessPrivileges === 'limited' };
+}
+
 /**
  * The gallery's flow: photo permission, albums, paged photos, selection, conversion and the
  * toast. Answers that come back after the gallery was hidden, or after the grid they were asked
@@ -95,6 +107,8 @@ export class GalleryController extends Store<GalleryState> {
   private askedThisShowing = false;
   /** Last known granted state of the photo permission; null until read or asked. */
   private photoGranted: boolean | null = null;
+  /** Whether that grant covers selected photos only. */
+  private photoLimited = false;
   private loadGuard = false;
   /**
    * Taken once the gallery has handed over its choice or its camera request: the owner hides it
@@ -135,7 +149,7 @@ export class GalleryController extends Store<GalleryState> {
   private async runShowing(): Promise<void> {
     const run = this.permission.renew();
     if (this.photoGranted === true) {
-      this.set({ permissionStatus: 'granted' });
+      this.set({ permissionStatus: 'granted', accessLimited: this.photoLimited });
       return this.resetAndLoad();
     }
     if (this.askedThisShowing) {
@@ -150,38 +164,74 @@ export class GalleryController extends Store<GalleryState> {
     return this.askPermission(this.permission.renew());
   }
 
+  /**
+   * "사진 더 선택" under access to selected photos: the system's prompt shows again, where the
+   * user can choose other photos or allow all. The grid then shows what is granted now, and the
+   * photos selected in the gallery stay selected.
+   */
+  async chooseMorePhotos(): Promise<void> {
+    if (this.state.submitting) return;
+    const run = this.permission.renew();
+    const kept = this.state.selectedIds;
+    let answer: { granted: boolean; limited: boolean };
+    try {
+      answer = readAccess(await this.platform.mediaLibrary.requestPermission());
+    } catch {
+      return;
+    }
+    if (!this.shown || run.cancelled) return;
+    this.photoGranted = answer.granted;
+    this.photoLimited = answer.limited;
+    if (!answer.granted) {
+      this.set({ permissionStatus: 'denied', accessLimited: false });
+      return;
+    }
+    this.set({ permissionStatus: 'granted', accessLimited: answer.limited });
+    await this.resetAndLoad(kept);
+  }
+
   private async askPermission(run: CancelToken): Promise<void> {
     this.askedThisShowing = true;
     this.set({ permissionStatus: 'loading' });
-    let granted = false;
+    let answer = { granted: false, limited: false };
     try {
-      granted = (await this.platform.mediaLibrary.requestPermission()).granted === true;
+      answer = readAccess(await this.platform.mediaLibrary.requestPermission());
     } catch {
-      granted = false;
+      answer = { granted: false, limited: false };
     }
     if (!this.shown || run.cancelled) return;
-    this.photoGranted = granted;
-    if (!granted) {
-      this.set({ permissionStatus: 'denied' });
+    this.photoGranted = answer.granted;
+    this.photoLimited = answer.limited;
+    if (!answer.granted) {
+      this.set({ permissionStatus: 'denied', accessLimited: false });
       return;
     }
-    this.set({ permissionStatus: 'granted' });
+    this.set({ permissionStatus: 'granted', accessLimited: answer.limited });
     return this.resetAndLoad();
   }
 
   /** Back in the foreground (say from the system settings): a changed permission shows anew. */
   private async recheckPermission(): Promise<void> {
     const showing = this.showing.token;
-    let granted: boolean;
+    let answer: { granted: boolean; limited: boolean };
     try {
-      granted = (await this.platform.mediaLibrary.getPermission()).granted === true;
+      answer = readAccess(await this.platform.mediaLibrary.getPermission());
     } catch {
       return;
     }
     if (showing.cancelled || !this.shown) return;
     if (this.state.permissionStatus === 'loading' || this.state.permissionStatus === 'idle') return;
-    this.photoGranted = granted;
-    if (granted !== (this.state.permissionStatus === 'granted')) await this.runShowing();
+    const wasGranted = this.state.permissionStatus === 'granted';
+    const wasLimited = this.state.accessLimited;
+    this.photoGranted = answer.granted;
+    this.photoLimited = answer.limited;
+    if (answer.granted !== wasGranted) {
+      await this.runShowing();
+    } else if (answer.granted && (answer.limited || wasLimited)) {
+      // The chosen photos may have changed in the settings; the gallery's selection stays.
+      this.set({ accessLimited: answer.limited });
+      await this.resetAndLoad(this.state.selectedIds);
+    }
   }
 
   /** The gallery was hidden: everything returns to its initial value. */
@@ -201,7 +251,8 @@ export class GalleryController extends Store<GalleryState> {
     this.set(INITIAL_GALLERY_STATE);
   }
 
-  async resetAndLoad(): Promise<void> {
+  /** Loads the grid from the start; the selection is the initial one unless one is given. */
+  async resetAndLoad(selection?: string[]): Promise<void> {
     this.grid.renew();
     this.albumList.renew();
     this.loadGuard = false;
@@ -215,7 +266,7 @@ export class GalleryController extends Store<GalleryState> {
       hasNextPage: true,
       pagingAlbumId: null,
       errorMessage: null,
-      selectedIds: normalizeSelectedIds(this.inputs.initialSelectedAssetIds),
+      selectedIds: selection ?? normalizeSelectedIds(this.inputs.initialSelectedAssetIds),
     });
     await Promise.all([this.loadAlbums(), this.loadAssetPage(true, null)]);
   }

@@ -109,12 +109,16 @@ export interface ShownDialog {
  */
 export class FakeDialogs implements Dialogs {
   readonly shown: ShownDialog[] = [];
+  /** Titles of dialogs the user answers as soon as they open, with the button to press. */
+  readonly answers = new Map<string, string>();
   private readonly closers = new Map<ShownDialog, () => void>();
   constructor(private readonly backButton?: Pick<BackButton, 'openWindow'>) {}
   alert(title: string, message: string, buttons: DialogButton[]) {
     const dialog = { title, message, buttons };
     this.shown.push(dialog);
     this.closers.set(dialog, this.backButton?.openWindow(() => undefined) ?? (() => undefined));
+    const answer = this.answers.get(title);
+    if (answer != null) this.press(answer);
   }
   get last(): ShownDialog | undefined {
     return this.shown[this.shown.length - 1];

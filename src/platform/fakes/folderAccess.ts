@@ -1,4 +1,5 @@
 import type { FolderAccess } from '../folderAccess';
+import { ANDROID_API } from '../androidVersion';
 
 /** One document created in the granted folder. */
 export interface FakeDocument {
@@ -10,24 +11,64 @@ export interface FakeDocument {
   base64: string | null;
 }
 
+const TREE = 'content://com.android.externalstorage.documents/tree/';
+/** The root of the primary storage's "Download" folder, as the folder picker grants it. */
+export const DOWNLOAD_ROOT_TREE = `${TREE}primary%3ADownload`;
+/** A folder inside "Download" (one the user made in the picker). */
+export const DOWNLOAD_SUBFOLDER_TREE = `${TREE}primary%3ADownload%2FQuorvel`;
+
+/** expo-file-system's answer to a folder request while its picker is open. */
+export const PENDING_FOLDER_REQUEST_MESSAGE = 'You have an unfinished permission request';
+
 /**
- * The Storage Access Framework folder: the test chooses whether a folder is granted and which
- * creations fail; created documents are kept for the test to read.
+ * The Storage Access Framework folder as expo-file-system's legacy module gives it
+ * (`FileSystemLegacyModule.kt`): one folder picker at a time (a request while one is open is
+ * refused), and from Android 11 the root of "Download" cannot be chosen, so a user who only
+ * confirms the start folder leaves the picker with nothing granted. The test chooses the folder
+ * the user confirms and which creations fail; created documents are kept for the test to read.
  */
 export class FakeFolderAccess implements FolderAccess {
-  /** The folder the user grants, or null when the user closes the folder picker. */
-  grantedFolder: string | null =
-    'content://com.android.externalstorage.documents/tree/primary%3ADownload';
+  /** The folder the user confirms in the picker, or null when the user closes it. */
+  grantedFolder: string | null = DOWNLOAD_SUBFOLDER_TREE;
   readonly requests: string[] = [];
   readonly documents: FakeDocument[] = [];
   /** How many of the next creations fail. */
   failCreations = 0;
   /** When set, writing into a document rejects with it. */
   writeFailure: Error | null = null;
+  private open = false;
+  private held: Array<() => void> = [];
+  private holding = false;
+
+  constructor(readonly apiLevel: number = 35) {}
+
+  /** Whether a folder picker is open now. */
+  get pickerOpen() {
+    return this.open;
+  }
+
+  /** Keeps the next pickers open until the returned function answers them (the user's pace). */
+  holdPicker(): () => void {
+    this.holding = true;
+    return () => {
+      this.holding = false;
+      for (const answer of this.held.splice(0)) answer();
+    };
+  }
 
   async requestFolder(startFolderName: string): Promise<string | null> {
+    if (this.open) throw new Error(PENDING_FOLDER_REQUEST_MESSAGE);
+    this.open = true;
     this.requests.push(startFolderName);
-    return this.grantedFolder;
+    try {
+      if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
+      else await Promise.resolve();
+      const chosen = this.grantedFolder;
+      if (chosen === DOWNLOAD_ROOT_TREE && this.apiLevel >= ANDROID_API.R) return null;
+      return chosen;
+    } finally {
+      this.open = false;
+    }
   }
 
   async createDocument(folderUri: string, name: string, mimeType: string): Promise<string> {

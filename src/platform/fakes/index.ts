@@ -31,20 +31,35 @@ export { FakeWebViewController } from './webView';
 export { FakeCamera } from './camera';
 export * from './fileSystem';
 export { FakeDocumentPicker } from './documentPicker';
-export { FakeFolderAccess, type FakeDocument } from './folderAccess';
+export {
+  DOWNLOAD_ROOT_TREE,
+  DOWNLOAD_SUBFOLDER_TREE,
+  FakeFolderAccess,
+  PENDING_FOLDER_REQUEST_MESSAGE,
+  type FakeDocument,
+} from './folderAccess';
 export { FakeSystemOpener } from './systemOpener';
 export { FakeShareSheet } from './share';
-export { FakeMediaLibrary, type FakeMediaAsset } from './mediaLibrary';
+export { FakeMediaLibrary, type FakeMediaAsset, type PhotoPromptAnswer } from './mediaLibrary';
 export { FakeSignaturePad } from './signaturePad';
 export { FakeNotifications } from './notifications';
 export { FakeKakao } from './kakao';
 export { FakeGoogleSignIn } from './googleSignIn';
 export { FakeLocation } from './location';
 
-/** A whole platform of in-memory fakes, with each fake reachable for the test to drive. */
-export function createFakePlatform() {
+export interface FakePlatformOptions {
+  /** The Android version to behave as (API level); Android 15 by default. */
+  apiLevel?: number;
+}
+
+/**
+ * A whole platform of in-memory fakes, with each fake reachable for the test to drive. The
+ * fakes behave as their libraries do on the given Android version (`docs/android-platform.md`).
+ */
+export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) {
   const backButton = new FakeBackButton();
   const fakes = {
+    androidVersion: { apiLevel },
     config: new FakeConfig(),
     log: new FakeLog(),
     appInfo: new FakeAppInfo(),
@@ -54,17 +69,17 @@ export function createFakePlatform() {
     appState: new FakeAppState(),
     fileSystem: new NodeFileSystem(),
     documentPicker: new FakeDocumentPicker(),
-    folderAccess: new FakeFolderAccess(),
+    folderAccess: new FakeFolderAccess(apiLevel),
     systemOpener: new FakeSystemOpener(),
     share: new FakeShareSheet(),
     webView: new FakeWebViewController(),
     camera: new FakeCamera(),
-    mediaLibrary: new FakeMediaLibrary(),
+    mediaLibrary: new FakeMediaLibrary(apiLevel),
     signaturePad: new FakeSignaturePad(),
-    notifications: new FakeNotifications(),
+    notifications: new FakeNotifications(apiLevel),
     kakao: new FakeKakao(),
     googleSignIn: new FakeGoogleSignIn(),
-    location: new FakeLocation(),
+    location: new FakeLocation(apiLevel),
     keyboard: new FakeKeyboard(),
     accessibility: new FakeAccessibility(),
   };
@@ -93,7 +108,11 @@ export function createFakePlatform() {
     images: phoneImageSources,
     keyboard: fakes.keyboard,
     accessibility: fakes.accessibility,
+    androidVersion: fakes.androidVersion,
   };
+  fakes.appState.subscribe((state) => {
+    if (state === 'background') fakes.mediaLibrary.leftForeground();
+  });
   return { platform, ...fakes };
 }
 

@@ -4,9 +4,15 @@ import type {
   LocationPermissionHeld,
   LocationService,
 } from '../location';
+import { ANDROID_API } from '../androidVersion';
 
-/** Location permissions and positions that the test chooses. */
+/**
+ * Location permissions and positions that the test chooses. Below Android 12 the system's
+ * prompt has no precise/approximate choice: both are granted or refused together.
+ */
 export class FakeLocation implements LocationService {
+  constructor(readonly apiLevel: number = 35) {}
+
   held: LocationPermissionHeld = { fine: false, coarse: false };
   /** The answer to the next request; a granted word also makes that permission held. */
   answer: LocationPermissionAnswer = { fine: 'granted', coarse: 'granted' };
@@ -39,6 +45,9 @@ export class FakeLocation implements LocationService {
   requestPermission = async () => {
     this.requests += 1;
     if (this.requestFailure != null) throw this.requestFailure;
+    if (this.apiLevel < ANDROID_API.S && this.answer.fine !== this.answer.coarse) {
+      throw new Error('approximate location alone is offered from Android 12');
+    }
     this.held = {
       fine: this.held.fine || this.answer.fine === 'granted',
       coarse: this.held.coarse || this.answer.coarse === 'granted',

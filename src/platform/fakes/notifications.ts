@@ -6,14 +6,26 @@ import type {
   NotificationResponse,
   Notifications,
 } from '../notifications';
+import { ANDROID_API } from '../androidVersion';
 
-/** A notification service held in memory; tests deliver responses and choose answers. */
+/**
+ * A notification service held in memory, as expo-notifications behaves on Android; tests
+ * deliver responses and choose answers. From Android 13 the permission is POST_NOTIFICATIONS
+ * with its prompt; below it there is no prompt, and the permission is whether notifications are
+ * switched on for the app (`NotificationPermissionsModule.kt`). Each token fetch asks FCM anew
+ * (`PushTokenModule.kt`), and a fetched token is announced to the token listeners too.
+ */
 export class FakeNotifications implements Notifications {
   readonly channels: NotificationChannelSettings[] = [];
+  /** The POST_NOTIFICATIONS permission (Android 13 and later). */
   permission: NotificationPermissionState = { status: 'undetermined', canAskAgain: true };
   /** The user's answer to the next prompt. */
   promptAnswer: NotificationPermissionState = { status: 'granted', canAskAgain: true };
+  /** The app's notification switch in the system settings. */
+  notificationsEnabled = true;
   permissionRequests = 0;
+  /** System prompts shown (none below Android 13). */
+  prompts = 0;
   /** The next token, or the failure to reject with. */
   nextToken: DevicePushToken | Error = { type: 'android', data: 'fcm-token-1' };
   tokenRequests = 0;
@@ -26,6 +38,8 @@ export class FakeNotifications implements Notifications {
   private listeners = new Set<(response: NotificationResponse) => void>();
   private tokenListeners = new Set<(token: DevicePushToken) => void>();
 
+  constructor(readonly apiLevel: number = 35) {}
+
   get listenerCount() {
     return this.listeners.size;
   }
@@ -35,15 +49,29 @@ export class FakeNotifications implements Notifications {
     this.channels.push(channel);
   };
 
-  getPermission = async () => ({ ...this.permission });
-
-  requestPermission = async () => {
-    this.permissionRequests += 1;
-    this.permission = { ...this.promptAnswer };
+  getPermission = async (): Promise<NotificationPermissionState> => {
+    if (this.apiLevel < ANDROID_API.TIRAMISU) {
+      return this.notificationsEnabled
+        ? { status: 'granted', canAskAgain: true }
+        : { status: 'denied', canAskAgain: false };
+    }
+    if (!this.notificationsEnabled && this.permission.status === 'granted') {
+      return { status: 'denied', canAskAgain: this.permission.canAskAgain };
+    }
     return { ...this.permission };
   };
 
-  /** As on the phone, a fetched token is announced to the token listeners too. */
+  requestPermission = async () => {
+    this.permissionRequests += 1;
+    if (this.apiLevel >= ANDROID_API.TIRAMISU && this.permission.status !== 'granted') {
+      if (this.permission.canAskAgain) {
+        this.prompts += 1;
+        this.permission = { ...this.promptAnswer };
+      }
+    }
+    return this.getPermission();
+  };
+
   getDevicePushToken = async () => {
     this.tokenRequests += 1;
     const token = this.nextToken;

@@ -23,6 +23,7 @@ import { nativeLocation } from './location';
 import { phoneImageSources } from '../images';
 import { nativeKeyboard } from './keyboard';
 import { nativeAccessibility } from './accessibility';
+import { nativeAndroidVersion } from './androidVersion';
 
 /** The platform on the phone. */
 export function createNativePlatform(): Platform {
@@ -51,5 +52,6 @@ export function createNativePlatform(): Platform {
     images: phoneImageSources,
     keyboard: nativeKeyboard,
     accessibility: nativeAccessibility,
+    androidVersion: nativeAndroidVersion,
   };
 }

@@ -1,3 +1,4 @@
+import { requireNativeModule } from 'expo';
 import * as ExpoNotifications from 'expo-notifications';
 import { promised } from '../../lib/promised';
 import type {
@@ -35,6 +36,22 @@ const toToken = (token: ExpoNotifications.DevicePushToken) => ({
   data: token.data as unknown,
 });
 
+/** The library's native token module, which asks Firebase Cloud Messaging at every call. */
+interface PushTokenModule {
+  getDevicePushTokenAsync(): Promise<unknown>;
+}
+
+/**
+ * The FCM token, fetched anew at every call. expo-notifications' `getDevicePushTokenAsync`
+ * keeps the promise of its fetch and clears it only after a success: once a fetch fails (offline,
+ * FCM not reachable yet), it hands that failure back for the life of the process. Its native
+ * module (`PushTokenModule.kt`) has no such memory, so the app calls it directly.
+ */
+const fetchDevicePushToken = () =>
+  promised(() =>
+    requireNativeModule<PushTokenModule>('ExpoPushTokenManager').getDevicePushTokenAsync(),
+  ).then((data) => ({ type: 'android', data }));
+
 /** Notifications on expo-notifications. */
 export const nativeNotifications: Notifications = {
   setChannel: (channel) =>
@@ -46,7 +63,7 @@ export const nativeNotifications: Notifications = {
     }).then(() => undefined),
   getPermission: () => ExpoNotifications.getPermissionsAsync().then(toPermission),
   requestPermission: () => ExpoNotifications.requestPermissionsAsync().then(toPermission),
-  getDevicePushToken: () => ExpoNotifications.getDevicePushTokenAsync().then(toToken),
+  getDevicePushToken: fetchDevicePushToken,
   addPushTokenListener: (listener) => {
     const subscription = ExpoNotifications.addPushTokenListener((token) =>
       listener(toToken(token)),

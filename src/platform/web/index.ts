@@ -20,6 +20,7 @@ import { webImageSources } from './images';
 import {
   createWebNotifications,
   webDocumentPicker,
+  webAndroidVersion,
   webFolderAccess,
   webGoogleSignIn,
   webKakao,
@@ -58,5 +59,6 @@ export function createWebPlatform(): Platform {
     images: webImageSources,
     keyboard: createWebKeyboard(),
     accessibility: webAccessibility,
+    androidVersion: webAndroidVersion,
   };
 }

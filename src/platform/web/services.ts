@@ -12,6 +12,7 @@ import type { MediaLibrary, MediaPermission } from '../mediaLibrary';
 import type { Notifications, NotificationResponse } from '../notifications';
 import type { ShareSheet } from '../share';
 import type { SystemOpener } from '../systemOpener';
+import type { AndroidVersion } from '../androidVersion';
 import { drawDialog } from './dialogs';
 import { webFileSystem } from './fileSystem';
 import { simConfig, simHost } from './simHost';
@@ -135,6 +136,14 @@ export const webFolderAccess: FolderAccess = {
     throw new Error('could not create the document');
   },
   writeBase64: (documentUri, base64) => webFileSystem.writeAsBase64(documentUri, base64),
+};
+
+/** The simulated phone's Android version: the panel's setting, else Android 15. */
+export const webAndroidVersion: AndroidVersion = {
+  get apiLevel() {
+    const level = Number(setting('androidApiLevel', '35'));
+    return Number.isInteger(level) && level > 0 ? level : 35;
+  },
 };
 
 export const webSystemOpener: SystemOpener = {

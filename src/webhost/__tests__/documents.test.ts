@@ -1,7 +1,12 @@
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { DOWNLOAD_ROOT_TREE, createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { OutboundType } from '../../protocol/catalogue';
 import { handleMessage, type DispatcherHost } from '../dispatcher';
-import { getDownloadPayload, getSharePayload, makeTimestampedFilename } from '../documents';
+import {
+  FOLDER_NOTICE,
+  getDownloadPayload,
+  getSharePayload,
+  makeTimestampedFilename,
+} from '../documents';
 import { createWebHostServices } from '../services';
 
 const T0 = Date.UTC(2024, 0, 5, 7, 8, 9);
@@ -14,6 +19,8 @@ beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
   fakes = createFakePlatform();
   fakes.fileSystem.downloadResponder = () => ({ status: 200, body: PDF });
+  // The user reads the notice before the folder picker and goes on.
+  fakes.dialogs.answers.set(FOLDER_NOTICE.title, FOLDER_NOTICE.button);
 });
 
 afterEach(() => {
@@ -22,11 +29,11 @@ afterEach(() => {
 });
 
 /** The reply that the dispatcher posts for the request, through the platform's services. */
-async function send(type: string, payload?: unknown) {
+async function send(type: string, payload?: unknown, platform = fakes) {
   let posted: { type: OutboundType; payload: unknown } | null = null;
   // The document handlers reach only the services and the reply.
   const host = {
-    services: createWebHostServices(fakes.platform),
+    services: createWebHostServices(platform.platform),
     post: (replyType: OutboundType, replyPayload: unknown) => {
       posted = { type: replyType, payload: replyPayload };
     },
@@ -359,6 +366,61 @@ describe('DOWNLOAD_FILE', () => {
       message: '계약서 PDF 다운로드에 실패했습니다.',
     });
     expect(fakes.folderAccess.requests).toEqual([]);
+  });
+
+  test.each([
+    [29, false, true],
+    [30, true, false],
+    [35, true, false],
+  ])(
+    'API %i: notice before the picker %p; confirming the Download root itself saves: %p',
+    async (apiLevel, notice, rootSaves) => {
+      const phone = createFakePlatform({ apiLevel });
+      phone.fileSystem.downloadResponder = () => ({ status: 200, body: PDF });
+      phone.folderAccess.grantedFolder = DOWNLOAD_ROOT_TREE;
+      const replied = send('DOWNLOAD_FILE', request, phone);
+      await jest.advanceTimersByTimeAsync(0);
+      if (notice) {
+        expect(phone.dialogs.last).toMatchObject({
+          title: '저장할 폴더 선택',
+          message: expect.stringContaining('"Download" 안의 폴더를 선택하거나 새 폴더를 만든'),
+        });
+        expect(phone.folderAccess.requests).toEqual([]);
+        phone.dialogs.press('확인');
+      } else {
+        expect(phone.dialogs.shown).toEqual([]);
+      }
+      const reply = await replied;
+      expect(phone.folderAccess.requests).toEqual(['Download']);
+      expect(reply?.payload).toEqual(
+        rootSaves
+          ? expect.objectContaining({ ok: true })
+          : {
+              ok: false,
+              error: 'download_failed',
+              message: '다운로드할 폴더를 선택하지 않았습니다.',
+            },
+      );
+      phone.fileSystem.dispose();
+    },
+  );
+
+  test('a second download waits until the first folder picker is answered', async () => {
+    const answer = fakes.folderAccess.holdPicker();
+    const replies = Promise.all([
+      send('DOWNLOAD_FILE', { ...request, filename: 'a' }),
+      send('DOWNLOAD_FILE', { ...request, filename: 'b' }),
+    ]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakes.folderAccess.requests).toEqual(['Download']);
+    expect(fakes.dialogs.shown).toHaveLength(1);
+    answer();
+    expect((await replies).map((r) => r?.payload)).toMatchObject([
+      { ok: true, filename: 'a.pdf' },
+      { ok: true, filename: 'b.pdf' },
+    ]);
+    expect(fakes.folderAccess.requests).toEqual(['Download', 'Download']);
+    expect(fakes.dialogs.shown).toHaveLength(2);
   });
 
   test('two downloads at once each keep their own cached copy and document', async () => {

@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PlatformProvider } from '../../../platform';
-import { createFakePlatform } from '../../../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { NativeImageGallery, type NativeImageGalleryProps } from '../NativeImageGallery';
 
-function renderGallery(props: Partial<NativeImageGalleryProps> = {}) {
+function renderGallery(
+  props: Partial<NativeImageGalleryProps> = {},
+  before: (fake: FakePlatform) => void = () => undefined,
+) {
   const fake = createFakePlatform();
+  before(fake);
   const { fileSystem: fs } = fake;
   fake.mediaLibrary.addPhotos(1, 3).forEach((asset) => {
     asset.uri = fs.putFile(fs.uriOf(`media/${asset.id}.jpg`), asset.id);
@@ -90,4 +94,25 @@ test('the same initial selection in a new array does not reload the grid', async
   await screen.findByText('2장 선택');
   await act(async () => {});
   expect(g.mediaLibrary.queries).toHaveLength(2);
+});
+
+test('Android 14 and later: a grant of selected photos shows those, says so, and can be widened', async () => {
+  const g = renderGallery({ multiple: true }, (fake) => {
+    fake.mediaLibrary.userAnswer = { selectPhotos: ['photo-1', 'photo-2'] };
+  });
+  expect(await screen.findByText('선택한 사진만 표시됩니다.')).toBeTruthy();
+  expect(screen.getByTestId('gallery-photo-photo-2')).toBeTruthy();
+  expect(screen.queryByTestId('gallery-photo-photo-3')).toBeNull();
+  fireEvent.press(screen.getByTestId('gallery-photo-photo-2'));
+
+  // The grant outlives a trip to the background (the compatibility mode's would lapse).
+  await act(async () => g.appState.set('background'));
+  await act(async () => g.appState.set('active'));
+  expect(screen.getByTestId('gallery-photo-photo-1')).toBeTruthy();
+
+  g.mediaLibrary.userAnswer = 'allowAll';
+  fireEvent.press(screen.getByText('사진 더 선택'));
+  expect(await screen.findByTestId('gallery-photo-photo-3')).toBeTruthy();
+  expect(screen.queryByText('선택한 사진만 표시됩니다.')).toBeNull();
+  expect(screen.getByText('1장 선택')).toBeTruthy();
 });

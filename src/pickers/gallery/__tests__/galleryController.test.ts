@@ -77,6 +77,26 @@ describe('permission', () => {
     expect(g.state().permissionStatus).toBe('granted');
     expect(g.ids()).toEqual(['photo-1']);
   });
+
+  test.each([
+    ['all photos', 'allowAll' as const, false, ['photo-3', 'photo-2', 'photo-1']],
+    ['other photos', { selectPhotos: ['photo-3'] }, true, ['photo-3']],
+  ])(
+    'selected photos widened to %s in the settings show on return',
+    async (_name, answer, limited, shown) => {
+      const g = setup();
+      g.addPhotos(1, 3);
+      g.library.userAnswer = { selectPhotos: ['photo-1'] };
+      await g.controller.show();
+      expect(g.state()).toMatchObject({ permissionStatus: 'granted', accessLimited: true });
+      expect(g.ids()).toEqual(['photo-1']);
+      g.library.changeInSettings(answer);
+      g.appState.set('active');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(g.state().accessLimited).toBe(limited);
+      expect(g.ids()).toEqual(shown);
+    },
+  );
 });
 
 describe('paging', () => {

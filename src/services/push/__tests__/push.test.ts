@@ -61,18 +61,19 @@ describe('requestDevicePushToken', () => {
 
   test('a refusal is not held: the next request registers again', async () => {
     const fake = createFakePlatform();
-    fake.notifications.promptAnswer = { status: 'denied', canAskAgain: false };
+    fake.notifications.promptAnswer = { status: 'denied', canAskAgain: true };
     await expect(requestDevicePushToken(fake.platform)).resolves.toStrictEqual({
       ok: false,
       error: 'permission_denied',
       status: 'denied',
-      canAskAgain: false,
+      canAskAgain: true,
     });
     expect(fake.notifications.tokenRequests).toBe(0);
 
     fake.notifications.promptAnswer = granted;
     await expect(requestDevicePushToken(fake.platform)).resolves.toMatchObject({ ok: true });
     expect(fake.notifications.permissionRequests).toBe(2);
+    expect(fake.notifications.prompts).toBe(2);
   });
 
   test('a permission already granted is not asked again', async () => {
