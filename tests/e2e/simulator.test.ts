@@ -192,6 +192,43 @@ describe('the hardware back button', () => {
     await opened.page.context().close();
   });
 
+  test("Back in the download's folder picker cancels the choice and leaves the page where it is", async () => {
+    const opened = await openApp(env.browser, env.sim);
+    const web = await waitForBridge(opened);
+    await goTo(web, '/asset');
+    await goTo(web, '/asset/sell');
+    await until(async () => (await webRoute(web)) === '/asset/sell', '/asset/sell');
+    await web.evaluate((url) => {
+      const w = window as unknown as { shellClient: any; downloadResult?: unknown };
+      void w.shellClient
+        .request('DOWNLOAD_FILE', { url })
+        .then((r: unknown) => (w.downloadResult = r));
+    }, `${env.sim.webOrigin}/files/contract.pdf`);
+    const folder = opened.app().getByRole('alertdialog', { name: '폴더 선택' });
+    await until(() => folder.isVisible(), 'the folder picker');
+    // The picker is a window of its own: the screen reader reaches nothing below it.
+    const snapshot = await opened.app().locator('body').ariaSnapshot();
+    expect(snapshot).toContain('이 폴더 사용');
+    expect(snapshot).not.toMatch(/tablist|iframe/);
+
+    await opened.page.getByRole('button', { name: 'Back' }).click();
+    expect(
+      await until(
+        () =>
+          web.evaluate(() => (window as unknown as { downloadResult?: unknown }).downloadResult),
+        'the download result',
+      ),
+    ).toEqual({
+      ok: false,
+      error: 'download_failed',
+      message: '다운로드할 폴더를 선택하지 않았습니다.',
+    });
+    expect(await folder.count()).toBe(0);
+    expect(await webRoute(web)).toBe('/asset/sell');
+    expect(await opened.page.evaluate(() => (window as any).__SIM_EXITED__ ?? 0)).toBe(0);
+    await opened.page.context().close();
+  });
+
   test('on "/price/detail" without web history it lands on "/price"', async () => {
     const opened = await openApp(env.browser, env.sim);
     const web = await waitForBridge(opened);

@@ -20,7 +20,7 @@ import { webImageSources } from './images';
 import {
   createWebNotifications,
   webDocumentPicker,
-  webFolderAccess,
+  createWebFolderAccess,
   webGoogleSignIn,
   webKakao,
   webLocation,
@@ -47,7 +47,7 @@ export function createWebPlatform(): Platform {
     mediaLibrary: webMediaLibrary,
     fileSystem: webFileSystem,
     documentPicker: webDocumentPicker,
-    folderAccess: webFolderAccess,
+    folderAccess: createWebFolderAccess(backButton),
     systemOpener: webSystemOpener,
     share: webShareSheet,
     notifications: createWebNotifications(),
