@@ -116,7 +116,8 @@ describe('the shell around the demo web application', () => {
   });
 
   test("the page's menu button opens the native menu and a row navigates", async () => {
-    await goTo(web, '/price');
+    // The demo shows its own menu button where the shell draws none.
+    await goTo(web, '/trade');
     await until(
       () => web.locator('button[aria-label="메뉴 열기"]').isVisible(),
       'page menu button',
