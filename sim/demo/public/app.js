@@ -20,7 +20,8 @@ function summary(value) {
   const text = JSON.stringify(value, (key, v) => {
     if (typeof v !== 'string') return v;
     if (/^data:image\//.test(v)) {
-      images.push(v);
+      // The first photo also stands on its own at the top of a result.
+      if (!images.includes(v)) images.push(v);
       return `<image ${Math.round(v.length / 1024)} KB>`;
     }
     return v.length > 120 ? `${v.slice(0, 48)}… (${v.length} characters)` : v;
@@ -31,9 +32,6 @@ function summary(value) {
 function show(target, label, value) {
   const { text, images } = summary(value);
   target.replaceChildren();
-  const line = document.createElement('span');
-  line.textContent = label ? `${label} ${text}` : text;
-  target.appendChild(line);
   for (const source of images) {
     const image = document.createElement('img');
     image.src = source;
@@ -41,6 +39,9 @@ function show(target, label, value) {
     image.className = 'thumbnail';
     target.appendChild(image);
   }
+  const line = document.createElement('span');
+  line.textContent = label ? `${label} ${text}` : text;
+  target.appendChild(line);
 }
 
 function note(label, value) {
