@@ -50,7 +50,12 @@ export function webBuildDigest(root = ROOT, env = process.env) {
     .map((line) => /^([A-Z][A-Z0-9_]*)=/.exec(line)?.[1])
     .filter(Boolean);
   const values = Object.keys(env)
-    .filter((name) => names.includes(name) || name.startsWith('EXPO_PUBLIC_'))
+    // An empty value counts as none, as it does for the app's configuration.
+    .filter(
+      (name) =>
+        String(env[name]).trim() !== '' &&
+        (names.includes(name) || name.startsWith('EXPO_PUBLIC_')),
+    )
     .sort()
     .map((name) => `${name}=${env[name]}`);
   hash.update(`${values.join('\n')}\0${process.version}`);
