@@ -20,6 +20,7 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
+import { packAndroidTemplate } from './android-template.mjs';
 import { dirname, join, resolve } from 'node:path';
 import { linkedLibraries, mergeReleaseManifest } from './merged-manifest.mjs';
 
@@ -69,11 +70,16 @@ try {
   }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
   writeFileSync(join(work, 'app.env'), VALUES_FILE);
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: work,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const template = packAndroidTemplate(work);
+  execFileSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
+    {
+      cwd: work,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const android = join(work, 'android');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(android, 'app/src/main/AndroidManifest.xml'),

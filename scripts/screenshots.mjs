@@ -127,10 +127,10 @@ try {
   await wait(800);
   await phone.screenshot({ path: join(out, 'tab-bar.png') });
 
-  await web.locator('button[aria-label="메뉴 열기"]').click();
+  const app = page.frame({ url: (u) => u.pathname === '/app.html' });
+  await app.getByRole('button', { name: '나의 활동 메뉴 열기' }).click();
   await wait(500);
   await phone.screenshot({ path: join(out, 'activity-menu.png') });
-  const app = page.frame({ url: (u) => u.pathname === '/app.html' });
   await app
     .locator('[aria-label="나의 활동 메뉴 닫기"]')
     .first()

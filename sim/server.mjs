@@ -13,7 +13,7 @@ import { writeFixtures } from './fixtures.mjs';
 import { createMediaLibrary } from './media.mjs';
 import { tmpdir } from 'node:os';
 import { controlRefusal, fetchOnOrigin, isOwnHost, proxyTarget } from './safety.mjs';
-import { configuredPort, portTakenLine } from './ports.mjs';
+import { configuredPort, portTakenLine, webUrlProblem } from './ports.mjs';
 import { createLoadingWatch } from './loading.mjs';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -379,15 +379,33 @@ export async function startSimulator(options = {}) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = configuredPort() ?? 19500;
+  const webUrl = webUrlProblem(process.env.WEB_URL);
+  if (webUrl != null) {
+    console.error(webUrl);
+    process.exit(1);
+  }
   startSimulator({
     port,
     webUrl: process.env.WEB_URL || undefined,
     testControl: process.env.SIM_TEST_CONTROL === '1',
   }).then(
     (sim) => {
-      const stop = () => sim.close().finally(() => process.exit(0));
+      let stopping = false;
+      const stop = () => {
+        if (stopping) return;
+        stopping = true;
+        sim.close().finally(() => process.exit(0));
+      };
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);
+      // Started by `npm start`, the simulator ends with it: a signal to npm reaches only the shell
+      // that npm started, whose end would leave this process holding the ports.
+      const parent = Number(process.env.SIM_PARENT_PID);
+      if (Number.isInteger(parent) && parent > 0) {
+        setInterval(() => {
+          if (process.ppid !== parent) stop();
+        }, 300).unref();
+      }
     },
     (error) => {
       // One plain line, no stack trace: the usual cause is a port another program holds.

@@ -1,5 +1,6 @@
 // Settings and events of the simulated phone services.
 import { addEvent, addSetting } from '/host/host.js';
+import { showKeyboard } from '/host/keyboard.js';
 
 const allow = [
   ['granted', '허용'],
@@ -47,8 +48,12 @@ addEvent('notificationTap', '알림 탭', () => ({
   },
 }));
 // The keyboard's height above the navigation bar, as the phone reports it.
-addEvent('keyboard', '키보드 열기', 291);
-addEvent('keyboard', '키보드 닫기', 0);
+const keyboard = (height) => () => {
+  showKeyboard(height);
+  return height;
+};
+addEvent('keyboard', '키보드 열기', keyboard(291));
+addEvent('keyboard', '키보드 닫기', keyboard(0));
 
 // The phone's FCM token rotates (a reinstall, cleared data, its expiry): the panel's field takes
 // the new token, which later fetches give, and the app is told of it.

@@ -163,6 +163,34 @@ test('native screens: every control named, states exposed, the page hidden below
   });
 });
 
+test.each([
+  ['the camera', 'OPEN_CAMERA', {}, '촬영'],
+  ['the ID-card camera', 'OPEN_CAMERA', { cameraMode: 'kyc-id' }, '촬영'],
+  ['the gallery', 'OPEN_IMAGE_GALLERY', {}, '사진 1'],
+  ['the signature pad', 'OPEN_SIGNATURE', {}, '확인'],
+])(
+  'on a tab route %s is a window of its own: the tab bar below is out of reach',
+  async (_, type, payload, control) => {
+    await withApp(async (opened, web) => {
+      const app = opened.app();
+      await goToAndWait(web, '/price');
+      await until(() => app.getByRole('tablist').isVisible(), 'the tab bar');
+      await send(web, type, payload);
+      await until(
+        () => app.getByRole('button', { name: control, exact: true }).isVisible(),
+        'the screen',
+      );
+      const snapshot = await tree(opened);
+      expect(snapshot).not.toMatch(/tablist|iframe|"등록"|"나의 활동 메뉴 열기"/);
+      expect(snapshot).toContain(`button "${control}"`);
+
+      await opened.page.getByRole('button', { name: 'Back' }).click();
+      await until(async () => (await app.getByRole('dialog').count()) === 0, 'the screen closed');
+      expect(await tree(opened)).toMatch(/tablist[\s\S]*"등록"/);
+    });
+  },
+);
+
 test('the error card: its title a heading, its button named', async () => {
   await withApp(async (opened, web) => {
     await env.sim.stopDemo();

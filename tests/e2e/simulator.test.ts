@@ -116,7 +116,8 @@ describe('the shell around the demo web application', () => {
   });
 
   test("the page's menu button opens the native menu and a row navigates", async () => {
-    await goTo(web, '/price');
+    // The demo shows its own menu button where the shell draws none.
+    await goTo(web, '/trade');
     await until(
       () => web.locator('button[aria-label="메뉴 열기"]').isVisible(),
       'page menu button',
@@ -188,6 +189,43 @@ describe('the hardware back button', () => {
     await back.click();
     await new Promise((r) => setTimeout(r, 200));
     expect(await dialogs.count()).toBe(1);
+    expect(await opened.page.evaluate(() => (window as any).__SIM_EXITED__ ?? 0)).toBe(0);
+    await opened.page.context().close();
+  });
+
+  test("Back in the download's folder picker cancels the choice and leaves the page where it is", async () => {
+    const opened = await openApp(env.browser, env.sim);
+    const web = await waitForBridge(opened);
+    await goTo(web, '/asset');
+    await goTo(web, '/asset/sell');
+    await until(async () => (await webRoute(web)) === '/asset/sell', '/asset/sell');
+    await web.evaluate((url) => {
+      const w = window as unknown as { shellClient: any; downloadResult?: unknown };
+      void w.shellClient
+        .request('DOWNLOAD_FILE', { url })
+        .then((r: unknown) => (w.downloadResult = r));
+    }, `${env.sim.webOrigin}/files/contract.pdf`);
+    const folder = opened.app().getByRole('alertdialog', { name: '폴더 선택' });
+    await until(() => folder.isVisible(), 'the folder picker');
+    // The picker is a window of its own: the screen reader reaches nothing below it.
+    const snapshot = await opened.app().locator('body').ariaSnapshot();
+    expect(snapshot).toContain('이 폴더 사용');
+    expect(snapshot).not.toMatch(/tablist|iframe/);
+
+    await opened.page.getByRole('button', { name: 'Back' }).click();
+    expect(
+      await until(
+        () =>
+          web.evaluate(() => (window as unknown as { downloadResult?: unknown }).downloadResult),
+        'the download result',
+      ),
+    ).toEqual({
+      ok: false,
+      error: 'download_failed',
+      message: '다운로드할 폴더를 선택하지 않았습니다.',
+    });
+    expect(await folder.count()).toBe(0);
+    expect(await webRoute(web)).toBe('/asset/sell');
     expect(await opened.page.evaluate(() => (window as any).__SIM_EXITED__ ?? 0)).toBe(0);
     await opened.page.context().close();
   });

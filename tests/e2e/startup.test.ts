@@ -1,11 +1,12 @@
 /** @jest-environment node */
 // What `npm start` says: the one address to open, or one plain line when a port is taken.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { statSync } from 'node:fs';
 import net from 'node:net';
 import { join, resolve } from 'node:path';
+import { until } from './harness';
 
-jest.setTimeout(60000);
+jest.setTimeout(120000);
 
 const ROOT = resolve(__dirname, '../..');
 
@@ -44,15 +45,36 @@ afterAll(() => new Promise<void>((r) => holder.close(() => r())));
 
 const PLAIN_LINE = /^Port \d+ is already in use \(is a simulator already running\?\)[^\n]*\n$/;
 
-test('a taken port stops `npm start` with one plain line, before the web build is rewritten', async () => {
+test.each<[string, () => Record<string, string>, RegExp, () => string]>([
+  ['a taken port', () => ({ SIM_PORT: String(taken) }), PLAIN_LINE, () => String(taken)],
+  [
+    'a WEB_URL without its scheme',
+    () => ({ WEB_URL: '127.0.0.1:5173' }),
+    /^WEB_URL must be the address of your web application with its scheme, such as http:\/\/127\.0\.0\.1:5173, not "127\.0\.0\.1:5173"\.\n$/,
+    () => '127.0.0.1:5173',
+  ],
+])(
+  '%s stops `npm start` with one plain line, before the web build is rewritten',
+  async (_, env, line, named) => {
+    const index = join(ROOT, 'sim/dist/app/index.html');
+    const before = statSync(index).mtimeMs;
+    // (Stopped, should it build and go on to serve.)
+    const result = await run('bash', ['scripts/start.sh'], env(), 'web build');
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(line);
+    expect(result.stderr).toContain(named());
+    expect(result.stdout).not.toContain('web build');
+    expect(statSync(index).mtimeMs).toBe(before);
+  },
+);
+
+test('a second web build from unchanged sources keeps the last one', async () => {
   const index = join(ROOT, 'sim/dist/app/index.html');
+  await run('bash', ['scripts/build-web.sh'], {});
   const before = statSync(index).mtimeMs;
-  // (Stopped, should it build and go on to serve.)
-  const result = await run('bash', ['scripts/start.sh'], { SIM_PORT: String(taken) }, 'web build');
-  expect(result.code).toBe(1);
-  expect(result.stderr).toMatch(PLAIN_LINE);
-  expect(result.stderr).toContain(String(taken));
-  expect(result.stdout).not.toContain('web build');
+  const again = await run('bash', ['scripts/build-web.sh'], {});
+  expect(again.code).toBe(0);
+  expect(again.stdout).toMatch(/^web build: .*unchanged sources/);
   expect(statSync(index).mtimeMs).toBe(before);
 });
 
@@ -73,4 +95,54 @@ test('a started simulator names the one address to open on a line of its own', a
   expect(address?.trim()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
   // The proxy's and the web application's addresses are told apart from it, as not to open.
   expect(lines.slice(at + 2).join('\n')).toMatch(/Not to be opened: .*http:\/\/127\.0\.0\.1:\d+/);
+});
+
+/** Whether anything still answers on the address's port. */
+const answers = (address: string) =>
+  new Promise<boolean>((done) => {
+    const socket = net.connect(Number(new URL(address).port), '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
+
+test.each([
+  ['a signal to npm', (npm: ChildProcess) => process.kill(npm.pid!, 'SIGTERM')],
+  // The terminal sends Ctrl-C to the whole foreground process group.
+  ['Ctrl-C', (npm: ChildProcess) => process.kill(-npm.pid!, 'SIGINT')],
+])('%s stops the whole simulator and frees its ports', async (_, stop) => {
+  const npm = spawn('npm', ['start'], {
+    cwd: ROOT,
+    env: { ...process.env, WEB_URL: '', SIM_TEST_CONTROL: '', SIM_PORT: '0' },
+    detached: true,
+  });
+  let stdout = '';
+  npm.stdout.on('data', (c: Buffer) => (stdout += c.toString('utf8')));
+  const exited = new Promise((done) => npm.once('exit', done));
+  try {
+    await until(
+      async () => /simulator's proxy http:\S+\.\)/.test(stdout),
+      'the ready lines',
+      60000,
+    );
+    const addresses = [...stdout.matchAll(/http:\/\/127\.0\.0\.1:\d+/g)].map((m) => m[0]);
+    expect(addresses).toHaveLength(3);
+    for (const address of addresses) expect(await answers(address)).toBe(true);
+    stop(npm);
+    await exited;
+    await until(
+      async () => (await Promise.all(addresses.map(answers))).every((open) => !open),
+      'the ports freed',
+      5000,
+    );
+  } finally {
+    // Whatever is left of the group, should the test fail.
+    try {
+      process.kill(-npm.pid!, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
 });

@@ -11,13 +11,52 @@ window.shellClient = client;
 const log = document.getElementById('log');
 const page = document.getElementById('page');
 
+/**
+ * A result as a short text, with its pictures apart: a data URL of an image becomes a thumbnail,
+ * and other long texts (base64 content) are cut, so that no answer fills screens with base64.
+ */
+function summary(value) {
+  const images = [];
+  const text = JSON.stringify(value, (key, v) => {
+    if (typeof v !== 'string') return v;
+    if (/^data:image\//.test(v)) {
+      // The first photo also stands on its own at the top of a result.
+      if (!images.includes(v)) images.push(v);
+      return `<image ${Math.round(v.length / 1024)} KB>`;
+    }
+    return v.length > 120 ? `${v.slice(0, 48)}… (${v.length} characters)` : v;
+  });
+  return { text: text ?? String(value), images };
+}
+
+function show(target, label, value) {
+  const { text, images } = summary(value);
+  target.replaceChildren();
+  for (const source of images) {
+    const image = document.createElement('img');
+    image.src = source;
+    image.alt = '';
+    image.className = 'thumbnail';
+    target.appendChild(image);
+  }
+  const line = document.createElement('span');
+  line.textContent = label ? `${label} ${text}` : text;
+  target.appendChild(line);
+}
+
 function note(label, value) {
   const item = document.createElement('li');
-  item.textContent = `${label} ${JSON.stringify(value)}`;
+  show(item, label, value);
   item.dataset.label = label;
   log.prepend(item);
   window.demoLog = window.demoLog || [];
   window.demoLog.push({ label, value });
+}
+
+/** A request's latest answer, beside its button (and in the log). */
+function answer(output, label, value) {
+  show(output, '', value);
+  note(label, value);
 }
 
 const PAGES = {
@@ -41,7 +80,11 @@ function render() {
   const path = location.pathname.replace(/\/+$/, '') || '/';
   page.innerHTML = PAGES[path] ?? `<h1>${path}</h1><a href="/price">시세로</a>`;
   page.dataset.route = location.pathname + location.search + location.hash;
-  document.getElementById('page-menu').hidden = !(path === '/price' || path === '/chat');
+  // The page's own menu button shows where the shell draws none of its own: inside the shell the
+  // native one stands on "/price" and "/chat", and the demo's shows on "/trade".
+  document.getElementById('page-menu').hidden = client.isInsideShell()
+    ? path !== '/trade'
+    : !(path === '/price' || path === '/chat');
   const overlayOpen = history.state != null && history.state.__overlayBackStackId != null;
   document.getElementById('overlay').hidden = !overlayOpen;
   const done = document.getElementById('login-done');
@@ -144,23 +187,33 @@ const SENDS = [
 
 const buttons = document.getElementById('buttons');
 const payloadOf = (p) => (typeof p === 'function' ? p() : p);
-for (const [type, payload, timeoutMs, suffix] of REQUESTS) {
+function addRow(label, onPress) {
+  const row = document.createElement('div');
+  row.className = 'request';
   const button = document.createElement('button');
   button.type = 'button';
-  button.textContent = suffix ? `${type} (${suffix})` : type;
-  button.onclick = () =>
+  button.textContent = label;
+  const output = document.createElement('output');
+  output.className = 'answer';
+  output.setAttribute('aria-label', `${label} 응답`);
+  button.onclick = () => onPress(output);
+  row.append(button, output);
+  buttons.appendChild(row);
+}
+for (const [type, payload, timeoutMs, suffix] of REQUESTS) {
+  addRow(suffix ? `${type} (${suffix})` : type, (output) => {
+    output.textContent = '…';
     client.request(type, payloadOf(payload), timeoutMs ? { timeoutMs } : {}).then(
-      (result) => note(`${type}_RESULT`, result),
-      (error) => note(`${type} error`, String(error)),
+      (result) => answer(output, `${type}_RESULT`, result),
+      (error) => answer(output, `${type} error`, String(error)),
     );
-  buttons.appendChild(button);
+  });
 }
 for (const [type, payload, suffix] of SENDS) {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.textContent = suffix ? `${type} (${suffix})` : type;
-  button.onclick = () => client.send(type, payloadOf(payload));
-  buttons.appendChild(button);
+  addRow(suffix ? `${type} (${suffix})` : type, (output) => {
+    client.send(type, payloadOf(payload));
+    output.textContent = 'sent';
+  });
 }
 const overlayButton = document.createElement('button');
 overlayButton.type = 'button';
@@ -188,5 +241,13 @@ for (const type of [
     note(type, payload);
   });
 }
+
+// The tab bar's "+" asks the page to start a registration: like the web application, the demo
+// goes to its register page and opens the registration camera there.
+client.on('OPEN_REGISTER_PRODUCT', () => {
+  history.pushState({}, '', '/asset/sell?mode=register&native=1');
+  render();
+  client.send('OPEN_NATIVE_REGISTER', { mode: 'asset', captureSessionId: `demo-${Date.now()}` });
+});
 
 render();

@@ -99,17 +99,16 @@ function testPictureStream(facing: Facing | undefined): MediaStream {
     context.fillStyle = 'rgba(255,255,255,0.85)';
     context.fillRect(0, (frame * 6) % height, width, 8);
     context.fillStyle = '#ffffff';
-    context.font = 'bold 44px sans-serif';
     context.textAlign = 'center';
-    context.fillText('TEST PICTURE', width / 2, height / 2 - 30);
-    context.font = '28px sans-serif';
+    // Below the middle, where the screens draw their guides, and inside the band that the
+    // ID-card frame's wide crop keeps.
+    const top = height * 0.63;
+    context.font = 'bold 40px sans-serif';
+    context.fillText('TEST PICTURE', width / 2, top);
+    context.font = '26px sans-serif';
     // The word shows which way the picture is drawn: a mirrored preview shows it reversed.
-    context.fillText(
-      facing === 'user' ? 'front camera' : 'back camera',
-      width / 2,
-      height / 2 + 20,
-    );
-    context.fillText(new Date().toISOString().slice(11, 19), width / 2, height / 2 + 64);
+    context.fillText(facing === 'user' ? 'front camera' : 'back camera', width / 2, top + 36);
+    context.fillText(new Date().toISOString().slice(11, 19), width / 2, top + 70);
     frame += 1;
   };
   draw();

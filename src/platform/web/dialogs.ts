@@ -1,18 +1,32 @@
 import type { BackButton } from '../backButton';
 import type { DialogButton, Dialogs } from '../dialogs';
+import { openScreenReaderWindow } from './windows';
 
 /**
- * A system dialog drawn over the app inside the phone frame. While it is open it keeps the
- * back press to itself, as Android's alert (not cancelable) does.
+ * A system dialog drawn over the app inside the phone frame, a window of its own. While it is
+ * open it keeps the back press to itself: an alert (not cancelable) swallows it, while a dialog
+ * given `onBack` closes and runs it, as a system screen that Back cancels does.
  */
 export function drawDialog(
   title: string,
   message: string,
   buttons: DialogButton[],
   backButton?: Pick<BackButton, 'openWindow'>,
+  onBack?: () => void,
 ) {
-  const closeWindow = backButton?.openWindow(() => undefined) ?? (() => undefined);
   const backdrop = document.createElement('div');
+  let closeScreenReaderWindow = () => undefined as void;
+  const close = () => {
+    backdrop.remove();
+    closeWindow();
+    closeScreenReaderWindow();
+  };
+  const closeWindow =
+    backButton?.openWindow(() => {
+      if (onBack == null) return;
+      close();
+      onBack();
+    }) ?? (() => undefined);
   backdrop.setAttribute('role', 'alertdialog');
   backdrop.setAttribute('aria-label', title);
   Object.assign(backdrop.style, {
@@ -66,8 +80,7 @@ export function drawDialog(
       fontWeight: button.style === 'cancel' ? '400' : '700',
     });
     element.addEventListener('click', () => {
-      backdrop.remove();
-      closeWindow();
+      close();
       button.onPress?.();
     });
     row.appendChild(element);
@@ -75,6 +88,7 @@ export function drawDialog(
   card.append(heading, body, row);
   backdrop.appendChild(card);
   document.body.appendChild(backdrop);
+  closeScreenReaderWindow = openScreenReaderWindow(backdrop);
 }
 
 /** The system alert. */

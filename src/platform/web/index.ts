@@ -20,8 +20,8 @@ import { webImageSources } from './images';
 import {
   createWebNotifications,
   webDocumentPicker,
+  createWebFolderAccess,
   webAndroidVersion,
-  webFolderAccess,
   webGoogleSignIn,
   webKakao,
   webLocation,
@@ -48,7 +48,7 @@ export function createWebPlatform(): Platform {
     mediaLibrary: webMediaLibrary,
     fileSystem: webFileSystem,
     documentPicker: webDocumentPicker,
-    folderAccess: webFolderAccess,
+    folderAccess: createWebFolderAccess(backButton),
     systemOpener: webSystemOpener,
     share: webShareSheet,
     notifications: createWebNotifications(),

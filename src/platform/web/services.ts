@@ -3,6 +3,7 @@
  * settings choose the simulated user's answer, and every request the app makes of the phone
  * is recorded there. Without the panel, a service answers as a refusing phone would.
  */
+import type { BackButton } from '../backButton';
 import type { DocumentPicker } from '../documentPicker';
 import type { FolderAccess } from '../folderAccess';
 import type { GoogleSignIn } from '../googleSignIn';
@@ -104,8 +105,14 @@ export const webDocumentPicker: DocumentPicker = {
 
 const DOWNLOADS = 'content://sim/downloads';
 
-/** The folder question drawn in the frame; granted documents land in the sandbox's "Download" folder. */
-export const webFolderAccess: FolderAccess = {
+/**
+ * The folder question drawn in the frame; granted documents land in the sandbox's "Download"
+ * folder. On the phone the folder picker is an activity of its own: Back there cancels the
+ * choice, as "취소" does.
+ */
+export const createWebFolderAccess = (
+  backButton: Pick<BackButton, 'openWindow'>,
+): FolderAccess => ({
   requestFolder(startFolderName) {
     return new Promise((resolve) => {
       drawDialog(
@@ -115,6 +122,8 @@ export const webFolderAccess: FolderAccess = {
           { text: '취소', style: 'cancel', onPress: () => resolve(null) },
           { text: '이 폴더 사용', onPress: () => resolve(DOWNLOADS) },
         ],
+        backButton,
+        () => resolve(null),
       );
     });
   },
@@ -136,7 +145,7 @@ export const webFolderAccess: FolderAccess = {
     throw new Error('could not create the document');
   },
   writeBase64: (documentUri, base64) => webFileSystem.writeAsBase64(documentUri, base64),
-};
+});
 
 /** The simulated phone's Android version: the panel's setting, else Android 15. */
 export const webAndroidVersion: AndroidVersion = {
