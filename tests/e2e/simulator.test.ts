@@ -205,7 +205,11 @@ describe('the hardware back button', () => {
         .request('DOWNLOAD_FILE', { url })
         .then((r: unknown) => (w.downloadResult = r));
     }, `${env.sim.webOrigin}/files/contract.pdf`);
-    const folder = opened.app().getByRole('alertdialog', { name: '폴더 선택' });
+    // From Android 11 a notice comes first: the Download folder itself cannot be chosen.
+    const notice = opened.app().getByRole('alertdialog', { name: '저장할 폴더 선택' });
+    await until(() => notice.isVisible(), 'the folder notice');
+    await notice.getByText('확인').click();
+    const folder = opened.app().getByRole('alertdialog', { name: '폴더 선택', exact: true });
     await until(() => folder.isVisible(), 'the folder picker');
     // The picker is a window of its own: the screen reader reaches nothing below it.
     const snapshot = await opened.app().locator('body').ariaSnapshot();
