@@ -9,12 +9,18 @@ export interface WebViewSource {
 
 /**
  * A text posted through the page's channel (`window.ReactNativeWebView.postMessage`, present in
- * every frame), with the origin of the frame that sent it (on older web views without the
- * message listener feature: the main document's address).
+ * every frame), with the origin of the frame that sent it and the main document's address at
+ * the time it was posted.
  */
 export interface WebViewMessage {
   data: string;
+  /** The origin of the frame that posted. */
   url: string;
+  /**
+   * The address of the main document the frame sits in; null when the web view cannot tell
+   * (a message is then not taken).
+   */
+  documentUrl: string | null;
 }
 
 export interface WebViewNavigationState {
@@ -42,7 +48,8 @@ export interface WebViewProps {
   scriptBeforeContent: string;
   /** Run in every document after it has loaded. */
   scriptAfterContent: string;
-  onMessage(message: WebViewMessage): void;
+  /** Gives false when the shell dropped the message unread (shown so by the simulator's inspector). */
+  onMessage(message: WebViewMessage): boolean | void;
   onNavigationStateChange(state: WebViewNavigationState): void;
   /** A document was committed, or the page moved in its own history (pushState, hash, back). */
   onLoadStart(): void;

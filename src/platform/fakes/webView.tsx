@@ -109,11 +109,16 @@ export class FakeWebViewController {
   /**
    * The page posts a text through its channel (an object stands for the page script's JSON
    * text of it); the shell is told the origin of the sending frame (the shown document's by
-   * default).
+   * default) and the main document's address (the shown one by default; null as a web view
+   * without the message listener feature would leave it). Gives what the shell answered.
    */
-  sendFromPage(data: string | object, origin = originOf(this.documentUrl)) {
+  sendFromPage(
+    data: string | object,
+    origin = originOf(this.documentUrl),
+    documentUrl: string | null = this.documentUrl,
+  ): boolean | void {
     const text = typeof data === 'string' ? data : JSON.stringify(data);
-    this.current.onMessage({ data: text, url: origin });
+    return this.current.onMessage({ data: text, url: origin, documentUrl });
   }
 
   /** A document loads and ends: load start, then load end, each with a navigation-state change. */

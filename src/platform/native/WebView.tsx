@@ -56,9 +56,15 @@ export function NativeWebView(props: WebViewProps) {
       automaticallyAdjustContentInsets={false}
       injectedJavaScriptBeforeContentLoaded={props.scriptBeforeContent}
       injectedJavaScript={props.scriptAfterContent}
-      onMessage={(event) =>
-        props.onMessage({ data: event.nativeEvent.data ?? '', url: event.nativeEvent.url ?? '' })
-      }
+      onMessage={(event) => {
+        // The patched library adds the main document's address (RNCWebView.onMessage).
+        const { documentUrl } = event.nativeEvent as { documentUrl?: unknown };
+        props.onMessage({
+          data: event.nativeEvent.data ?? '',
+          url: event.nativeEvent.url ?? '',
+          documentUrl: typeof documentUrl === 'string' && documentUrl !== '' ? documentUrl : null,
+        });
+      }}
       onNavigationStateChange={(state) =>
         props.onNavigationStateChange({ url: state.url ?? '', canGoBack: state.canGoBack === true })
       }

@@ -9,6 +9,7 @@ import { NativePermissionsProvider } from '../../services/permissions';
 import type { KakaoLoginResult, PostToPage } from '../../protocol/catalogue';
 import { createWebHostServices, type WebHostServices } from '../services';
 import { Shell } from '../Shell';
+import { MESSAGE_DROPPED_LOG } from '../webHost';
 
 const BASE = 'https://app.example.test';
 const START = `${BASE}/login?nativeShell=1`;
@@ -96,7 +97,10 @@ async function renderShell(options: Options = {}) {
     actions,
     urls,
     view,
-    send: (message: object | string, url?: string) => run(() => web.sendFromPage(message, url)),
+    send: (message: object | string, url?: string, documentUrl?: string | null) =>
+      run(() => {
+        web.sendFromPage(message, url, documentUrl);
+      }),
     /** The page loads and reports where it is. */
     loadPage: async (route: string) => {
       await run(() => web.load(`${BASE}${route}`));
@@ -203,62 +207,88 @@ test('without the native module the configuration values answer; a late answer a
 describe('the bridge talks only to documents on the web origin', () => {
   const EVERY_REQUEST = INBOUND_TYPES;
 
-  test.each([
-    'https://evil.example/phish',
-    'http://app.example.test/',
-    'about:blank',
-    'garbage',
-    '',
-  ])('a sender at %p gets nothing and changes nothing', async (sender) => {
-    const called = jest.fn();
-    const documents = async (): Promise<never> => {
-      called('documents');
-      throw new Error('not reached');
-    };
-    const t = await renderShell({
-      services: () => ({
-        runKakaoNativeLogin: async () => {
-          called('kakao');
-          return { ok: false, error: 'kakao_login_failed' };
-        },
-        requestDevicePushToken: async () => {
-          called('push');
-          return { ok: false, error: 'empty_device_push_token' };
-        },
-        openUrl: documents,
-        openAppSettings: documents,
-        share: documents,
-        downloadFile: documents,
-      }),
-    });
-    await t.loadPage('/asset');
-    for (const type of EVERY_REQUEST) {
-      await t.send(
-        {
-          type,
-          payload: {
-            url: `${BASE}/x`,
-            route: '/x',
-            userId: 1,
-            authenticated: true,
-            alarmEnabled: true,
-            count: 3,
-            open: true,
+  test.each<[string, string | null | undefined]>([
+    ['https://evil.example/phish', undefined],
+    ['http://app.example.test/', undefined],
+    ['about:blank', undefined],
+    ['garbage', undefined],
+    ['', undefined],
+    // A frame of the web application inside a page elsewhere.
+    [BASE, 'https://evil.example/framing'],
+    // A web view that cannot tell the main document (no message listener feature).
+    [BASE, null],
+  ])(
+    'a sender at %p in the main document %p gets nothing and changes nothing',
+    async (sender, documentUrl) => {
+      const called = jest.fn();
+      const documents = async (): Promise<never> => {
+        called('documents');
+        throw new Error('not reached');
+      };
+      const t = await renderShell({
+        services: () => ({
+          runKakaoNativeLogin: async () => {
+            called('kakao');
+            return { ok: false, error: 'kakao_login_failed' };
           },
-          requestId: type,
-        },
-        sender,
-      );
+          requestDevicePushToken: async () => {
+            called('push');
+            return { ok: false, error: 'empty_device_push_token' };
+          },
+          openUrl: documents,
+          openAppSettings: documents,
+          share: documents,
+          downloadFile: documents,
+        }),
+      });
+      await t.loadPage('/asset');
+      for (const type of EVERY_REQUEST) {
+        await t.send(
+          {
+            type,
+            payload: {
+              url: `${BASE}/x`,
+              route: '/x',
+              userId: 1,
+              authenticated: true,
+              alarmEnabled: true,
+              count: 3,
+              open: true,
+            },
+            requestId: type,
+          },
+          sender,
+          documentUrl,
+        );
+      }
+      expect(t.web.posted).toEqual([]);
+      expect(called).not.toHaveBeenCalled();
+      expect(t.actions.onOpenCommunityActivityMenu).not.toHaveBeenCalled();
+      expect(t.actions.onOpenNativeRegister).not.toHaveBeenCalled();
+      expect(t.actions.onChatUnreadCountChange).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('fake-camera-preview')).toBeNull();
+      // The same message from the page itself is answered.
+      await t.send({ type: 'GET_APP_INFO', requestId: 1 });
+      expect(t.types()).toEqual(['GET_APP_INFO_RESULT']);
+    },
+  );
+
+  test('each place whose messages are dropped is logged once, with its origins and not the text', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    const secret = { type: 'GET_APP_INFO', payload: { token: 'secret-token' } };
+    // The web address redirected from the apex to www: every message comes from there.
+    for (let i = 0; i < 3; i += 1) {
+      await t.send(secret, 'https://www.app.example.test', 'https://www.app.example.test/asset');
     }
+    await t.send(secret, BASE, 'https://evil.example/framing?session=1');
+    const dropped = t.fake.log.lines.filter((l) => l.message === MESSAGE_DROPPED_LOG);
+    expect(dropped.map((l) => l.details)).toEqual([
+      [`from https://www.app.example.test in https://www.app.example.test; only ${BASE} is taken`],
+      [`from ${BASE} in https://evil.example; only ${BASE} is taken`],
+    ]);
+    expect(JSON.stringify(t.fake.log.lines)).not.toContain('secret-token');
     expect(t.web.posted).toEqual([]);
-    expect(called).not.toHaveBeenCalled();
-    expect(t.actions.onOpenCommunityActivityMenu).not.toHaveBeenCalled();
-    expect(t.actions.onOpenNativeRegister).not.toHaveBeenCalled();
-    expect(t.actions.onChatUnreadCountChange).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('fake-camera-preview')).toBeNull();
-    // The same message from the page itself is answered.
-    await t.send({ type: 'GET_APP_INFO', requestId: 1 });
-    expect(t.types()).toEqual(['GET_APP_INFO_RESULT']);
   });
 
   test('replies arrive as the Android web view delivers posts: a message event on the document', async () => {
@@ -282,8 +312,13 @@ describe('the bridge talks only to documents on the web origin', () => {
     await t.loadPage('/login');
     await t.send({ type: 'KAKAO_LOGIN', requestId: 'k' });
     await t.run(() => t.web.load('https://evil.example/landing'));
-    // Posted by our page before it went, handled after the other document was shown.
-    await t.send({ type: 'ROUTE_CHANGE', payload: { v: 1, url: `${BASE}/login` } }, BASE);
+    // Posted by our page before it went (the web view names the main document at posting time),
+    // handled after the other document was shown.
+    await t.send(
+      { type: 'ROUTE_CHANGE', payload: { v: 1, url: `${BASE}/login` } },
+      BASE,
+      `${BASE}/login`,
+    );
     const scripts = t.web.scripts.length;
     await t.run(() => login.finish({ ok: true, accessToken: 'secret', kakaoTalkAvailable: false }));
     expect(t.web.scripts.length).toBe(scripts + 1);
