@@ -4,7 +4,8 @@
 // JavaScript: the origin tests, the answers to every permission prompt, the file inputs, the
 // bridge's sender and the downloads.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parse } from 'java-parser';
 
@@ -180,8 +181,65 @@ if (!source('AppWebOrigin.java').includes(`"${WEB_ORIGIN_META_DATA}"`)) {
   failures.push(`the web view does not read the ${WEB_ORIGIN_META_DATA} meta-data`);
 }
 
+// The app's own native modules compile with javac against the stubs of the Android and React
+// Native classes they use (scripts/java-stubs); warnings fail too.
+const moduleSources = readdirSync(join(root, 'modules'), { recursive: true })
+  .filter((name) => name.endsWith('.java'))
+  .map((name) => join(root, 'modules', name));
+if (moduleSources.length > 0) {
+  const out = mkdtempSync(join(tmpdir(), 'native-modules-'));
+  try {
+    execFileSync(
+      'javac',
+      [
+        '--release',
+        '17',
+        '-Xlint:all,-serial',
+        '-Werror',
+        '-proc:none',
+        '-d',
+        out,
+        '-sourcepath',
+        join(root, 'scripts/java-stubs'),
+        ...moduleSources,
+      ],
+      { stdio: 'pipe' },
+    );
+  } catch (error) {
+    failures.push(`the app's native modules do not compile:\n${error.stderr ?? error.message}`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+const links = readFileSync(
+  join(root, 'modules/quorvel-links/android/src/main/java/com/quorvel/links/BrowsableIntents.java'),
+  'utf8',
+);
+const forLink = bodyOf(links, 'static Intent forLink(') ?? '';
+for (const [behaviour, pattern] of [
+  [
+    "intent: is read by Android's own parser in its intent-scheme mode",
+    /Intent\.parseUri\(url, Intent\.URI_INTENT_SCHEME\)/,
+  ],
+  ['only browsable screens can receive a link', /addCategory\(Intent\.CATEGORY_BROWSABLE\)/],
+  ['a link names no component or selector', /setComponent\(null\);\s*intent\.setSelector\(null\);/],
+  ['a link carries no launch flags', /setFlags\(0\)/],
+  [
+    'file: and content: data are refused',
+    /equalsIgnoreCase\("file"\) \|\| scheme\.equalsIgnoreCase\("content"\)/,
+  ],
+  [
+    "the app's own package is refused",
+    /ownPackage\.equals\(intent\.getPackage\(\)\)\) return null/,
+  ],
+]) {
+  if (!pattern.test(forLink)) failures.push(`BrowsableIntents.forLink: ${behaviour}`);
+}
+
 if (failures.length > 0) {
   console.error(failures.join('\n'));
   process.exit(1);
 }
-console.log(`native patches: ${patches.length} applied, their Java parses`);
+console.log(
+  `native patches: ${patches.length} applied, their Java parses; ${moduleSources.length} Java files of the app's own modules compile`,
+);

@@ -23,6 +23,17 @@ export interface WebViewMessage {
   documentUrl: string | null;
 }
 
+/** A navigation the web view asks about, with what the patched library tells of it. */
+export interface LoadRequest {
+  url: string;
+  /** The navigation follows a user gesture (a tap); null when the web view does not tell. */
+  isUserGesture: boolean | null;
+  /** The main frame navigates (not a frame inside the page); null when the web view does not tell. */
+  isForMainFrame: boolean | null;
+  /** The main document's address at the time (the one navigating away); null when not told. */
+  mainDocumentUrl: string | null;
+}
+
 export interface WebViewNavigationState {
   url: string;
   canGoBack: boolean;
@@ -64,7 +75,7 @@ export interface WebViewProps {
    * Asked before the page navigates to an address (not for the source's own load); false keeps
    * the web view from loading it. Answered at once: the web view waits for the answer.
    */
-  onShouldStartLoad?(url: string): boolean;
+  onShouldStartLoad?(request: LoadRequest): boolean;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -368,6 +368,15 @@ export class WebHost extends Store<WebHostState> {
     this.recovery.handleWebHttpError(statusCode, description);
   };
 
+  /** The address of the document the web view shows, as last reported. */
+  get shownDocumentUrl(): string {
+    return this.documentUrl;
+  }
+
+  get baseUrl(): string {
+    return this.inputs.baseUrl;
+  }
+
   /** Loads an address in the document shown, as a link in it would. */
   loadInPage = (url: string): void => {
     this.handle?.injectJavaScript(`location.assign(${JSON.stringify(url)});true;`);

@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import type { WebViewHandle, WebViewProps } from '../webView';
+import type { LoadRequest, WebViewHandle, WebViewProps } from '../webView';
 
 /** A "message" event as a page sees it. */
 export interface PageMessageEvent {
@@ -204,9 +204,21 @@ export class FakeWebViewController {
     }
   }
 
-  /** The page navigates to `url`: whether the web view would load it (true when nobody asks). */
-  requestLoad(url: string): boolean {
-    return this.current.onShouldStartLoad?.(url) ?? true;
+  /**
+   * The page navigates to `url`: whether the web view would load it (true when nobody asks). By
+   * default the main frame navigates after a tap; a test says otherwise (an advertisement frame,
+   * a script without a tap).
+   */
+  requestLoad(url: string, details: Partial<Omit<LoadRequest, 'url'>> = {}): boolean {
+    return (
+      this.current.onShouldStartLoad?.({
+        url,
+        isUserGesture: true,
+        isForMainFrame: true,
+        mainDocumentUrl: this.documentUrl,
+        ...details,
+      }) ?? true
+    );
   }
 }
 

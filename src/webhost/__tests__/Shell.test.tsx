@@ -635,7 +635,7 @@ test('a push token that the phone replaces reaches the signed-in page once', asy
   expect(t.web.postedMessages).toHaveLength(2);
 });
 
-test('links to other apps go to the system; web loads of any origin stay in the web view', async () => {
+test('links to other apps go to the system, for the user only; web loads of any origin stay in the web view', async () => {
   const t = await renderShell({
     prepare: (fake) => {
       fake.systemOpener.refuses = (url) => url.startsWith('ispmobile:');
@@ -651,8 +651,16 @@ test('links to other apps go to the system; web loads of any origin stay in the 
     ].map((url) => t.web.requestLoad(url));
   });
   expect(answers).toEqual([true, false, false]);
-  expect(t.fake.systemOpener.opened).toEqual(['tel:1588-0000']);
+  expect(t.fake.systemOpener.linksOpened).toEqual(['tel:1588-0000']);
   expect(t.web.injected).toContain('location.assign("https://pay.partner.test/web");true;');
+  // A page elsewhere that fires a link to an app without a tap: the user is asked first.
+  await t.run(() => t.web.load('https://evil.example/landing'));
+  await t.run(() => {
+    t.web.requestLoad('kakaotalk://send', { isUserGesture: false });
+  });
+  expect(t.fake.systemOpener.linksOpened).toEqual(['tel:1588-0000']);
+  await t.run(() => t.fake.dialogs.press('열기'));
+  expect(t.fake.systemOpener.linksOpened).toEqual(['tel:1588-0000', 'kakaotalk://send']);
 });
 
 test('after unmount nothing is posted, listeners and timers are gone', async () => {
