@@ -40,6 +40,7 @@ export { FakeNotifications } from './notifications';
 export { FakeKakao } from './kakao';
 export { FakeGoogleSignIn } from './googleSignIn';
 export { FakeLocation } from './location';
+export { FakePermissionActivity, type PermissionGrant } from './permissionActivity';
 
 /** A whole platform of in-memory fakes, with each fake reachable for the test to drive. */
 export function createFakePlatform() {

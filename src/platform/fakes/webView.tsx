@@ -1,6 +1,10 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { LoadRequest, WebViewHandle, WebViewProps } from '../webView';
+import type { FakePermissionActivity } from './permissionActivity';
+
+const CAMERA = 'android.permission.CAMERA';
+const FILE_CHOOSER_CAMERA_REQUEST = 4;
 
 /** A "message" event as a page sees it. */
 export interface PageMessageEvent {
@@ -202,6 +206,46 @@ export class FakeWebViewController {
     } catch {
       // Nothing leaves the page.
     }
+  }
+
+  /**
+   * React Native's activity, for the permission prompts of the page's file inputs; set by a test
+   * that follows them.
+   */
+  activity: FakePermissionActivity | null = null;
+  /** The file choosers the page's inputs opened, and whether the camera was among the choices. */
+  readonly fileChoosers: Array<{ camera: boolean }> = [];
+
+  /**
+   * The user presses an `<input type=file accept="image/*">` of a document on the web origin, as
+   * the patched library serves it (RNCWebViewModuleImpl.startPhotoPickerIntent): without the
+   * camera permission it asks first and opens the chooser with the answer; when its listener
+   * was replaced (another request while its prompt was up), the chooser opens once the app is
+   * back, after the activity has handed out the prompt's result.
+   */
+  pressFileInput(): void {
+    const activity = this.activity;
+    if (activity == null) throw new Error('set the activity to follow the file input');
+    const open = () => this.fileChoosers.push({ camera: activity.held.has(CAMERA) });
+    if (activity.held.has(CAMERA)) {
+      open();
+      return;
+    }
+    let waiting = true;
+    const answer = () => {
+      if (!waiting) return;
+      waiting = false;
+      stopListening();
+      open();
+    };
+    const stopListening = activity.onResume(() => {
+      void Promise.resolve().then(answer);
+    });
+    activity.requestPermissions([CAMERA], FILE_CHOOSER_CAMERA_REQUEST, (requestCode) => {
+      if (requestCode !== FILE_CHOOSER_CAMERA_REQUEST) return false;
+      answer();
+      return true;
+    });
   }
 
   /**

@@ -4,7 +4,12 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useCallback, useState } from 'react';
 import { PlatformProvider } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import {
+  FakePermissionActivity,
+  createFakePlatform,
+  type FakePlatform,
+} from '../../platform/fakes';
+import { COARSE, FINE } from '../../platform/fakes/location';
 import { NativePermissionsProvider } from '../../services/permissions';
 import type { KakaoLoginResult, PostToPage } from '../../protocol/catalogue';
 import { createWebHostServices, type WebHostServices } from '../services';
@@ -482,6 +487,48 @@ describe('pull to refresh', () => {
     t.view.unmount();
     expect(t.actions.onOverlayOpenChange).toHaveBeenLastCalledWith(false);
   });
+});
+
+describe("permission prompts share React Native's one listener", () => {
+  async function withActivity() {
+    const t = await renderShell();
+    const activity = new FakePermissionActivity();
+    t.fake.location.activity = activity;
+    t.web.activity = activity;
+    await t.loadPage('/asset');
+    return { ...t, activity };
+  }
+  const locationReplies = (t: { web: { postedMessages: Array<{ type: string }> } }) =>
+    t.web.postedMessages.filter((m) => m.type === 'REQUEST_CURRENT_LOCATION_RESULT');
+
+  test('a location request alone is asked and answered', async () => {
+    const t = await withActivity();
+    await t.send({ type: 'REQUEST_CURRENT_LOCATION', requestId: 'loc' });
+    expect(t.activity.prompt?.permissions).toEqual([FINE, COARSE]);
+    await t.run(() => t.activity.answer('denied', 'granted'));
+    expect(locationReplies(t)).toEqual([
+      expect.objectContaining({ payload: expect.objectContaining({ ok: true }) }),
+    ]);
+  });
+
+  test.each([
+    ['the file input first', ['file', 'location']],
+    ['the location request first', ['location', 'file']],
+  ])(
+    '%s, the other while its prompt is up: the file input still opens; the location answer is lost',
+    async (_name, order) => {
+      const t = await withActivity();
+      for (const step of order) {
+        if (step === 'file') await t.run(() => t.web.pressFileInput());
+        else await t.send({ type: 'REQUEST_CURRENT_LOCATION', requestId: 'loc' });
+      }
+      // One prompt is up; the second request was cancelled at once.
+      await t.run(() => t.activity.answer('granted', 'granted'));
+      expect(t.web.fileChoosers).toHaveLength(1);
+      // The activity kept only the prompt's result, for the listener that replaced its asker's.
+      expect(locationReplies(t)).toEqual([]);
+    },
+  );
 });
 
 describe('native screens', () => {
