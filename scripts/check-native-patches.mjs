@@ -99,7 +99,19 @@ const rules = [
     'a web prompt still waiting when the app comes back is answered',
     'RNCWebChromeClient.java',
     'private synchronized void requestPermissions(List<String> permissions)',
-    [/addLifecycleEventListener\(answerAfterPrompt\)[\s\S]*activity\.requestPermissions\(/],
+    [
+      /pausedForPrompt = this\.mWebView\.getThemedReactContext\(\)\.getLifecycleState\(\) != LifecycleState\.RESUMED;/,
+      /addLifecycleEventListener\(answerAfterPrompt\)[\s\S]*activity\.requestPermissions\(/,
+    ],
+  ],
+  [
+    'only the return from the prompt answers what is waiting',
+    'RNCWebChromeClient.java',
+    'private final LifecycleEventListener answerAfterPrompt = new LifecycleEventListener()',
+    [
+      /onHostResume\(\) \{\s*(\/\/[^\n]*\n\s*)*if \(!pausedForPrompt\) return;/,
+      /onHostPause\(\) \{\s*pausedForPrompt = true;/,
+    ],
   ],
   [
     'a file input off the web origin offers files only',
@@ -116,6 +128,7 @@ const rules = [
     'public boolean startPhotoPickerIntent(final String[] acceptTypes, final boolean allowMultiple, final ValueCallback<Uri[]> callback, final boolean isCaptureEnabled, final boolean cameraAllowed)',
     [
       /^\{\s*if \(!cameraAllowed\) \{\s*return openPhotoPicker\(acceptTypes, allowMultiple, callback, false, false\);/,
+      /mPausedForCameraPrompt = mContext\.getLifecycleState\(\) != LifecycleState\.RESUMED;/,
       /addLifecycleEventListener\(mAnswerAfterCameraPrompt\);\s*activity\.requestPermissions\(/,
       /if \(requestCode != FILE_CHOOSER_CAMERA_PERMISSION_REQUEST\) return false;\s*\/\/[^\n]*\n\s*openWaitingFileChooser\(\);/,
     ],
@@ -123,8 +136,13 @@ const rules = [
   [
     'a file input waiting for the camera prompt is answered when the app comes back',
     'RNCWebViewModuleImpl.java',
-    'public void onHostResume()',
-    [/post\(\(\) -> openWaitingFileChooser\(\)\)/],
+    'private final LifecycleEventListener mAnswerAfterCameraPrompt = new LifecycleEventListener()',
+    [
+      // React Native calls onHostResume at once for a listener added while resumed.
+      /onHostResume\(\) \{\s*(\/\/[^\n]*\n\s*)*if \(!mPausedForCameraPrompt\) return;/,
+      /post\(\(\) -> openWaitingFileChooser\(\)\)/,
+      /onHostPause\(\) \{\s*mPausedForCameraPrompt = true;/,
+    ],
   ],
   [
     'the camera is offered in a chooser only when allowed',

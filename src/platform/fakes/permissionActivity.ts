@@ -11,6 +11,12 @@ export type PermissionListener = (
   results: readonly PermissionGrant[],
 ) => boolean;
 
+/** `LifecycleEventListener`. */
+export interface LifecycleListener {
+  onHostResume(): void;
+  onHostPause(): void;
+}
+
 /**
  * React Native's activity as it hands out the system's permission prompts, modelled on
  * `ReactActivityDelegate` and Android's `Activity.requestPermissions`:
@@ -30,7 +36,7 @@ export class FakePermissionActivity {
   private resumed = true;
   private listener: PermissionListener | null = null;
   private deferred: (() => void) | null = null;
-  private readonly resumeListeners = new Set<() => void>();
+  private readonly lifecycleListeners = new Set<LifecycleListener>();
 
   requestPermissions(
     permissions: readonly string[],
@@ -44,7 +50,9 @@ export class FakePermissionActivity {
       return;
     }
     this.prompt = { requestCode, permissions };
+    // The system's prompt is an activity of its own: the app pauses.
     this.resumed = false;
+    for (const listener of [...this.lifecycleListeners]) listener.onHostPause();
   }
 
   /** The user answers the prompt on screen, one grant per permission; the app comes back. */
@@ -57,16 +65,29 @@ export class FakePermissionActivity {
     });
     this.deliver(prompt.requestCode, prompt.permissions, results);
     this.resumed = true;
-    for (const listener of [...this.resumeListeners]) listener();
+    for (const listener of [...this.lifecycleListeners]) listener.onHostResume();
     const deferred = this.deferred;
     this.deferred = null;
     deferred?.();
   }
 
-  /** `LifecycleEventListener.onHostResume`; gives the removal. */
-  onResume(listener: () => void): () => void {
-    this.resumeListeners.add(listener);
-    return () => this.resumeListeners.delete(listener);
+  /** `ReactContext.getLifecycleState() == RESUMED`. */
+  get isResumed(): boolean {
+    return this.resumed;
+  }
+
+  /**
+   * `ReactContext.addLifecycleEventListener`; gives the removal. A listener added while the app
+   * is resumed hears `onHostResume` at once (posted), as React Native does.
+   */
+  addLifecycleListener(listener: LifecycleListener): () => void {
+    this.lifecycleListeners.add(listener);
+    if (this.resumed) {
+      void Promise.resolve().then(() => {
+        if (this.lifecycleListeners.has(listener)) listener.onHostResume();
+      });
+    }
+    return () => this.lifecycleListeners.delete(listener);
   }
 
   private deliver(

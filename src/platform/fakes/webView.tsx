@@ -232,14 +232,22 @@ export class FakeWebViewController {
       return;
     }
     let waiting = true;
+    // Already paused when another prompt is up: the next resume is the return from it.
+    let paused = !activity.isResumed;
     const answer = () => {
       if (!waiting) return;
       waiting = false;
       stopListening();
       open();
     };
-    const stopListening = activity.onResume(() => {
-      void Promise.resolve().then(answer);
+    const stopListening = activity.addLifecycleListener({
+      onHostResume: () => {
+        // The echo of being added while resumed is not the return from the prompt.
+        if (paused) void Promise.resolve().then(answer);
+      },
+      onHostPause: () => {
+        paused = true;
+      },
     });
     activity.requestPermissions([CAMERA], FILE_CHOOSER_CAMERA_REQUEST, (requestCode) => {
       if (requestCode !== FILE_CHOOSER_CAMERA_REQUEST) return false;
