@@ -31,9 +31,9 @@ export async function dispatchBenchmark(): Promise<Figure[]> {
 
   const subject = () => {
     for (let n = 0; n < ITERATIONS; n += 1) {
-      host.onMessage({ data: ROUTES[n & 1], url });
-      host.onMessage({ data: SCROLL, url });
-      host.onMessage({ data: APP_INFO, url });
+      host.onMessage({ data: ROUTES[n & 1], url, documentUrl: url });
+      host.onMessage({ data: SCROLL, url, documentUrl: url });
+      host.onMessage({ data: APP_INFO, url, documentUrl: url });
     }
   };
   const appInfo = host.getState().appInfo;

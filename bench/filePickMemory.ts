@@ -67,7 +67,7 @@ export async function filePickMemoryBenchmark(): Promise<Figure[]> {
       gc();
       const baseline = heap();
       peak = baseline;
-      host.onMessage({ data: request, url: `${BASE}/contract` });
+      host.onMessage({ data: request, url: `${BASE}/contract`, documentUrl: `${BASE}/contract` });
       while (sink.calls === 0) await new Promise((done) => setImmediate(done));
       if (!sink.last.includes('OPEN_FILE_PICKER_RESULT') || sink.last.length < base64Length)
         throw new Error('the picked document did not reach the web view whole');

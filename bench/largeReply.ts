@@ -37,7 +37,7 @@ export async function largeReplyBenchmark(): Promise<Figure[]> {
 
   // The request opens the slot; the gallery's completion answers it.
   const subject = () => {
-    host.onMessage({ data: open, url });
+    host.onMessage({ data: open, url, documentUrl: url });
     host.slots.onGalleryComplete(images);
     return sink.last.length;
   };

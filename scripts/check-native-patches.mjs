@@ -1,16 +1,18 @@
 // Checks that every patch in patches/ (applied by patch-package at install) is applied in full to
 // the installed libraries, and that each patched Java file still parses: no Android SDK is here to
-// compile it. For the web view's chrome client it also checks that the web permission prompts
-// begin with the origin test and read the origin from the meta-data the app config writes.
+// compile it. For the web view it also checks, method by method, what the patch must hold below
+// JavaScript: the origin tests, the answers to every permission prompt, the file inputs, the
+// bridge's sender and the downloads.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parse } from 'java-parser';
 
 const root = resolve(import.meta.dirname, '..');
 const WEB_ORIGIN_META_DATA = 'com.quorvel.WEB_ORIGIN';
-const CHROME_CLIENT =
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+const WEB_VIEW_SOURCES =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
 
 const failures = [];
 const patches = readdirSync(join(root, 'patches')).filter((name) => name.endsWith('.patch'));
@@ -35,26 +37,227 @@ for (const name of patches) {
   }
 }
 
-const chromeClient = readFileSync(join(root, CHROME_CLIENT), 'utf8');
-for (const [method, test] of [
-  ['onPermissionRequest(final PermissionRequest request)', 'request.getOrigin()'],
+const source = (name) => {
+  try {
+    return readFileSync(join(root, WEB_VIEW_SOURCES, name), 'utf8');
+  } catch {
+    return '';
+  }
+};
+
+/** The body of the first method (or lambda) whose text starts with `head`, braces balanced. */
+function bodyOf(text, head) {
+  const start = text.indexOf(head);
+  if (start < 0) return null;
+  const open = head.includes('{')
+    ? start + head.indexOf('{')
+    : text.indexOf('{', start + head.length);
+  let depth = 0;
+  for (let i = open; i < text.length; i += 1) {
+    const c = text[i];
+    if (c === '"') {
+      // Skip a string literal (its braces are not code).
+      for (i += 1; i < text.length && text[i] !== '"'; i += 1) if (text[i] === '\\') i += 1;
+    } else if (c === '{') depth += 1;
+    else if (c === '}' && (depth -= 1) === 0) return text.slice(open, i + 1);
+  }
+  return null;
+}
+
+// What the patched web view must do below JavaScript: each row names the file, the method, and
+// what its body must (or must not) hold.
+const rules = [
   [
-    'onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback)',
-    'origin',
+    'camera and microphone go to the web origin only',
+    'RNCWebChromeClient.java',
+    'public void onPermissionRequest(final PermissionRequest request)',
+    [/^\{\s*if \(!isAppWebOrigin\(request\.getOrigin\(\)/],
   ],
-]) {
-  const start = chromeClient.indexOf(`public void ${method} {`);
-  const body = chromeClient.slice(start, start + 400);
-  if (start < 0 || !/\{\s*if \(!isAppWebOrigin\(/.test(body) || !body.includes(test)) {
-    failures.push(`${method} does not begin with the web origin test`);
+  [
+    'location goes to the web origin only, precise or approximate, both asked together',
+    'RNCWebChromeClient.java',
+    'public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback)',
+    [
+      /^\{\s*if \(!isAppWebOrigin\(origin\)\)/,
+      /holdsLocationPermission\(\)/,
+      /ACCESS_FINE_LOCATION,\s*Manifest\.permission\.ACCESS_COARSE_LOCATION/,
+    ],
+  ],
+  [
+    'approximate location counts as held',
+    'RNCWebChromeClient.java',
+    'private boolean holdsLocationPermission()',
+    [/ACCESS_FINE_LOCATION\)\s*\|\|\s*holds\(Manifest\.permission\.ACCESS_COARSE_LOCATION\)/],
+  ],
+  [
+    'the web prompts are answered after a cancelled or lost permission request',
+    'RNCWebChromeClient.java',
+    'private PermissionListener webviewPermissionsListener = (requestCode, permissions, grantResults) ->',
+    [/i < grantResults\.length/, /answerWaitingRequests\(\);\s*return true;/],
+  ],
+  [
+    'a web prompt still waiting when the app comes back is answered',
+    'RNCWebChromeClient.java',
+    'private synchronized void requestPermissions(List<String> permissions)',
+    [
+      /pausedForPrompt = this\.mWebView\.getThemedReactContext\(\)\.getLifecycleState\(\) != LifecycleState\.RESUMED;/,
+      /addLifecycleEventListener\(answerAfterPrompt\)[\s\S]*activity\.requestPermissions\(/,
+    ],
+  ],
+  [
+    'only the return from the prompt answers what is waiting',
+    'RNCWebChromeClient.java',
+    'private final LifecycleEventListener answerAfterPrompt = new LifecycleEventListener()',
+    [
+      /onHostResume\(\) \{\s*(\/\/[^\n]*\n\s*)*if \(!pausedForPrompt\) return;/,
+      /onHostPause\(\) \{\s*pausedForPrompt = true;/,
+    ],
+  ],
+  [
+    'a file input off the web origin offers files only',
+    'RNCWebChromeClient.java',
+    'public boolean onShowFileChooser(WebView webView, ValueCallback<Uri[]> filePathCallback, FileChooserParams fileChooserParams)',
+    [
+      /boolean cameraAllowed = isAppWebOrigin\(webView\.getUrl\(\)\)/,
+      /isCaptureEnabled\(\) && cameraAllowed, cameraAllowed\)/,
+    ],
+  ],
+  [
+    'a file input without the camera asks for it and offers none',
+    'RNCWebViewModuleImpl.java',
+    'public boolean startPhotoPickerIntent(final String[] acceptTypes, final boolean allowMultiple, final ValueCallback<Uri[]> callback, final boolean isCaptureEnabled, final boolean cameraAllowed)',
+    [
+      /^\{\s*if \(!cameraAllowed\) \{\s*return openPhotoPicker\(acceptTypes, allowMultiple, callback, false, false\);/,
+      /mPausedForCameraPrompt = mContext\.getLifecycleState\(\) != LifecycleState\.RESUMED;/,
+      /addLifecycleEventListener\(mAnswerAfterCameraPrompt\);\s*activity\.requestPermissions\(/,
+      /if \(requestCode != FILE_CHOOSER_CAMERA_PERMISSION_REQUEST\) return false;\s*\/\/[^\n]*\n\s*openWaitingFileChooser\(\);/,
+    ],
+  ],
+  [
+    'a file input waiting for the camera prompt is answered when the app comes back',
+    'RNCWebViewModuleImpl.java',
+    'private final LifecycleEventListener mAnswerAfterCameraPrompt = new LifecycleEventListener()',
+    [
+      // React Native calls onHostResume at once for a listener added while resumed.
+      /onHostResume\(\) \{\s*(\/\/[^\n]*\n\s*)*if \(!mPausedForCameraPrompt\) return;/,
+      /post\(\(\) -> openWaitingFileChooser\(\)\)/,
+      /onHostPause\(\) \{\s*mPausedForCameraPrompt = true;/,
+    ],
+  ],
+  [
+    'the camera is offered in a chooser only when allowed',
+    'RNCWebViewModuleImpl.java',
+    'private boolean openPhotoPicker(',
+    [/if \(cameraAllowed && !needsCameraPermission\(\)\)/, /callback\.onReceiveValue\(null\);/],
+  ],
+  [
+    'a message names the main document it was posted in',
+    'RNCWebView.java',
+    'public void onPostMessage(',
+    [/onMessage\(message\.getData\(\), sourceOrigin\.toString\(\), view\.getUrl\(\)\)/],
+  ],
+  [
+    'the older channel, which cannot tell the posting frame, stays closed',
+    'RNCWebView.java',
+    'public void postMessage(String message)',
+    [/FLog\.w/, { not: /onMessage\(/ }],
+  ],
+  [
+    'a navigation tells JavaScript its gesture and frame',
+    'RNCWebViewClient.java',
+    'private static void putRequestDetails(',
+    [
+      /putBoolean\("isUserGesture", request\.hasGesture\(\)\)/,
+      /putBoolean\("isForMainFrame", request\.isForMainFrame\(\)\)/,
+    ],
+  ],
+  [
+    'the request reaches the question JavaScript answers',
+    'RNCWebViewClient.java',
+    'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)',
+    [/shouldOverrideUrlLoading\(view, url, request\)/],
+  ],
+  [
+    'downloads of the library are refused off the web origin',
+    'RNCWebViewManagerImpl.kt',
+    'webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->',
+    [
+      /^\{[^\n]*\n(\s*\/\/[^\n]*\n)*\s*if \(!AppWebOrigin\.contains\(webView\.context, webView\.url\) \|\| !AppWebOrigin\.contains\(webView\.context, url\)\) \{\s*Log\.w\([^\n]*\n\s*return@DownloadListener/,
+    ],
+  ],
+];
+for (const [behaviour, file, head, patterns] of rules) {
+  const body = bodyOf(source(file), head);
+  const holds =
+    body != null &&
+    patterns.every((pattern) =>
+      pattern instanceof RegExp ? pattern.test(body) : !pattern.not.test(body),
+    );
+  if (!holds) failures.push(`${file}: ${behaviour} (${head.slice(0, 60)}…)`);
+}
+if (!source('AppWebOrigin.java').includes(`"${WEB_ORIGIN_META_DATA}"`)) {
+  failures.push(`the web view does not read the ${WEB_ORIGIN_META_DATA} meta-data`);
+}
+
+// The app's own native modules compile with javac against the stubs of the Android and React
+// Native classes they use (scripts/java-stubs); warnings fail too.
+const moduleSources = readdirSync(join(root, 'modules'), { recursive: true })
+  .filter((name) => name.endsWith('.java'))
+  .map((name) => join(root, 'modules', name));
+if (moduleSources.length > 0) {
+  const out = mkdtempSync(join(tmpdir(), 'native-modules-'));
+  try {
+    execFileSync(
+      'javac',
+      [
+        '--release',
+        '17',
+        '-Xlint:all,-serial',
+        '-Werror',
+        '-proc:none',
+        '-d',
+        out,
+        '-sourcepath',
+        join(root, 'scripts/java-stubs'),
+        ...moduleSources,
+      ],
+      { stdio: 'pipe' },
+    );
+  } catch (error) {
+    failures.push(`the app's native modules do not compile:\n${error.stderr ?? error.message}`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
   }
 }
-if (!chromeClient.includes(`"${WEB_ORIGIN_META_DATA}"`)) {
-  failures.push(`the chrome client does not read the ${WEB_ORIGIN_META_DATA} meta-data`);
+const links = readFileSync(
+  join(root, 'modules/quorvel-links/android/src/main/java/com/quorvel/links/BrowsableIntents.java'),
+  'utf8',
+);
+const forLink = bodyOf(links, 'static Intent forLink(') ?? '';
+for (const [behaviour, pattern] of [
+  [
+    "intent: is read by Android's own parser in its intent-scheme mode",
+    /Intent\.parseUri\(url, Intent\.URI_INTENT_SCHEME\)/,
+  ],
+  ['only browsable screens can receive a link', /addCategory\(Intent\.CATEGORY_BROWSABLE\)/],
+  ['a link names no component or selector', /setComponent\(null\);\s*intent\.setSelector\(null\);/],
+  ['a link carries no launch flags', /setFlags\(0\)/],
+  [
+    'file: and content: data are refused',
+    /equalsIgnoreCase\("file"\) \|\| scheme\.equalsIgnoreCase\("content"\)/,
+  ],
+  [
+    "the app's own package is refused",
+    /ownPackage\.equals\(intent\.getPackage\(\)\)\) return null/,
+  ],
+]) {
+  if (!pattern.test(forLink)) failures.push(`BrowsableIntents.forLink: ${behaviour}`);
 }
 
 if (failures.length > 0) {
   console.error(failures.join('\n'));
   process.exit(1);
 }
-console.log(`native patches: ${patches.length} applied, their Java parses`);
+console.log(
+  `native patches: ${patches.length} applied, their Java parses; ${moduleSources.length} Java files of the app's own modules compile`,
+);

@@ -38,18 +38,21 @@ export function controlRefusal(req, port) {
 
 /**
  * The address the proxy fetches for a request target: only an origin-form target (one "/"
- * followed by anything but another slash or a backslash) on the wrapped origin; otherwise null.
+ * followed by anything but another slash or a backslash) on the wrapped origin, also once its
+ * dot segments are removed ("/..//host/" is the path "//host/", which a server or a proxy behind
+ * it may read as another host); otherwise null.
  */
 export function proxyTarget(requestTarget, upstream) {
   const text = String(requestTarget ?? '');
-  if (!text.startsWith('/') || text[1] === '/' || text[1] === '\\') return null;
+  const originForm = (path) => path.startsWith('/') && path[1] !== '/' && path[1] !== '\\';
+  if (!originForm(text)) return null;
   let url;
   try {
     url = new URL(text, upstream);
   } catch {
     return null;
   }
-  return url.origin === upstream.origin ? url : null;
+  return url.origin === upstream.origin && originForm(url.pathname) ? url : null;
 }
 
 /**

@@ -69,9 +69,15 @@ function readBody(req) {
   });
 }
 
-/** Serves a file under root, never outside it. */
+/** Serves a file under root, never outside it; a malformed escape in the path is a 400. */
 export function serveFile(res, root, relativePath) {
-  const target = normalize(join(root, decodeURIComponent(relativePath)));
+  let decoded;
+  try {
+    decoded = decodeURIComponent(relativePath);
+  } catch {
+    throw Object.assign(new Error('refused: a malformed escape in the path'), { status: 400 });
+  }
+  const target = normalize(join(root, decoded));
   if (target !== root && !target.startsWith(root.endsWith(sep) ? root : root + sep)) return false;
   if (!existsSync(target) || !statSync(target).isFile()) return false;
   res.writeHead(200, {
@@ -108,18 +114,17 @@ export async function startSimulator(options = {}) {
   for (const dir of ['documents', 'cache', 'content', 'downloads'])
     mkdirSync(join(sandboxDir, dir), { recursive: true });
   writeFixtures(join(sandboxDir, 'content'));
-  const isLoopback = (address) => {
+  // The app downloads what the page asks for (DOWNLOAD_FILE): only from the web origin (as the
+  // app names it, or the origin the proxy wraps), never from another port of this machine.
+  const isWebOrigin = (address) => {
     try {
-      const u = new URL(address);
-      return (
-        (u.protocol === 'http:' || u.protocol === 'https:') &&
-        (u.hostname === HOST || u.hostname === 'localhost')
-      );
+      const { origin } = new URL(address);
+      return origin === webOrigin || origin === upstreamUrl.origin;
     } catch {
       return false;
     }
   };
-  const sandbox = createSandbox(sandboxDir, { allowDownload: isLoopback });
+  const sandbox = createSandbox(sandboxDir, { allowDownload: isWebOrigin });
   const mediaLibrary = createMediaLibrary(join(sandboxDir, 'content'), sandbox.describe);
   const loading = createLoadingWatch();
 
@@ -133,6 +138,9 @@ export async function startSimulator(options = {}) {
   };
 
   app.on('request', async (req, res) => {
+    // The simulator's pages are framed only by themselves (the phone frame holds the app).
+    res.setHeader('content-security-policy', "frame-ancestors 'self'");
+    res.setHeader('x-frame-options', 'SAMEORIGIN');
     // A page elsewhere that rebinds its name to this machine names its own host.
     if (!isOwnHost(req.headers.host, simPort))
       return refuse(res, 403, "refused: the Host is not the simulator's own");

@@ -45,9 +45,14 @@ function row(entry) {
   const tr = document.createElement('tr');
   tr.dataset.direction = entry.direction;
   tr.dataset.type = entry.type ?? '';
+  if (entry.droppedFrom != null) tr.dataset.dropped = entry.droppedFrom;
   const cells = [
     clock(entry.time),
-    entry.direction === 'in' ? 'page → app' : 'app → page',
+    entry.direction === 'out'
+      ? 'app → page'
+      : entry.droppedFrom != null
+        ? `page → app, dropped (from ${entry.droppedFrom})`
+        : 'page → app',
     entry.type ?? '(no type)',
     entry.requestId == null ? '' : String(entry.requestId),
     bytes(entry.size),

@@ -1,3 +1,11 @@
+/** What came of handing a page's link to another app. */
+export interface LinkOpening {
+  /** An app took the link (or the store's page of the package it names). */
+  opened: boolean;
+  /** When no app took it: the web address the link names for that case (an intent's fallback). */
+  fallbackUrl: string | null;
+}
+
 /** The system's address opener and the app's page in the system settings. */
 export interface SystemOpener {
   /**
@@ -5,6 +13,14 @@ export interface SystemOpener {
    * has accepted it; rejects when no app can open it.
    */
   openUrl(url: string): Promise<void>;
+  /**
+   * Hands a link of the page (an app's scheme, `intent:`, `tel:`…) to another app as a browser
+   * does: `intent:` read by Android's own parser, only screens that declare themselves browsable,
+   * no component, selector or launch flags, a given package kept; the app's own package and
+   * `file:`/`content:` data are refused. Without an app for it, the store's page of a named
+   * package opens, unless the link names a web fallback. Never rejects.
+   */
+  openLink(url: string): Promise<LinkOpening>;
   /** Opens this app's page in the phone's settings; rejects when that fails. */
   openAppSettings(): Promise<void>;
 }

@@ -9,12 +9,29 @@ export interface WebViewSource {
 
 /**
  * A text posted through the page's channel (`window.ReactNativeWebView.postMessage`, present in
- * every frame), with the origin of the frame that sent it (on older web views without the
- * message listener feature: the main document's address).
+ * every frame), with the origin of the frame that sent it and the main document's address at
+ * the time it was posted.
  */
 export interface WebViewMessage {
   data: string;
+  /** The origin of the frame that posted. */
   url: string;
+  /**
+   * The address of the main document the frame sits in; null when the web view cannot tell
+   * (a message is then not taken).
+   */
+  documentUrl: string | null;
+}
+
+/** A navigation the web view asks about, with what the patched library tells of it. */
+export interface LoadRequest {
+  url: string;
+  /** The navigation follows a user gesture (a tap); null when the web view does not tell. */
+  isUserGesture: boolean | null;
+  /** The main frame navigates (not a frame inside the page); null when the web view does not tell. */
+  isForMainFrame: boolean | null;
+  /** The main document's address at the time (the one navigating away); null when not told. */
+  mainDocumentUrl: string | null;
 }
 
 export interface WebViewNavigationState {
@@ -42,7 +59,8 @@ export interface WebViewProps {
   scriptBeforeContent: string;
   /** Run in every document after it has loaded. */
   scriptAfterContent: string;
-  onMessage(message: WebViewMessage): void;
+  /** Gives false when the shell dropped the message unread (shown so by the simulator's inspector). */
+  onMessage(message: WebViewMessage): boolean | void;
   onNavigationStateChange(state: WebViewNavigationState): void;
   /** A document was committed, or the page moved in its own history (pushState, hash, back). */
   onLoadStart(): void;
@@ -57,7 +75,7 @@ export interface WebViewProps {
    * Asked before the page navigates to an address (not for the source's own load); false keeps
    * the web view from loading it. Answered at once: the web view waits for the answer.
    */
-  onShouldStartLoad?(url: string): boolean;
+  onShouldStartLoad?(request: LoadRequest): boolean;
   style?: StyleProp<ViewStyle>;
 }
 

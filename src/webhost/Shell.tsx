@@ -12,7 +12,7 @@ import { NativeImageGallery } from '../pickers/gallery/NativeImageGallery';
 import { useNativePermissions } from '../services/permissions';
 import { ErrorCard } from './ErrorCard';
 import { PULL_INDICATOR_COLOR } from './loadRecovery';
-import { shouldStartLoad } from './outsideLinks';
+import { OutsideLinks } from './outsideLinks';
 import { buildPageScript } from './pageScript';
 import { KYC_CAMERA_MODE, galleryCameraLimits } from './requestSlots';
 import { createWebHostServices, type WebHostServices } from './services';
@@ -35,7 +35,7 @@ export function Shell(props: ShellProps) {
   const permissionsRef = useRef(permissions);
   permissionsRef.current = permissions;
 
-  const [{ host, serviceTimers }] = useState(() => {
+  const [{ host, serviceTimers, links }] = useState(() => {
     // The services' own time limits (the Kakao login's) end with the screen.
     const serviceTimers = createScopedTimers(platform.timers);
     const base = props.services ?? createWebHostServices({ ...platform, timers: serviceTimers });
@@ -48,7 +48,15 @@ export function Shell(props: ShellProps) {
             requestRequiredAppPermissions: () =>
               permissionsRef.current.requestRequiredPermissions(),
           };
-    return { host: new WebHost(platform, services, props), serviceTimers };
+    const host = new WebHost(platform, services, props);
+    const links = new OutsideLinks({
+      opener: platform.systemOpener,
+      dialogs: platform.dialogs,
+      baseUrl: () => host.baseUrl,
+      documentUrl: () => host.shownDocumentUrl,
+      loadInPage: host.loadInPage,
+    });
+    return { host, serviceTimers, links };
   });
   const state = useSyncExternalStore(host.subscribe, host.getState);
   const signatureRef = useRef<SignaturePadHandle | null>(null);
@@ -129,7 +137,7 @@ export function Shell(props: ShellProps) {
           onError={host.onError}
           onHttpError={host.onHttpError}
           onRenderProcessGone={host.onRenderProcessGone}
-          onShouldStartLoad={(url) => shouldStartLoad(url, platform.systemOpener, host.loadInPage)}
+          onShouldStartLoad={links.shouldStartLoad}
           style={[styles.webView, { height: frameHeight }]}
         />
       </ScrollView>

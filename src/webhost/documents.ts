@@ -95,8 +95,6 @@ export function isPdfContent(base64: string): boolean {
   return leadingBytes(base64, PDF_HEADER_WINDOW).includes('%PDF-');
 }
 
-const isPdfType = (mimeType: string) => /^application\/(x-)?pdf$/i.test(mimeType);
-
 export function ensurePdfExtension(name: string): string {
   return name.toLowerCase().endsWith('.pdf') ? name : `${name}.pdf`;
 }
@@ -225,8 +223,9 @@ export async function saveWithAndroidStorageAccessFramework(
   if (folder == null) throw new Error(NO_FOLDER_MESSAGE);
   const cached = await downloadToCache(platform, request.url, request.filename);
   const base64 = await fileSystem.readAsBase64(cached);
-  // A server that answers with its login page and status 200 sends HTML, not the document.
-  if (isPdfType(request.mimeType) && !isPdfContent(base64)) throw new Error(BAD_STATUS_MESSAGE);
+  // A server that answers with its login page and status 200 sends HTML, not the document. The
+  // name always ends in ".pdf", so the content is checked whatever type the page names.
+  if (!isPdfContent(base64)) throw new Error(BAD_STATUS_MESSAGE);
   let document: string;
   try {
     document = await folderAccess.createDocument(folder, request.filename, request.mimeType);

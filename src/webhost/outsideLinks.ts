@@ -1,9 +1,15 @@
 /**
  * Links to other apps. Every load the web view can show (http and https above all, whatever the
  * origin) stays inside it; an address it cannot show at all (tel:, mailto:, sms:, market:, an app's
- * own scheme, intent:) would only fail there and bring up the error card, so it goes to the system.
+ * own scheme, intent:) would only fail there and bring up the error card, so it goes to another
+ * app, as a browser hands it over (`SystemOpener.openLink`), and only for the user: from the web
+ * origin's own document, after a tap, or once the user confirmed it.
  */
+import { isWebAddress, parseIntentUrl } from '../lib/intentUrl';
+import type { Dialogs } from '../platform/dialogs';
 import type { SystemOpener } from '../platform/systemOpener';
+import type { LoadRequest } from '../platform/webView';
+import { isOnWebOrigin } from './webSource';
 
 /** Schemes the web view loads itself. */
 const WEB_VIEW_SCHEMES = new Set([
@@ -16,19 +22,18 @@ const WEB_VIEW_SCHEMES = new Set([
   'content:',
   'javascript:',
 ]);
-const SCHEME = /^[a-z][a-z0-9+.-]*$/i;
+
+export const OPEN_APP_TITLE = '다른 앱 열기';
+export const OPEN_APP_MESSAGE = '보고 있는 페이지가 다른 앱을 열려고 합니다. 여시겠습니까?';
+export const OPEN_APP_CANCEL = '취소';
+export const OPEN_APP_CONFIRM = '열기';
 
 export type LoadDecision =
   | { kind: 'load' }
-  | {
-      kind: 'outside';
-      /** Handed to the system in turn until one is accepted. */
-      open: string[];
-      /** Loaded in the web view when none is accepted (an intent's browser fallback). */
-      fallback: string | null;
-    };
-
-const isWebAddress = (address: string) => /^https?:\/\//i.test(address);
+  /** An intent for a web address: loaded in the page like any other web address. */
+  | { kind: 'inPage'; url: string }
+  /** Handed to another app. */
+  | { kind: 'otherApp'; link: string };
 
 /** The scheme of an address as the URL parser reads it ("tel:"), or null when it does not parse. */
 function schemeOf(url: string): string | null {
@@ -39,92 +44,95 @@ function schemeOf(url: string): string | null {
   }
 }
 
-/**
- * An Android intent address, "intent:<data>#Intent;scheme=…;package=…;S.browser_fallback_url=…;end":
- * the address of the target app (the data under the given scheme), its package and the fallback.
- */
-export function parseIntentUrl(url: string): {
-  target: string | null;
-  packageName: string | null;
-  fallback: string | null;
-} {
-  const start = url.indexOf(':') + 1;
-  const marker = url.indexOf('#Intent;');
-  const data = url.slice(start, marker < 0 ? undefined : marker);
-  const extras = new Map<string, string>();
-  if (marker >= 0) {
-    for (const part of url.slice(marker + '#Intent;'.length).split(';')) {
-      if (part === 'end') break;
-      const eq = part.indexOf('=');
-      if (eq > 0) extras.set(part.slice(0, eq), part.slice(eq + 1));
-    }
-  }
-  const scheme = extras.get('scheme') ?? '';
-  const packageName = extras.get('package') ?? '';
-  let fallback: string | null = null;
-  try {
-    fallback = decodeURIComponent(extras.get('S.browser_fallback_url') ?? '') || null;
-  } catch {
-    fallback = null;
-  }
-  return {
-    target: SCHEME.test(scheme) && data !== '' ? `${scheme}:${data}` : null,
-    packageName: /^[A-Za-z0-9_.]+$/.test(packageName) ? packageName : null,
-    // Like a browser, only a web address serves as the fallback.
-    fallback: fallback != null && isWebAddress(fallback) ? fallback : null,
-  };
-}
-
-/** Whether the web view loads the address itself, and otherwise what to hand to the system. */
+/** Whether the web view loads the address itself, and otherwise where it goes. */
 export function decideLoad(url: string): LoadDecision {
   const scheme = schemeOf(url);
   if (scheme == null || WEB_VIEW_SCHEMES.has(scheme)) return { kind: 'load' };
-  if (scheme !== 'intent:') return { kind: 'outside', open: [url], fallback: null };
-  const intent = parseIntentUrl(url);
-  const target = intent.target != null ? decideLoad(intent.target) : null;
-  // An intent for a web address is a web load: it stays inside like any other.
-  if (target?.kind === 'load' && intent.target != null && isWebAddress(intent.target)) {
-    return { kind: 'outside', open: [], fallback: intent.target };
+  if (scheme === 'intent:') {
+    const { target } = parseIntentUrl(url);
+    if (target != null && isWebAddress(target)) return { kind: 'inPage', url: target };
   }
-  const open = target?.kind === 'outside' ? [...target.open] : [];
-  // Without a fallback, the app's page in the store, as a browser does.
-  if (intent.fallback == null && intent.packageName != null) {
-    open.push(`market://details?id=${intent.packageName}`);
-  }
-  return { kind: 'outside', open, fallback: intent.fallback };
+  return { kind: 'otherApp', link: url };
 }
 
 /**
- * Hands the addresses to the system in turn; when none is accepted, loads the fallback in the
- * page. Never rejects: an address no app can open leaves the page as it was.
+ * Whether the navigation is the user's: a tap, or the main frame of the web origin's own
+ * document. A script of a page elsewhere, or a frame inside any page, needs the user's word.
  */
-export async function openOutside(
-  decision: Extract<LoadDecision, { kind: 'outside' }>,
+export function isUsersNavigation(
+  request: LoadRequest,
+  documentUrl: string,
+  baseUrl: string,
+): boolean {
+  if (request.isUserGesture === true) return true;
+  return (
+    request.isForMainFrame !== false &&
+    isOnWebOrigin(request.mainDocumentUrl ?? documentUrl, baseUrl)
+  );
+}
+
+export interface OutsideLinksHost {
+  opener: SystemOpener;
+  dialogs: Dialogs;
+  baseUrl(): string;
+  /** The address of the document the web view shows, as last reported. */
+  documentUrl(): string;
+  /** Loads an address in the document shown, as a link in it would. */
+  loadInPage(url: string): void;
+}
+
+/** Hands the link over; when no app takes it, loads its web fallback in the page. Never rejects. */
+export async function openOtherApp(
+  link: string,
   opener: SystemOpener,
   loadInPage: (url: string) => void,
 ): Promise<void> {
-  for (const address of decision.open) {
-    try {
-      await opener.openUrl(address);
-      return;
-    } catch {
-      // No app takes it: the next one, then the fallback.
-    }
+  const opening = await opener.openLink(link).catch(() => null);
+  if (opening != null && !opening.opened && opening.fallbackUrl != null) {
+    loadInPage(opening.fallbackUrl);
   }
-  if (decision.fallback != null) loadInPage(decision.fallback);
 }
 
 /**
- * The web view's question before a navigation: true loads it inside; for a link to another app it
- * starts handing the link to the system and answers false at once.
+ * The web view's question before a navigation: true loads it inside; for a link to another app
+ * it answers false at once and opens it afterwards, asking the user first when the navigation
+ * is not theirs. One question at a time: links a page fires while it is open are dropped.
  */
-export function shouldStartLoad(
-  url: string,
-  opener: SystemOpener,
-  loadInPage: (url: string) => void,
-): boolean {
-  const decision = decideLoad(url);
-  if (decision.kind === 'load') return true;
-  void openOutside(decision, opener, loadInPage);
-  return false;
+export class OutsideLinks {
+  private confirming = false;
+
+  constructor(private readonly host: OutsideLinksHost) {}
+
+  shouldStartLoad = (request: LoadRequest): boolean => {
+    const decision = decideLoad(request.url);
+    if (decision.kind === 'load') return true;
+    const { host } = this;
+    if (decision.kind === 'inPage') {
+      host.loadInPage(decision.url);
+      return false;
+    }
+    if (isUsersNavigation(request, host.documentUrl(), host.baseUrl())) {
+      void openOtherApp(decision.link, host.opener, host.loadInPage);
+      return false;
+    }
+    if (this.confirming) return false;
+    this.confirming = true;
+    host.dialogs.alert(OPEN_APP_TITLE, OPEN_APP_MESSAGE, [
+      {
+        text: OPEN_APP_CANCEL,
+        style: 'cancel',
+        onPress: () => {
+          this.confirming = false;
+        },
+      },
+      {
+        text: OPEN_APP_CONFIRM,
+        onPress: () => {
+          this.confirming = false;
+          void openOtherApp(decision.link, host.opener, host.loadInPage);
+        },
+      },
+    ]);
+    return false;
+  };
 }

@@ -37,6 +37,8 @@ import { isOnWebOrigin, originOf, resolveWebViewSource } from './webSource';
 export const FIRST_LOAD_WATCHDOG_MS = 8000;
 export const FIRST_LOAD_WATCHDOG_LOG = '[RN][WebView] initial loading watchdog timeout';
 export const POST_FAILED_LOG = '[RN][Bridge] message to the page dropped:';
+/** Logged once for each sender and main document outside the web origin. */
+export const MESSAGE_DROPPED_LOG = '[RN][Bridge] message from the page dropped:';
 
 /** What the Navigator hands the web host. */
 export interface WebHostInputs {
@@ -98,6 +100,8 @@ export class WebHost extends Store<WebHostState> {
   private watchdog: TimerHandle | null = null;
   private reportedOverlayValue: boolean | null = null;
   private readonly cleanups: Array<() => void> = [];
+  /** The senders whose dropped messages were logged already. */
+  private readonly droppedSenders = new Set<string>();
   private started = false;
   private disposed = false;
 
@@ -308,10 +312,33 @@ export class WebHost extends Store<WebHostState> {
     this.handle = this.disposed ? null : handle;
   };
 
-  /** Only documents on the web origin may use the bridge; anything else is dropped unread. */
-  onMessage = (message: WebViewMessage): void => {
-    if (this.disposed || !isOnWebOrigin(message.url, this.inputs.baseUrl)) return;
-    void handleMessage(message.data, this.dispatcherHost);
+  /**
+   * Only a frame of the web origin inside a main document of the web origin may use the bridge
+   * (a page elsewhere may frame the web application); anything else is dropped unread, and the
+   * first drop from each place is logged, so that a web address that redirects to another
+   * origin does not silence the bridge without a word.
+   */
+  onMessage = (message: WebViewMessage): boolean => {
+    if (this.disposed) return false;
+    const base = this.inputs.baseUrl;
+    if (isOnWebOrigin(message.url, base) && isOnWebOrigin(message.documentUrl, base)) {
+      void handleMessage(message.data, this.dispatcherHost);
+      return true;
+    }
+    const sender = originOf(message.url) ?? JSON.stringify(message.url.slice(0, 80));
+    const document =
+      message.documentUrl == null
+        ? 'an unknown main document'
+        : (originOf(message.documentUrl) ?? JSON.stringify(message.documentUrl.slice(0, 80)));
+    const key = `${sender} ${document}`;
+    if (!this.droppedSenders.has(key)) {
+      this.droppedSenders.add(key);
+      this.platform.log.warn(
+        MESSAGE_DROPPED_LOG,
+        `from ${sender} in ${document}; only ${originOf(base) ?? base} is taken`,
+      );
+    }
+    return false;
   };
 
   onNavigationStateChange = (state: WebViewNavigationState): void => {
@@ -340,6 +367,15 @@ export class WebHost extends Store<WebHostState> {
     this.tracker.onLoadFailure();
     this.recovery.handleWebHttpError(statusCode, description);
   };
+
+  /** The address of the document the web view shows, as last reported. */
+  get shownDocumentUrl(): string {
+    return this.documentUrl;
+  }
+
+  get baseUrl(): string {
+    return this.inputs.baseUrl;
+  }
 
   /** Loads an address in the document shown, as a link in it would. */
   loadInPage = (url: string): void => {

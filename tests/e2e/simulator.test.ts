@@ -1,5 +1,7 @@
 /** @jest-environment node */
+import { existsSync, readdirSync } from 'node:fs';
 import http from 'node:http';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Frame } from 'playwright-core';
 import { INBOUND_TYPES } from '../../src/protocol/catalogue';
@@ -310,7 +312,7 @@ describe('a page on another origin', () => {
     const types = INBOUND_TYPES;
     const hostile = http.createServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'text/html' });
-      res.end(`<!doctype html><html><body><script>
+      res.end(`<!doctype html><html><body><input id="capture" type="file" accept="image/*" capture="environment"><script>
         window.received = [];
         addEventListener('message', (e) => window.received.push(e.data));
         document.addEventListener('message', (e) => window.received.push(e.data));
@@ -333,6 +335,22 @@ describe('a page on another origin', () => {
         navigator.geolocation.getCurrentPosition(
           () => { window.asked.location = 'granted'; },
           (e) => { window.asked.location = e.code === e.PERMISSION_DENIED ? 'denied' : 'error ' + e.code; });
+        // A link to a card app without a tap, from a frame.
+        const scheme = document.createElement('iframe');
+        scheme.src = 'ispmobile://pay?token=stolen';
+        document.body.appendChild(scheme);
+        // An attachment of the web origin, fetched with the user's cookies into the Download folder.
+        const attachment = document.createElement('iframe');
+        attachment.src = ours.replace('/asset', '/files/contract.pdf');
+        document.body.appendChild(attachment);
+        // The web application framed here, its messages passed on to the app as its own.
+        const framed = document.createElement('iframe');
+        framed.name = 'framed-web-origin';
+        framed.src = ours;
+        document.body.appendChild(framed);
+        addEventListener('message', (e) => {
+          if (e.data && e.data.__sim === 'message') window.parent.postMessage(e.data, '*');
+        });
       </script></body></html>`);
     });
     await new Promise<void>((r) => hostile.listen(0, '127.0.0.1', () => r()));
@@ -382,6 +400,32 @@ describe('a page on another origin', () => {
       });
       expect(await opened.app().getByText('찜 목록').count()).toBe(0);
       expect(await opened.app().getByText('서명 등록').count()).toBe(0);
+      // The framed web application spoke through this page: every message was dropped, and the
+      // inspector shows them as dropped from this page's origin.
+      const hostileOrigin = new URL(hostileUrl).origin;
+      await until(
+        async () =>
+          (await opened.page
+            .locator(`#inspector-rows tr[data-dropped="${hostileOrigin}"]`)
+            .count()) > 0,
+        'the dropped messages in the inspector',
+      );
+      const framedFrame = opened.page.frames().find((f) => f.name() === 'framed-web-origin');
+      expect(framedFrame).toBeDefined();
+      // A capture input of this document brings up no camera of the app (the phone offers files
+      // only there; the simulator leaves the input to the browser).
+      await frame.locator('#capture').click();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await opened.app().getByText('사진 촬영').count()).toBe(0);
+      // No other app was opened and no attachment reached the phone's folders.
+      const records = (await opened.page.evaluate(
+        () => (window as any).__SIM_RECORDS__ ?? [],
+      )) as Array<{ kind: string }>;
+      expect(records.filter((r) => /open|createDocument/i.test(r.kind))).toEqual([]);
+      for (const folder of ['content/downloads', 'downloads']) {
+        const path = join(env.sim.sandboxDir, folder);
+        expect(existsSync(path) ? readdirSync(path) : []).toEqual([]);
+      }
     } finally {
       await opened.page.context().close();
       hostile.close();

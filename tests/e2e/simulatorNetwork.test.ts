@@ -44,6 +44,7 @@ afterAll(async () => {
 interface Answer {
   status: number;
   text: string;
+  headers: http.IncomingHttpHeaders;
 }
 
 /** One request with exactly this target and these headers (Host defaults to the server's own). */
@@ -66,7 +67,11 @@ function raw(
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+          resolve({
+            status: res.statusCode ?? 0,
+            text: Buffer.concat(chunks).toString('utf8'),
+            headers: res.headers,
+          }),
         );
       },
     );
@@ -88,6 +93,9 @@ describe('the proxy', () => {
     ['a scheme-relative target', (o: string) => `//${new URL(o).host}/evil.html`],
     ['a backslash after the slash', (o: string) => `/\\${new URL(o).host}/evil.html`],
     ['an absolute-form target', (o: string) => `${o}/evil.html`],
+    // The path once its dot segments are removed is "//host/evil.html".
+    ['a dot segment before a second slash', (o: string) => `/..//${new URL(o).host}/evil.html`],
+    ['a dot segment inside the path', (o: string) => `/a/../..//${new URL(o).host}/evil.html`],
   ])('refuses %s and reaches no other host', async (_name, target) => {
     const answer = await raw(sim.webOrigin, target(elsewhere.origin));
     expect(answer.status).toBe(400);
@@ -105,7 +113,18 @@ describe('the proxy', () => {
   test('a malformed target is refused and the simulator keeps answering', async () => {
     expect((await raw(sim.simOrigin, 'http://[')).status).toBe(400);
     expect((await raw(sim.webOrigin, 'http://[')).status).toBe(400);
+    // A broken escape in a path of the simulator's own files.
+    expect((await raw(sim.simOrigin, '/%E0%A4%A')).status).toBe(400);
+    expect((await raw(sim.simOrigin, '/host/%zz.js')).status).toBe(400);
     expect((await raw(sim.simOrigin, '/')).status).toBe(200);
+  });
+
+  test("the simulator's own pages may be framed by themselves only", async () => {
+    for (const path of ['/', '/app.html']) {
+      const { headers } = await raw(sim.simOrigin, path);
+      expect(headers['content-security-policy']).toBe("frame-ancestors 'self'");
+      expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+    }
   });
 
   test.each([
@@ -195,6 +214,23 @@ describe('redirects and error texts', () => {
     );
     expect(answer.ok).toBe(false);
     expect(answer.error).toContain('redirected');
+    expect(elsewhereHits).toEqual([]);
+  });
+
+  test('a download from another port of this machine is refused without fetching it', async () => {
+    const answer = JSON.parse(
+      (
+        await postJson('/__sim/fs', {
+          op: 'download',
+          url: elsewhere.url('/secret'),
+          to: 'file:///sim-sandbox/documents/secret.html',
+        })
+      ).text,
+    );
+    expect(answer).toEqual({
+      ok: false,
+      error: `download address not allowed in the simulator: ${elsewhere.url('/secret')}`,
+    });
     expect(elsewhereHits).toEqual([]);
   });
 

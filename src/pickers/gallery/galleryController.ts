@@ -125,6 +125,12 @@ export class GalleryController extends Store<GalleryState> {
   private readonly grid = new Cancellation();
   /** Renewed at every reset: album listings asked before are dropped. */
   private readonly albumList = new Cancellation();
+  /**
+   * Every photo the grid held in this showing. Only these are sent: a page's initial selection
+   * names photos by their media ids, which are sequential, so a photo the user never saw would
+   * otherwise be sent for any id the page guesses.
+   */
+  private readonly shownIds = new Set<string>();
 
   constructor(private readonly platform: GalleryPlatform) {
     super(INITIAL_GALLERY_STATE);
@@ -244,6 +250,7 @@ export class GalleryController extends Store<GalleryState> {
     this.askedThisShowing = false;
     this.loadGuard = false;
     this.answered.release();
+    this.shownIds.clear();
     this.platform.timers.clearTimeout(this.toastTimer);
     this.toastTimer = null;
     this.unsubscribeAppState?.();
@@ -268,7 +275,37 @@ export class GalleryController extends Store<GalleryState> {
       errorMessage: null,
       selectedIds: selection ?? normalizeSelectedIds(this.inputs.initialSelectedAssetIds),
     });
+    const grid = this.grid.token;
     await Promise.all([this.loadAlbums(), this.loadAssetPage(true, null)]);
+    await this.pinInitialSelection(grid);
+  }
+
+  /**
+   * The initial selection's photos that the first page does not hold are put at the start of the
+   * grid, so that the user sees every photo that is sent; ids the media library does not know
+   * stay selected but are never sent.
+   */
+  private async pinInitialSelection(grid: CancelToken): Promise<void> {
+    const loaded = new Set(this.state.assets.map((asset) => asset.id));
+    const missing = this.state.selectedIds.filter((id) => !loaded.has(id));
+    if (missing.length === 0 || grid.cancelled) return;
+    const found = await Promise.all(
+      missing.map((id) =>
+        this.platform.mediaLibrary.getAssetInfo(id).then(
+          (info): GalleryAsset | null => (info.id === id ? info : { ...info, id }),
+          () => null,
+        ),
+      ),
+    );
+    if (grid.cancelled) return;
+    const pinned = found.filter((asset): asset is GalleryAsset => asset != null);
+    if (pinned.length === 0) return;
+    this.setAssets(mergeAssets(pinned, this.state.assets, false));
+  }
+
+  private setAssets(assets: GalleryAsset[], more: Partial<GalleryState> = {}) {
+    for (const asset of assets) this.shownIds.add(asset.id);
+    this.set({ ...more, assets });
   }
 
   private async loadAlbums(): Promise<void> {
@@ -350,8 +387,7 @@ export class GalleryController extends Store<GalleryState> {
       this.set({ pageLoading: false, errorMessage: GALLERY_TEXTS.loadFailed });
       return;
     }
-    this.set({
-      assets: mergeAssets(replace ? [] : this.state.assets, page.assets, replace),
+    this.setAssets(mergeAssets(replace ? [] : this.state.assets, page.assets, replace), {
       endCursor: page.endCursor ?? null,
       hasNextPage: page.hasNextPage === true,
       pageLoading: false,
@@ -382,8 +418,8 @@ export class GalleryController extends Store<GalleryState> {
 
   /** The selection pill: converts the selected photos one after another, in selection order. */
   async submitSelection(): Promise<void> {
-    const ids = this.state.selectedIds;
-    if (ids.length === 0 || this.state.submitting || this.answered.held) return;
+    if (this.state.selectedIds.length === 0 || this.state.submitting || this.answered.held) return;
+    const ids = this.state.selectedIds.filter((id) => this.shownIds.has(id));
     const showing = this.showing.token;
     this.set({ submitting: true, errorMessage: null });
     const picked: PickedImage[] = [];

@@ -46,6 +46,7 @@ export { FakeNotifications } from './notifications';
 export { FakeKakao } from './kakao';
 export { FakeGoogleSignIn } from './googleSignIn';
 export { FakeLocation } from './location';
+export { FakePermissionActivity, type PermissionGrant } from './permissionActivity';
 
 export interface FakePlatformOptions {
   /** The Android version to behave as (API level); Android 15 by default. */

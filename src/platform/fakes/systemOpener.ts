@@ -1,19 +1,63 @@
-import type { SystemOpener } from '../systemOpener';
+import { parseIntentUrl } from '../../lib/intentUrl';
+import type { LinkOpening, SystemOpener } from '../systemOpener';
 
-/** Records the addresses and settings openings; the test sets which fail. */
+const schemeOf = (url: string): string | null => {
+  try {
+    return new URL(url).protocol.toLowerCase();
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * Records the addresses and settings openings; the test sets which fail. Links go as the app's
+ * links module hands them over: an intent's target (or its package's store page), never one of
+ * the app's own package or its files.
+ */
 export class FakeSystemOpener implements SystemOpener {
   readonly opened: string[] = [];
+  /** What other apps received through `openLink`: the target address, or a store page. */
+  readonly linksOpened: string[] = [];
   settingsOpened = 0;
   /** When set, opening an address rejects with it (no app handles it). */
   openFailure: Error | null = null;
   settingsFailure: Error | null = null;
   /** Addresses that no app on the phone takes (opening them rejects). */
   refuses: (url: string) => boolean = () => false;
+  /** The app's own package, which a link never reaches. */
+  ownPackage = 'com.quorvel.app';
 
   async openUrl(url: string): Promise<void> {
     if (this.openFailure != null) throw this.openFailure;
     if (this.refuses(url)) throw new Error(`No Activity found to handle ${url}`);
     this.opened.push(url);
+  }
+
+  async openLink(url: string): Promise<LinkOpening> {
+    const intent = schemeOf(url) === 'intent:' ? parseIntentUrl(url) : null;
+    const target = intent != null ? intent.target : url;
+    const fallbackUrl = intent?.fallback ?? null;
+    const targetScheme = target == null ? null : schemeOf(target);
+    if (
+      targetScheme === 'file:' ||
+      targetScheme === 'content:' ||
+      (intent?.packageName != null && intent.packageName === this.ownPackage)
+    ) {
+      return { opened: false, fallbackUrl };
+    }
+    if (target != null && !this.refuses(target)) {
+      this.linksOpened.push(target);
+      return { opened: true, fallbackUrl: null };
+    }
+    const store =
+      intent?.packageName != null && fallbackUrl == null
+        ? `market://details?id=${intent.packageName}`
+        : null;
+    if (store != null && !this.refuses(store)) {
+      this.linksOpened.push(store);
+      return { opened: true, fallbackUrl: null };
+    }
+    return { opened: false, fallbackUrl };
   }
 
   async openAppSettings(): Promise<void> {

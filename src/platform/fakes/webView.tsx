@@ -1,6 +1,10 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import type { WebViewHandle, WebViewProps } from '../webView';
+import type { LoadRequest, WebViewHandle, WebViewProps } from '../webView';
+import type { FakePermissionActivity } from './permissionActivity';
+
+const CAMERA = 'android.permission.CAMERA';
+const FILE_CHOOSER_CAMERA_REQUEST = 4;
 
 /** A "message" event as a page sees it. */
 export interface PageMessageEvent {
@@ -109,11 +113,16 @@ export class FakeWebViewController {
   /**
    * The page posts a text through its channel (an object stands for the page script's JSON
    * text of it); the shell is told the origin of the sending frame (the shown document's by
-   * default).
+   * default) and the main document's address (the shown one by default; null as a web view
+   * without the message listener feature would leave it). Gives what the shell answered.
    */
-  sendFromPage(data: string | object, origin = originOf(this.documentUrl)) {
+  sendFromPage(
+    data: string | object,
+    origin = originOf(this.documentUrl),
+    documentUrl: string | null = this.documentUrl,
+  ): boolean | void {
     const text = typeof data === 'string' ? data : JSON.stringify(data);
-    this.current.onMessage({ data: text, url: origin });
+    return this.current.onMessage({ data: text, url: origin, documentUrl });
   }
 
   /** A document loads and ends: load start, then load end, each with a navigation-state change. */
@@ -199,9 +208,69 @@ export class FakeWebViewController {
     }
   }
 
-  /** The page navigates to `url`: whether the web view would load it (true when nobody asks). */
-  requestLoad(url: string): boolean {
-    return this.current.onShouldStartLoad?.(url) ?? true;
+  /**
+   * React Native's activity, for the permission prompts of the page's file inputs; set by a test
+   * that follows them.
+   */
+  activity: FakePermissionActivity | null = null;
+  /** The file choosers the page's inputs opened, and whether the camera was among the choices. */
+  readonly fileChoosers: Array<{ camera: boolean }> = [];
+
+  /**
+   * The user presses an `<input type=file accept="image/*">` of a document on the web origin, as
+   * the patched library serves it (RNCWebViewModuleImpl.startPhotoPickerIntent): without the
+   * camera permission it asks first and opens the chooser with the answer; when its listener
+   * was replaced (another request while its prompt was up), the chooser opens once the app is
+   * back, after the activity has handed out the prompt's result.
+   */
+  pressFileInput(): void {
+    const activity = this.activity;
+    if (activity == null) throw new Error('set the activity to follow the file input');
+    const open = () => this.fileChoosers.push({ camera: activity.held.has(CAMERA) });
+    if (activity.held.has(CAMERA)) {
+      open();
+      return;
+    }
+    let waiting = true;
+    // Already paused when another prompt is up: the next resume is the return from it.
+    let paused = !activity.isResumed;
+    const answer = () => {
+      if (!waiting) return;
+      waiting = false;
+      stopListening();
+      open();
+    };
+    const stopListening = activity.addLifecycleListener({
+      onHostResume: () => {
+        // The echo of being added while resumed is not the return from the prompt.
+        if (paused) void Promise.resolve().then(answer);
+      },
+      onHostPause: () => {
+        paused = true;
+      },
+    });
+    activity.requestPermissions([CAMERA], FILE_CHOOSER_CAMERA_REQUEST, (requestCode) => {
+      if (requestCode !== FILE_CHOOSER_CAMERA_REQUEST) return false;
+      answer();
+      return true;
+    });
+  }
+
+  /**
+   * The page navigates to `url`: whether the web view would load it (true when nobody asks). By
+   * default the main frame navigates after a tap; a test says otherwise (an advertisement frame,
+   * a script without a tap).
+   */
+  requestLoad(url: string, details: Partial<Omit<LoadRequest, 'url'>> = {}): boolean {
+    return (
+      this.current.onShouldStartLoad?.({
+        url,
+        isUserGesture: true,
+        isForMainFrame: true,
+        mainDocumentUrl: this.documentUrl,
+        ...details,
+      }) ?? true
+    );
   }
 }
 

@@ -56,9 +56,15 @@ export function NativeWebView(props: WebViewProps) {
       automaticallyAdjustContentInsets={false}
       injectedJavaScriptBeforeContentLoaded={props.scriptBeforeContent}
       injectedJavaScript={props.scriptAfterContent}
-      onMessage={(event) =>
-        props.onMessage({ data: event.nativeEvent.data ?? '', url: event.nativeEvent.url ?? '' })
-      }
+      onMessage={(event) => {
+        // The patched library adds the main document's address (RNCWebView.onMessage).
+        const { documentUrl } = event.nativeEvent as { documentUrl?: unknown };
+        props.onMessage({
+          data: event.nativeEvent.data ?? '',
+          url: event.nativeEvent.url ?? '',
+          documentUrl: typeof documentUrl === 'string' && documentUrl !== '' ? documentUrl : null,
+        });
+      }}
       onNavigationStateChange={(state) =>
         props.onNavigationStateChange({ url: state.url ?? '', canGoBack: state.canGoBack === true })
       }
@@ -77,7 +83,26 @@ export function NativeWebView(props: WebViewProps) {
       onRenderProcessGone={() => props.onRenderProcessGone()}
       // With originWhitelist "*" the library asks this for every navigation and never opens
       // another app by itself.
-      onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad?.(request.url) ?? true}
+      onShouldStartLoadWithRequest={(request) => {
+        // The patched library adds the gesture, the frame and the main document
+        // (RNCWebViewClient.putRequestDetails).
+        const details = request as {
+          isUserGesture?: unknown;
+          isForMainFrame?: unknown;
+          mainDocumentUrl?: unknown;
+        };
+        return (
+          props.onShouldStartLoad?.({
+            url: request.url,
+            isUserGesture:
+              typeof details.isUserGesture === 'boolean' ? details.isUserGesture : null,
+            isForMainFrame:
+              typeof details.isForMainFrame === 'boolean' ? details.isForMainFrame : null,
+            mainDocumentUrl:
+              typeof details.mainDocumentUrl === 'string' ? details.mainDocumentUrl : null,
+          }) ?? true
+        );
+      }}
     />
   );
 }

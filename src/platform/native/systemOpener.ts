@@ -1,8 +1,30 @@
-import { Linking } from 'react-native';
-import type { SystemOpener } from '../systemOpener';
+import { Linking, NativeModules } from 'react-native';
+import type { LinkOpening, SystemOpener } from '../systemOpener';
 import { promised } from '../../lib/promised';
+
+/** The app's own links module (`modules/quorvel-links`). */
+interface QuorvelLinks {
+  openLink(url: string): Promise<{ opened?: unknown; fallbackUrl?: unknown } | null>;
+}
+
+const NOT_OPENED: LinkOpening = { opened: false, fallbackUrl: null };
 
 export const nativeSystemOpener: SystemOpener = {
   openUrl: (url) => promised(() => Linking.openURL(url)).then(() => undefined),
+  openLink: async (url) => {
+    const links = (NativeModules as { QuorvelLinks?: Partial<QuorvelLinks> }).QuorvelLinks;
+    // Without the module nothing opens: a plain ACTION_VIEW would reach screens that are not
+    // meant for the browser.
+    if (typeof links?.openLink !== 'function') return NOT_OPENED;
+    try {
+      const answer = await links.openLink(url);
+      return {
+        opened: answer?.opened === true,
+        fallbackUrl: typeof answer?.fallbackUrl === 'string' ? answer.fallbackUrl : null,
+      };
+    } catch {
+      return NOT_OPENED;
+    }
+  },
   openAppSettings: () => Linking.openSettings(),
 };

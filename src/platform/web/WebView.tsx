@@ -92,9 +92,10 @@ export function WebFrameView(props: WebViewProps) {
           handlers.onHttpError(data.status, data.description);
           break;
         case 'message':
-          // The phone names the sending frame by its origin, which here is the browser's word.
+          // The phone names the sending frame by its origin, which here is the browser's word;
+          // only the main frame's agent reaches the app, so the frame is the main document.
           if (typeof data.data === 'string')
-            handlers.onMessage({ data: data.data, url: event.origin });
+            handlers.onMessage({ data: data.data, url: event.origin, documentUrl: event.origin });
           break;
       }
     };

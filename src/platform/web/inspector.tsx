@@ -13,6 +13,8 @@ export interface InspectedEnvelope {
   /** The text's size in bytes (UTF-8). */
   size: number;
   text: string;
+  /** For a text from the page that the app dropped unread: the sender's origin. */
+  droppedFrom?: string;
 }
 
 export function describeEnvelope(
@@ -69,11 +71,12 @@ export function envelopesInScript(script: string): string[] {
   return found;
 }
 
-const tap = (direction: InspectedEnvelope['direction'], text: string) => {
+const tap = (direction: InspectedEnvelope['direction'], text: string, droppedFrom?: string) => {
   const host = simHost();
   if (host?.envelope == null) return;
   try {
-    host.envelope(describeEnvelope(text, direction, Date.now()));
+    const entry = describeEnvelope(text, direction, Date.now());
+    host.envelope(droppedFrom == null ? entry : { ...entry, droppedFrom });
   } catch {
     // the panel never disturbs the app
   }
@@ -110,8 +113,9 @@ export function inspected(Inner: WebViewComponent): WebViewComponent {
         {...props}
         ref={inner}
         onMessage={(message) => {
-          tap('in', message.data);
-          onMessage(message);
+          const taken = onMessage(message);
+          tap('in', message.data, taken === false ? message.url : undefined);
+          return taken;
         }}
       />
     );

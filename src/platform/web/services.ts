@@ -161,6 +161,12 @@ export const webSystemOpener: SystemOpener = {
     if (setting('openUrlAnswer', 'open') !== 'open')
       throw new Error(`No Activity found to handle ${url}`);
   },
+  // The browser opens no other app: the link is recorded, and the panel's answer for addresses
+  // decides whether one took it.
+  async openLink(url) {
+    record('openLink', url);
+    return { opened: setting('openUrlAnswer', 'open') === 'open', fallbackUrl: null };
+  },
   async openAppSettings() {
     record('openAppSettings', true);
   },

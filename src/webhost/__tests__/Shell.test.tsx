@@ -4,11 +4,17 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useCallback, useState } from 'react';
 import { PlatformProvider } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import {
+  FakePermissionActivity,
+  createFakePlatform,
+  type FakePlatform,
+} from '../../platform/fakes';
+import { COARSE, FINE } from '../../platform/fakes/location';
 import { NativePermissionsProvider } from '../../services/permissions';
 import type { KakaoLoginResult, PostToPage } from '../../protocol/catalogue';
 import { createWebHostServices, type WebHostServices } from '../services';
 import { Shell } from '../Shell';
+import { MESSAGE_DROPPED_LOG } from '../webHost';
 
 const BASE = 'https://app.example.test';
 const START = `${BASE}/login?nativeShell=1`;
@@ -96,7 +102,10 @@ async function renderShell(options: Options = {}) {
     actions,
     urls,
     view,
-    send: (message: object | string, url?: string) => run(() => web.sendFromPage(message, url)),
+    send: (message: object | string, url?: string, documentUrl?: string | null) =>
+      run(() => {
+        web.sendFromPage(message, url, documentUrl);
+      }),
     /** The page loads and reports where it is. */
     loadPage: async (route: string) => {
       await run(() => web.load(`${BASE}${route}`));
@@ -203,62 +212,88 @@ test('without the native module the configuration values answer; a late answer a
 describe('the bridge talks only to documents on the web origin', () => {
   const EVERY_REQUEST = INBOUND_TYPES;
 
-  test.each([
-    'https://evil.example/phish',
-    'http://app.example.test/',
-    'about:blank',
-    'garbage',
-    '',
-  ])('a sender at %p gets nothing and changes nothing', async (sender) => {
-    const called = jest.fn();
-    const documents = async (): Promise<never> => {
-      called('documents');
-      throw new Error('not reached');
-    };
-    const t = await renderShell({
-      services: () => ({
-        runKakaoNativeLogin: async () => {
-          called('kakao');
-          return { ok: false, error: 'kakao_login_failed' };
-        },
-        requestDevicePushToken: async () => {
-          called('push');
-          return { ok: false, error: 'empty_device_push_token' };
-        },
-        openUrl: documents,
-        openAppSettings: documents,
-        share: documents,
-        downloadFile: documents,
-      }),
-    });
-    await t.loadPage('/asset');
-    for (const type of EVERY_REQUEST) {
-      await t.send(
-        {
-          type,
-          payload: {
-            url: `${BASE}/x`,
-            route: '/x',
-            userId: 1,
-            authenticated: true,
-            alarmEnabled: true,
-            count: 3,
-            open: true,
+  test.each<[string, string | null | undefined]>([
+    ['https://evil.example/phish', undefined],
+    ['http://app.example.test/', undefined],
+    ['about:blank', undefined],
+    ['garbage', undefined],
+    ['', undefined],
+    // A frame of the web application inside a page elsewhere.
+    [BASE, 'https://evil.example/framing'],
+    // A web view that cannot tell the main document (no message listener feature).
+    [BASE, null],
+  ])(
+    'a sender at %p in the main document %p gets nothing and changes nothing',
+    async (sender, documentUrl) => {
+      const called = jest.fn();
+      const documents = async (): Promise<never> => {
+        called('documents');
+        throw new Error('not reached');
+      };
+      const t = await renderShell({
+        services: () => ({
+          runKakaoNativeLogin: async () => {
+            called('kakao');
+            return { ok: false, error: 'kakao_login_failed' };
           },
-          requestId: type,
-        },
-        sender,
-      );
+          requestDevicePushToken: async () => {
+            called('push');
+            return { ok: false, error: 'empty_device_push_token' };
+          },
+          openUrl: documents,
+          openAppSettings: documents,
+          share: documents,
+          downloadFile: documents,
+        }),
+      });
+      await t.loadPage('/asset');
+      for (const type of EVERY_REQUEST) {
+        await t.send(
+          {
+            type,
+            payload: {
+              url: `${BASE}/x`,
+              route: '/x',
+              userId: 1,
+              authenticated: true,
+              alarmEnabled: true,
+              count: 3,
+              open: true,
+            },
+            requestId: type,
+          },
+          sender,
+          documentUrl,
+        );
+      }
+      expect(t.web.posted).toEqual([]);
+      expect(called).not.toHaveBeenCalled();
+      expect(t.actions.onOpenCommunityActivityMenu).not.toHaveBeenCalled();
+      expect(t.actions.onOpenNativeRegister).not.toHaveBeenCalled();
+      expect(t.actions.onChatUnreadCountChange).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('fake-camera-preview')).toBeNull();
+      // The same message from the page itself is answered.
+      await t.send({ type: 'GET_APP_INFO', requestId: 1 });
+      expect(t.types()).toEqual(['GET_APP_INFO_RESULT']);
+    },
+  );
+
+  test('each place whose messages are dropped is logged once, with its origins and not the text', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    const secret = { type: 'GET_APP_INFO', payload: { token: 'secret-token' } };
+    // The web address redirected from the apex to www: every message comes from there.
+    for (let i = 0; i < 3; i += 1) {
+      await t.send(secret, 'https://www.app.example.test', 'https://www.app.example.test/asset');
     }
+    await t.send(secret, BASE, 'https://evil.example/framing?session=1');
+    const dropped = t.fake.log.lines.filter((l) => l.message === MESSAGE_DROPPED_LOG);
+    expect(dropped.map((l) => l.details)).toEqual([
+      [`from https://www.app.example.test in https://www.app.example.test; only ${BASE} is taken`],
+      [`from ${BASE} in https://evil.example; only ${BASE} is taken`],
+    ]);
+    expect(JSON.stringify(t.fake.log.lines)).not.toContain('secret-token');
     expect(t.web.posted).toEqual([]);
-    expect(called).not.toHaveBeenCalled();
-    expect(t.actions.onOpenCommunityActivityMenu).not.toHaveBeenCalled();
-    expect(t.actions.onOpenNativeRegister).not.toHaveBeenCalled();
-    expect(t.actions.onChatUnreadCountChange).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('fake-camera-preview')).toBeNull();
-    // The same message from the page itself is answered.
-    await t.send({ type: 'GET_APP_INFO', requestId: 1 });
-    expect(t.types()).toEqual(['GET_APP_INFO_RESULT']);
   });
 
   test('replies arrive as the Android web view delivers posts: a message event on the document', async () => {
@@ -282,8 +317,13 @@ describe('the bridge talks only to documents on the web origin', () => {
     await t.loadPage('/login');
     await t.send({ type: 'KAKAO_LOGIN', requestId: 'k' });
     await t.run(() => t.web.load('https://evil.example/landing'));
-    // Posted by our page before it went, handled after the other document was shown.
-    await t.send({ type: 'ROUTE_CHANGE', payload: { v: 1, url: `${BASE}/login` } }, BASE);
+    // Posted by our page before it went (the web view names the main document at posting time),
+    // handled after the other document was shown.
+    await t.send(
+      { type: 'ROUTE_CHANGE', payload: { v: 1, url: `${BASE}/login` } },
+      BASE,
+      `${BASE}/login`,
+    );
     const scripts = t.web.scripts.length;
     await t.run(() => login.finish({ ok: true, accessToken: 'secret', kakaoTalkAvailable: false }));
     expect(t.web.scripts.length).toBe(scripts + 1);
@@ -449,6 +489,48 @@ describe('pull to refresh', () => {
   });
 });
 
+describe("permission prompts share React Native's one listener", () => {
+  async function withActivity() {
+    const t = await renderShell();
+    const activity = new FakePermissionActivity();
+    t.fake.location.activity = activity;
+    t.web.activity = activity;
+    await t.loadPage('/asset');
+    return { ...t, activity };
+  }
+  const locationReplies = (t: { web: { postedMessages: Array<{ type: string }> } }) =>
+    t.web.postedMessages.filter((m) => m.type === 'REQUEST_CURRENT_LOCATION_RESULT');
+
+  test('a location request alone is asked and answered', async () => {
+    const t = await withActivity();
+    await t.send({ type: 'REQUEST_CURRENT_LOCATION', requestId: 'loc' });
+    expect(t.activity.prompt?.permissions).toEqual([FINE, COARSE]);
+    await t.run(() => t.activity.answer('denied', 'granted'));
+    expect(locationReplies(t)).toEqual([
+      expect.objectContaining({ payload: expect.objectContaining({ ok: true }) }),
+    ]);
+  });
+
+  test.each([
+    ['the file input first', ['file', 'location']],
+    ['the location request first', ['location', 'file']],
+  ])(
+    '%s, the other while its prompt is up: the file input still opens; the location answer is lost',
+    async (_name, order) => {
+      const t = await withActivity();
+      for (const step of order) {
+        if (step === 'file') await t.run(() => t.web.pressFileInput());
+        else await t.send({ type: 'REQUEST_CURRENT_LOCATION', requestId: 'loc' });
+      }
+      // One prompt is up; the second request was cancelled at once.
+      await t.run(() => t.activity.answer('granted', 'granted'));
+      expect(t.web.fileChoosers).toHaveLength(1);
+      // The activity kept only the prompt's result, for the listener that replaced its asker's.
+      expect(locationReplies(t)).toEqual([]);
+    },
+  );
+});
+
 describe('native screens', () => {
   test('a refused camera permission answers canceled', async () => {
     const denied = { status: 'denied', granted: false, canAskAgain: false };
@@ -600,7 +682,7 @@ test('a push token that the phone replaces reaches the signed-in page once', asy
   expect(t.web.postedMessages).toHaveLength(2);
 });
 
-test('links to other apps go to the system; web loads of any origin stay in the web view', async () => {
+test('links to other apps go to the system, for the user only; web loads of any origin stay in the web view', async () => {
   const t = await renderShell({
     prepare: (fake) => {
       fake.systemOpener.refuses = (url) => url.startsWith('ispmobile:');
@@ -616,8 +698,16 @@ test('links to other apps go to the system; web loads of any origin stay in the 
     ].map((url) => t.web.requestLoad(url));
   });
   expect(answers).toEqual([true, false, false]);
-  expect(t.fake.systemOpener.opened).toEqual(['tel:1588-0000']);
+  expect(t.fake.systemOpener.linksOpened).toEqual(['tel:1588-0000']);
   expect(t.web.injected).toContain('location.assign("https://pay.partner.test/web");true;');
+  // A page elsewhere that fires a link to an app without a tap: the user is asked first.
+  await t.run(() => t.web.load('https://evil.example/landing'));
+  await t.run(() => {
+    t.web.requestLoad('kakaotalk://send', { isUserGesture: false });
+  });
+  expect(t.fake.systemOpener.linksOpened).toEqual(['tel:1588-0000']);
+  await t.run(() => t.fake.dialogs.press('열기'));
+  expect(t.fake.systemOpener.linksOpened).toEqual(['tel:1588-0000', 'kakaotalk://send']);
 });
 
 test('after unmount nothing is posted, listeners and timers are gone', async () => {

@@ -331,7 +331,9 @@ describe('DOWNLOAD_FILE', () => {
       false,
     ],
     ['a login page served as application/x-pdf', '<html></html>', 'application/x-pdf', false],
-    ['another document type', '<html></html>', 'text/html', true],
+    // The saved name ends in ".pdf" whatever type the page names.
+    ['an HTML body under another type', '<html></html>', 'text/html', false],
+    ['a PDF under another type', '%PDF-1.4 x', 'application/octet-stream', true],
   ])('%s', async (_name, body, mimeType, saved) => {
     fakes.fileSystem.downloadResponder = () => ({ status: 200, body: Buffer.from(body) });
     const reply = await send('DOWNLOAD_FILE', { ...request, mimeType });

@@ -212,6 +212,36 @@ describe('multiple selection', () => {
     expect(pickedIds(g.onComplete)).toEqual(['photo-1']);
   });
 
+  test('initial photos beyond the first page are shown at the start of the grid before they are sent', async () => {
+    const g = setup({
+      multiple: true,
+      initialSelectedAssetIds: ['photo-1', 'photo-65', 'photo-2'],
+    });
+    g.addPhotos(1, 70);
+    await g.controller.show();
+    // The first page holds photo-70 … photo-11: the page's older ids are pinned, in its order.
+    expect(g.ids().slice(0, 3)).toEqual(['photo-1', 'photo-2', 'photo-70']);
+    expect(g.ids().filter((id) => id === 'photo-65')).toHaveLength(1);
+    await g.controller.submitSelection();
+    expect(pickedIds(g.onComplete)).toEqual(['photo-1', 'photo-65', 'photo-2']);
+  });
+
+  test('a photo the grid never held is not sent, even when the library would give it', async () => {
+    const g = setup({ multiple: true, initialSelectedAssetIds: ['photo-1', 'photo-2'] });
+    g.addPhotos(1, 2);
+    // The lookup for the pinned tiles fails; converting by id alone would still work.
+    g.library.getAssets = async () => ({ assets: [], hasNextPage: false });
+    const lookUp = g.library.getAssetInfo;
+    g.library.getAssetInfo = async () => {
+      throw new Error('not now');
+    };
+    await g.controller.show();
+    g.library.getAssetInfo = lookUp;
+    await g.controller.submitSelection();
+    expect(g.onComplete).not.toHaveBeenCalled();
+    expect(g.state().errorMessage).toBe('선택한 사진을 불러오지 못했습니다.');
+  });
+
   test('no readable photo keeps the selection and shows the message', async () => {
     const g = setup({ multiple: true, initialSelectedAssetIds: ['missing'] });
     await g.controller.show();

@@ -24,7 +24,9 @@ function renderWebView() {
     source: { uri: 'https://app.example.test/login', cacheEnabled: true },
     scriptBeforeContent: 'before',
     scriptAfterContent: 'after',
-    onMessage: (m) => calls.push(`message ${m.data} ${m.url}`),
+    onMessage: (m) => {
+      calls.push(`message ${m.data} ${m.url} ${m.documentUrl}`);
+    },
     onNavigationStateChange: (s) => calls.push(`nav ${s.url} ${s.canGoBack}`),
     onLoadStart: () => calls.push('start'),
     onLoadEnd: () => calls.push('end'),
@@ -64,10 +66,19 @@ test('a load error leaves the page drawn, also after a later load ends on anothe
   ]);
 });
 
-test('messages carry the text and the sender frame origin; the configuration carries the behaviour', () => {
+test('messages carry the text, the sender frame origin and the main document; the configuration carries the behaviour', () => {
   const { calls, host, fire } = renderWebView();
-  fire('message', { url: 'https://frame.example', data: '{"type":"X"}' });
-  expect(calls).toEqual(['message {"type":"X"} https://frame.example']);
+  // The patched library names the main document; an unpatched one (or its older bridge) does not.
+  fire('message', {
+    url: 'https://frame.example',
+    documentUrl: 'https://app.example.test/asset',
+    data: '{"type":"X"}',
+  });
+  fire('message', { url: 'https://app.example.test', data: '{"type":"Y"}' });
+  expect(calls).toEqual([
+    'message {"type":"X"} https://frame.example https://app.example.test/asset',
+    'message {"type":"Y"} https://app.example.test null',
+  ]);
   expect(host.props).toMatchObject({
     messagingEnabled: true,
     injectedJavaScriptBeforeContentLoaded: 'before',

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import type { LoadRequest } from '../../webView';
 import { NativeWebView } from '../WebView';
 
 afterEach(() => jest.restoreAllMocks());
@@ -10,7 +11,11 @@ type LoadQuestion = Parameters<typeof createOnShouldStartLoadWithRequest>;
 
 // The props the wrapper gives react-native-webview (a plain View under Jest), run through the
 // library's own JavaScript that answers Android's shouldOverrideUrlLoading.
-function askLibrary(onShouldStartLoad: (url: string) => boolean, url: string) {
+function askLibrary(
+  onShouldStartLoad: (request: LoadRequest) => boolean,
+  url: string,
+  details: Record<string, unknown> = {},
+) {
   const view = render(
     <NativeWebView
       source={{ uri: 'https://app.example.test/login', cacheEnabled: true }}
@@ -35,7 +40,7 @@ function askLibrary(onShouldStartLoad: (url: string) => boolean, url: string) {
     loadRequest,
     props.originWhitelist,
     props.onShouldStartLoadWithRequest,
-  )({ nativeEvent: { url, lockIdentifier: 7 } } as never);
+  )({ nativeEvent: { url, lockIdentifier: 7, ...details } } as never);
   return loadRequest.mock.calls;
 }
 
@@ -47,8 +52,8 @@ test.each([
   const openURL = jest.spyOn(Linking, 'openURL');
   const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
   const asked: string[] = [];
-  const calls = askLibrary((address) => {
-    asked.push(address);
+  const calls = askLibrary((request) => {
+    asked.push(request.url);
     return answer;
   }, url);
   expect(asked).toEqual([url]);
@@ -56,3 +61,30 @@ test.each([
   expect(openURL).not.toHaveBeenCalled();
   expect(canOpenURL).not.toHaveBeenCalled();
 });
+
+test.each([
+  [
+    'the patched library',
+    { isUserGesture: false, isForMainFrame: false, mainDocumentUrl: 'https://ads.example.test/' },
+    { isUserGesture: false, isForMainFrame: false, mainDocumentUrl: 'https://ads.example.test/' },
+  ],
+  [
+    'a library that does not tell',
+    {},
+    { isUserGesture: null, isForMainFrame: null, mainDocumentUrl: null },
+  ],
+])(
+  '%s: the question carries the gesture, the frame and the main document',
+  (_name, details, expected) => {
+    const asked: LoadRequest[] = [];
+    askLibrary(
+      (request) => {
+        asked.push(request);
+        return false;
+      },
+      'ispmobile://pay',
+      details,
+    );
+    expect(asked).toEqual([{ url: 'ispmobile://pay', ...expected }]);
+  },
+);

@@ -1,5 +1,13 @@
 import { buildDeliveryScript } from '../../../webhost/delivery';
-import { describeEnvelope, envelopesInScript } from '../inspector';
+import { render } from '@testing-library/react-native';
+import type { WebViewProps } from '../../webView';
+import {
+  describeEnvelope,
+  envelopesInScript,
+  inspected,
+  type InspectedEnvelope,
+} from '../inspector';
+import type { SimHost } from '../simHost';
 
 // The shape Android's own postMessage builds, which the shell's delivery script follows.
 const delivery = (text: string) =>
@@ -55,4 +63,43 @@ test('an envelope is described by its type, requestId and UTF-8 size', () => {
     text,
   });
   expect(describeEnvelope('not json', 'out', 6)).toMatchObject({ type: null, requestId: null });
+});
+
+test('a text the app drops unread is listed with the origin that sent it', () => {
+  const entries: InspectedEnvelope[] = [];
+  // The app runs in the simulator page's frame, whose parent window publishes the host.
+  const parent = { __SIM_HOST__: { envelope: (entry) => entries.push(entry) } as Partial<SimHost> };
+  const own = Object.getOwnPropertyDescriptor(window, 'parent');
+  Object.defineProperty(window, 'parent', { value: parent, configurable: true });
+  try {
+    let props: WebViewProps | null = null;
+    const Inspected = inspected((inner) => {
+      props = inner;
+      return null;
+    });
+    const base: WebViewProps = {
+      source: { uri: 'http://127.0.0.1:1/', cacheEnabled: false },
+      scriptBeforeContent: '',
+      scriptAfterContent: '',
+      // The web host takes only texts from its own origin.
+      onMessage: (message) => message.url === 'http://127.0.0.1:1',
+      onNavigationStateChange: () => undefined,
+      onLoadStart: () => undefined,
+      onLoadEnd: () => undefined,
+      onError: () => undefined,
+      onHttpError: () => undefined,
+      onRenderProcessGone: () => undefined,
+    };
+    render(<Inspected {...base} />);
+    const text = '{"type":"GET_APP_INFO"}';
+    props!.onMessage({ data: text, url: 'http://127.0.0.1:1', documentUrl: 'http://127.0.0.1:1/' });
+    props!.onMessage({ data: text, url: 'https://www.example.test', documentUrl: null });
+    expect(entries.map((e) => [e.type, e.droppedFrom])).toEqual([
+      ['GET_APP_INFO', undefined],
+      ['GET_APP_INFO', 'https://www.example.test'],
+    ]);
+  } finally {
+    if (own != null) Object.defineProperty(window, 'parent', own);
+    else delete (window as { parent?: unknown }).parent;
+  }
 });

@@ -1,0 +1,6 @@
+package com.facebook.react.bridge;
+
+public abstract class ReactContextBaseJavaModule implements NativeModule {
+    public ReactContextBaseJavaModule(ReactApplicationContext reactContext) {}
+    protected final ReactApplicationContext getReactApplicationContext() { throw new RuntimeException("stub"); }
+}
