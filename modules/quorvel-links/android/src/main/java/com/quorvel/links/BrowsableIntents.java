@@ -1,0 +1,69 @@
+package com.quorvel.links;
+
+import android.content.ComponentName;
+import android.content.Intent;
+import android.content.pm.PackageManager;
+import android.net.Uri;
+
+import java.net.URISyntaxException;
+
+/**
+ * The intent a browser starts for a link of a page: "intent:" addresses are read by Android's own
+ * parser in its intent-scheme mode, any other scheme becomes a plain view of its address. Only
+ * screens that declare themselves browsable can receive it: the category is forced, component,
+ * selector and launch flags are cleared, a given package is kept. The app itself and its files
+ * are never a target.
+ */
+final class BrowsableIntents {
+    /** The extra in which an intent address names the web address to show when no app takes it. */
+    static final String FALLBACK_EXTRA = "browser_fallback_url";
+
+    private BrowsableIntents() {}
+
+    /** The intent for the link, or null when a page must not open it. */
+    static Intent forLink(String url, String ownPackage, PackageManager packageManager)
+            throws URISyntaxException {
+        Intent intent;
+        if (url.regionMatches(true, 0, "intent:", 0, "intent:".length())) {
+            intent = Intent.parseUri(url, Intent.URI_INTENT_SCHEME);
+        } else {
+            intent = new Intent(Intent.ACTION_VIEW, Uri.parse(url));
+        }
+        intent.addCategory(Intent.CATEGORY_BROWSABLE);
+        intent.setComponent(null);
+        intent.setSelector(null);
+        // No flags from the page: a grant of URI permissions above all.
+        intent.setFlags(0);
+        intent.removeExtra(FALLBACK_EXTRA);
+
+        String scheme = intent.getScheme();
+        if (scheme != null && (scheme.equalsIgnoreCase("file") || scheme.equalsIgnoreCase("content"))) {
+            return null;
+        }
+        if (ownPackage.equals(intent.getPackage())) return null;
+        // A link of the app's own scheme would reach its screens from any page.
+        ComponentName target = packageManager == null ? null : intent.resolveActivity(packageManager);
+        if (target != null && ownPackage.equals(target.getPackageName())) return null;
+        return intent;
+    }
+
+    /** The web address an intent address names for when no app takes it, or null. */
+    static String fallbackOf(String url) {
+        if (!url.regionMatches(true, 0, "intent:", 0, "intent:".length())) return null;
+        try {
+            String fallback = Intent.parseUri(url, Intent.URI_INTENT_SCHEME).getStringExtra(FALLBACK_EXTRA);
+            if (fallback == null) return null;
+            String scheme = Uri.parse(fallback).getScheme();
+            return "http".equalsIgnoreCase(scheme) || "https".equalsIgnoreCase(scheme) ? fallback : null;
+        } catch (URISyntaxException e) {
+            return null;
+        }
+    }
+
+    /** The store's page of the package, as a browsable view. */
+    static Intent storePage(String packageName) {
+        Intent intent = new Intent(Intent.ACTION_VIEW, Uri.parse("market://details?id=" + Uri.encode(packageName)));
+        intent.addCategory(Intent.CATEGORY_BROWSABLE);
+        return intent;
+    }
+}

@@ -1,0 +1,83 @@
+package com.quorvel.links;
+
+import android.app.Activity;
+import android.content.ActivityNotFoundException;
+import android.content.Context;
+import android.content.Intent;
+import android.util.Log;
+
+import com.facebook.react.bridge.Arguments;
+import com.facebook.react.bridge.Promise;
+import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.bridge.ReactContextBaseJavaModule;
+import com.facebook.react.bridge.ReactMethod;
+import com.facebook.react.bridge.WritableMap;
+
+import java.net.URISyntaxException;
+
+/** `QuorvelLinks.openLink(url)`: hands a page's link to another app as a browser does. */
+public class QuorvelLinksModule extends ReactContextBaseJavaModule {
+    static final String NAME = "QuorvelLinks";
+    private static final String TAG = "QuorvelLinks";
+
+    public QuorvelLinksModule(ReactApplicationContext context) {
+        super(context);
+    }
+
+    @Override
+    public String getName() {
+        return NAME;
+    }
+
+    /**
+     * Resolves {opened, fallbackUrl}: opened when an app took the link (or the store's page of
+     * its package); otherwise the intent's web fallback, if it names one, for the page to load.
+     */
+    @ReactMethod
+    public void openLink(String url, Promise promise) {
+        ReactApplicationContext context = getReactApplicationContext();
+        Activity activity = context.getCurrentActivity();
+        Context starter = activity != null ? activity : context;
+        String fallback = BrowsableIntents.fallbackOf(url);
+        Intent intent;
+        try {
+            intent = BrowsableIntents.forLink(url, context.getPackageName(), context.getPackageManager());
+        } catch (URISyntaxException e) {
+            intent = null;
+        }
+        if (intent == null) {
+            Log.w(TAG, "a link the app does not open for a page was refused");
+            promise.resolve(result(false, fallback));
+            return;
+        }
+        if (start(starter, activity == null, intent)) {
+            promise.resolve(result(true, null));
+            return;
+        }
+        String packageName = intent.getPackage();
+        if (fallback == null && packageName != null
+                && start(starter, activity == null, BrowsableIntents.storePage(packageName))) {
+            promise.resolve(result(true, null));
+            return;
+        }
+        promise.resolve(result(false, fallback));
+    }
+
+    private static boolean start(Context starter, boolean newTask, Intent intent) {
+        if (newTask) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        try {
+            starter.startActivity(intent);
+            return true;
+        } catch (ActivityNotFoundException | SecurityException e) {
+            return false;
+        }
+    }
+
+    private static WritableMap result(boolean opened, String fallbackUrl) {
+        WritableMap map = Arguments.createMap();
+        map.putBoolean("opened", opened);
+        if (fallbackUrl == null) map.putNull("fallbackUrl");
+        else map.putString("fallbackUrl", fallbackUrl);
+        return map;
+    }
+}
