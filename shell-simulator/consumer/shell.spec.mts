@@ -1,0 +1,66 @@
+import { expect, test, type Shell } from '@quorvel/shell-simulator/playwright';
+
+async function logIn(shell: Shell) {
+  const web = await shell.waitForPage();
+  await web.getByRole('button', { name: '카카오로 로그인' }).click();
+  expect(await shell.bridge.waitForResult('KAKAO_LOGIN')).toMatchObject({ ok: true });
+  expect(await shell.bridge.waitForResult('AUTH_LOGIN_SUCCESS')).toEqual({ ok: true });
+  await expect(shell.web.getByRole('heading')).toHaveText('내 자산');
+}
+
+test('login, a tab press and Back', async ({ shell }) => {
+  await logIn(shell);
+  expect(await shell.route()).toBe('/asset');
+  await shell.web.getByRole('link', { name: '자산 관리' }).click();
+  await expect(shell.web.getByRole('heading')).toHaveText('자산 관리');
+  await shell.back();
+  await expect(shell.web.getByRole('heading')).toHaveText('내 자산');
+
+  await shell.tab('시세');
+  await expect(shell.web.getByRole('heading')).toHaveText('시세');
+  expect(await shell.route()).toBe('/price');
+  await expect(shell.app.getByRole('tab', { name: '시세' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  // Back on a tab's own page leaves the app.
+  await shell.back();
+  await expect.poll(() => shell.phone.isClosed()).toBe(true);
+});
+
+test('a camera request is answered with a picture, a gallery choice with photos', async ({
+  shell,
+}) => {
+  await logIn(shell);
+  await shell.web.getByRole('button', { name: '사진 찍기' }).click();
+  await shell.camera.takePicture();
+  const photo = await shell.bridge.waitForResult('OPEN_CAMERA');
+  expect(photo.ok && photo.dataUrl).toMatch(/^data:image\/jpeg;base64,/);
+  await expect(shell.web.getByRole('img', { name: '찍은 사진' })).toBeVisible();
+
+  await shell.web.getByRole('button', { name: '사진 고르기' }).click();
+  await shell.gallery.choose(2);
+  const chosen = await shell.bridge.waitForResult('OPEN_IMAGE_GALLERY');
+  expect(chosen.ok && chosen.files.length).toBe(2);
+  await expect(shell.web.getByRole('status')).toHaveText('사진 2장을 받았습니다');
+});
+
+test('a refused permission reaches the page', async ({ shell }) => {
+  await shell.phone.set({ locationPermission: 'denied' });
+  await logIn(shell);
+  await shell.web.getByRole('button', { name: '내 위치' }).click();
+  expect(await shell.bridge.waitForResult('REQUEST_CURRENT_LOCATION')).toMatchObject({
+    ok: false,
+    error: 'permission_denied',
+  });
+  await expect(shell.web.getByRole('status')).toHaveText('위치 권한이 거부되었습니다');
+});
+
+test('a notification tap starts the closed app on its target', async ({ shell }) => {
+  await logIn(shell);
+  await shell.phone.closeApp();
+  await shell.phone.tapNotification({ targetUrl: '/asset/care' });
+  await shell.waitForPage();
+  await expect(shell.web.getByRole('heading')).toHaveText('자산 관리');
+  expect(await shell.route()).toBe('/asset/care');
+});
