@@ -1,5 +1,11 @@
 import { expect, test, type Shell } from '@quorvel/shell-simulator/playwright';
 
+/** A 2 × 2 PNG: the gallery's own photos for this project. */
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGM4IScHRAwQCgAfJgQRoo8irwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 async function logIn(shell: Shell) {
   const web = await shell.waitForPage();
   await web.getByRole('button', { name: '카카오로 로그인' }).click();
@@ -31,6 +37,11 @@ test('login, a tab press and Back', async ({ shell }) => {
 test('a camera request is answered with a picture, a gallery choice with photos', async ({
   shell,
 }) => {
+  await shell.phone.clearPhotos();
+  await shell.phone.addPhotos('상품', [
+    { name: 'front.png', data: PHOTO },
+    { name: 'back.png', data: PHOTO },
+  ]);
   await logIn(shell);
   await shell.web.getByRole('button', { name: '사진 찍기' }).click();
   await shell.camera.takePicture();
@@ -41,7 +52,10 @@ test('a camera request is answered with a picture, a gallery choice with photos'
   await shell.web.getByRole('button', { name: '사진 고르기' }).click();
   await shell.gallery.choose(2);
   const chosen = await shell.bridge.waitForResult('OPEN_IMAGE_GALLERY');
-  expect(chosen.ok && chosen.files.length).toBe(2);
+  expect(chosen.ok && chosen.files.map((file) => file.dataUrl)).toEqual([
+    `data:image/png;base64,${PHOTO.toString('base64')}`,
+    `data:image/png;base64,${PHOTO.toString('base64')}`,
+  ]);
   await expect(shell.web.getByRole('status')).toHaveText('사진 2장을 받았습니다');
 });
 
@@ -63,4 +77,29 @@ test('a notification tap starts the closed app on its target', async ({ shell })
   await shell.waitForPage();
   await expect(shell.web.getByRole('heading')).toHaveText('자산 관리');
   expect(await shell.route()).toBe('/asset/care');
+});
+
+test('the phone from the Node API: offline and back, a notification tap on the open app', async ({
+  shell,
+  simulator,
+}) => {
+  await logIn(shell);
+  simulator.phone.set({ pushToken: 'token-from-node' });
+  await expect(shell.page.locator('input[name="pushToken"]')).toHaveValue('token-from-node');
+  simulator.phone.network('offline');
+  simulator.phone.reloadWebView();
+  const card = shell.app.getByTestId('web-error-card');
+  await expect(card.getByText('네트워크 연결이 끊어졌습니다')).toBeVisible();
+  await expect(card.getByText('net::ERR_INTERNET_DISCONNECTED')).toBeVisible();
+  // The probe sees the network back and the app reloads by itself.
+  simulator.phone.network('online');
+  await expect(card).toBeHidden({ timeout: 15000 });
+  await shell.waitForPage();
+
+  simulator.phone.tapNotification({ targetUrl: '/chat', data: { type: 'chat' } });
+  expect(await shell.bridge.waitForNotice('PUSH_NOTIFICATION_OPENED')).toMatchObject({
+    targetUrl: '/chat',
+    type: 'chat',
+  });
+  await expect(shell.web.getByRole('heading')).toHaveText('채팅');
 });
