@@ -59,6 +59,35 @@ test('a camera request is answered with a picture, a gallery choice with photos'
   await expect(shell.web.getByRole('status')).toHaveText('사진 2장을 받았습니다');
 });
 
+test('the signature pad, the ID-card camera, the registration camera and the menu', async ({
+  shell,
+}) => {
+  await logIn(shell);
+  await shell.web.getByRole('button', { name: '서명하기' }).click();
+  await shell.signature.draw();
+  await shell.signature.confirm();
+  const signature = await shell.bridge.waitForResult('OPEN_SIGNATURE');
+  expect(signature.ok && signature.dataUrl).toMatch(/^data:image\/png;base64,/);
+
+  await shell.web.getByRole('button', { name: '신분증 촬영' }).click();
+  await shell.idCard.takePicture();
+  expect(await shell.bridge.waitForResult('OPEN_CAMERA')).toMatchObject({ ok: true });
+
+  await shell.web.getByRole('button', { name: '자산 사진 등록' }).click();
+  await shell.registerCamera.shoot(2);
+  await shell.registerCamera.select();
+  await shell.registerCamera.confirm();
+  const registered = await shell.bridge.waitForNotice('NATIVE_REGISTER_RESULT');
+  expect(registered).toMatchObject({ ok: true, mode: 'asset', captureSessionId: 'consumer-1' });
+  expect(registered.files).toHaveLength(2);
+
+  await shell.tab('시세');
+  const menu = await shell.menu();
+  await menu.choose('찜 목록');
+  await expect(shell.web.getByRole('heading')).toHaveText('찜 목록');
+  expect(await shell.route()).toBe('/favorites?tab=price');
+});
+
 test('a refused permission reaches the page', async ({ shell }) => {
   await shell.phone.set({ locationPermission: 'denied' });
   await logIn(shell);

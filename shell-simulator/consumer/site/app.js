@@ -8,6 +8,7 @@ const TITLES = {
   '/chat': '채팅',
   '/asset': '내 자산',
   '/asset/care': '자산 관리',
+  '/favorites': '찜 목록',
 };
 
 const waiting = new Map();
@@ -83,6 +84,20 @@ function render() {
         const chosen = await request('OPEN_IMAGE_GALLERY', { multiple: true });
         say(chosen.ok ? `사진 ${chosen.files.length}장을 받았습니다` : '사진을 받지 못했습니다');
       }),
+      button('서명하기', async () => {
+        const signature = await request('OPEN_SIGNATURE');
+        say(signature.ok ? '서명을 받았습니다' : '서명하지 않았습니다');
+      }),
+      button('신분증 촬영', async () => {
+        const card = await request('OPEN_CAMERA', { cameraMode: 'kyc-id' });
+        say(card.ok ? '신분증 사진을 받았습니다' : '신분증 사진을 받지 못했습니다');
+      }),
+      button('자산 사진 등록', () =>
+        window.NativeShell.postMessage('OPEN_NATIVE_REGISTER', {
+          mode: 'asset',
+          captureSessionId: 'consumer-1',
+        }),
+      ),
       button('내 위치', async () => {
         const place = await request('REQUEST_CURRENT_LOCATION');
         if (place.ok) return say(`위도 ${place.latitude}`);
