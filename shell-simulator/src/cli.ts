@@ -78,6 +78,12 @@ async function main() {
         : error.message,
     );
   }
+  // Before the address is printed: whoever reads it may stop the simulator at once.
+  const stop = () => {
+    void sim.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
   console.log(
     [
       '',
@@ -90,11 +96,6 @@ async function main() {
     ].join('\n'),
   );
   if (!values.headless) openInBrowser(sim.url);
-  const stop = () => {
-    void sim.close().finally(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => fail(`The simulator could not start: ${String(error)}`));

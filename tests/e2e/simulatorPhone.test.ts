@@ -12,6 +12,8 @@ import {
   type OpenedApp,
   simulatorForFile,
   testId,
+  start,
+  logged,
 } from './harness';
 
 jest.setTimeout(120000);
@@ -96,5 +98,25 @@ test('a native move on a page without a registered navigation is warned of once'
     await settle(web, '/asset');
     expect(await warnings.count()).toBe(1);
     expect(await warnings.first().textContent()).toContain('handleNavigation');
+  });
+});
+
+test.each([
+  ['grant', true],
+  ['cancel', false],
+])('the panel\'s folder choice "%s" answers the folder picker for the user', async (choice, ok) => {
+  await withApp(async (opened, web) => {
+    await opened.page.getByLabel('폴더 선택').selectOption(choice);
+    await web.evaluate(() => ((window as any).demoLog = []));
+    await start(web, 'DOWNLOAD_FILE', {
+      url: `${env.sim.webOrigin}/files/contract.pdf`,
+      filename: '계약서.pdf',
+    });
+    const [download] = await until(async () => {
+      const list = await logged(web, 'DOWNLOAD_FILE_RESULT');
+      return list.length > 0 ? list : null;
+    }, 'DOWNLOAD_FILE_RESULT');
+    expect(download.value.ok).toBe(ok);
+    expect(await opened.app().getByRole('alertdialog', { name: '폴더 선택' }).count()).toBe(0);
   });
 });
