@@ -29,8 +29,10 @@ export function emitDeclarations({ entries, layout, outDir, types = [], extraFil
     const move = (literal) => {
       if (!literal.text.startsWith('.')) return literal;
       const target = packagedPath(resolve(dirname(source), literal.text));
-      const spec = relative(from, target).split(sep).join('/');
-      return context.factory.createStringLiteral(`${spec.startsWith('.') ? spec : `./${spec}`}.js`);
+      const specifier = relative(from, target).split(sep).join('/');
+      return context.factory.createStringLiteral(
+        `${specifier.startsWith('.') ? specifier : `./${specifier}`}.js`,
+      );
     };
     const { factory } = context;
     const visit = (node) => {
