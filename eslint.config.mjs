@@ -8,6 +8,9 @@ export default tseslint.config(
       'dist-*/**',
       'sim/dist/**',
       'web-client/dist/**',
+      'shell-simulator/dist/**',
+      // The consumer project of the simulator package's test, type-checked in that test.
+      'shell-simulator/consumer/**',
       '.expo/**',
       'android/**',
       'ios/**',

@@ -14,6 +14,8 @@ const json = (value) =>
 export function agentScript(o) {
   return `<script>(function(){
 var SIM=${json(o.simOrigin)},BEFORE=${json(o.before)},AFTER=${json(o.after)},STATUS=${o.status},STATUS_TEXT=${json(o.statusText)},NETWORK_ERROR=${json(o.networkError ?? '')};
+// The page's registered navigation, which the shell's move script looks for by this name.
+var NAVIGATE='__QUORVEL_NATIVE_NAVIGATE__';
 if(window.parent===window)return;
 function up(m){try{window.parent.postMessage(m,SIM);}catch(e){}}
 function canGoBack(){try{if(window.navigation&&typeof window.navigation.canGoBack==='boolean')return window.navigation.canGoBack;}catch(e){}return history.length>1;}
@@ -30,7 +32,7 @@ window.addEventListener('message',function(e){
   var d=e.data;
   if(d&&typeof d==='object'&&typeof d.__sim==='string'){
     e.stopImmediatePropagation();
-    if(d.__sim==='inject')run(d.script);
+    if(d.__sim==='inject'){if(String(d.script).indexOf(NAVIGATE)!==-1&&typeof window[NAVIGATE]!=='function')up({__sim:'unhandledMove',url:location.href});run(d.script);}
     else if(d.__sim==='reload')location.reload();
   }
 },true);

@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { controlRefusal, fetchOnOrigin, isOwnHost, proxyTarget } from './safety.mjs';
 import { configuredPort, portTakenLine, webUrlProblem } from './ports.mjs';
 import { createLoadingWatch } from './loading.mjs';
+import { createPhoneControl } from './phone.mjs';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const HOST = '127.0.0.1';
@@ -127,6 +128,7 @@ export async function startSimulator(options = {}) {
   const sandbox = createSandbox(sandboxDir, { allowDownload: isWebOrigin });
   const mediaLibrary = createMediaLibrary(join(sandboxDir, 'content'), sandbox.describe);
   const loading = createLoadingWatch();
+  const phone = createPhoneControl();
 
   const extra = {
     WEB_URL: webOrigin,
@@ -221,6 +223,15 @@ export async function startSimulator(options = {}) {
         loading.subscribe(res);
         return;
       }
+      if (url.pathname === '/__sim/phone' && req.method === 'GET') {
+        phone.subscribe(res);
+        return;
+      }
+      if (url.pathname === '/__sim/network' && req.method === 'POST') {
+        phone.setNetwork((await readJson(req)).state);
+        res.writeHead(204).end();
+        return;
+      }
       if (url.pathname === '/__sim/http' && req.method === 'POST') {
         await relayHttp(req, res, url.searchParams.get('url') ?? '');
         return;
@@ -253,6 +264,10 @@ export async function startSimulator(options = {}) {
     res.writeHead(200, { 'content-type': 'application/json' });
     if (parsed == null || parsed.origin !== webOrigin) {
       res.end(JSON.stringify({ error: 'address not allowed in the simulator' }));
+      return;
+    }
+    if (phone.failure != null) {
+      res.end(JSON.stringify({ error: `network request failed: ${phone.failure}` }));
       return;
     }
     try {
@@ -289,6 +304,12 @@ export async function startSimulator(options = {}) {
       (req.headers['sec-fetch-dest'] ?? 'document') === 'document' ||
       req.headers['sec-fetch-dest'] === 'iframe';
     const headers = { ...req.headers, host: upstreamUrl.host, 'accept-encoding': 'identity' };
+    // The panel's network switch: nothing reaches the web application, as on a phone offline
+    // or with its server down.
+    if (phone.failure != null) {
+      if (!isDocument) return res.destroy();
+      return unreachable(res, phone.failure);
+    }
     loading.track(req, res, target);
     const forward = http.request(target, { method: req.method, headers }, (answer) => {
       const type = String(answer.headers['content-type'] ?? '');
@@ -326,23 +347,28 @@ export async function startSimulator(options = {}) {
       if (!isDocument) return res.writeHead(502).end();
       const description =
         error.code === 'ENOTFOUND' ? 'net::ERR_NAME_NOT_RESOLVED' : 'net::ERR_CONNECTION_REFUSED';
-      res.writeHead(502, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
-      res.end(
-        injectAgent(
-          '<!doctype html><html><head><title>unreachable</title></head><body></body></html>',
-          agentScript({
-            simOrigin,
-            before: '',
-            after: '',
-            status: 502,
-            statusText: '',
-            networkError: description,
-          }),
-        ),
-      );
+      unreachable(res, description);
     });
     req.pipe(forward);
   });
+
+  /** The document of a load that failed: the agent reports the failure as the web view would. */
+  function unreachable(res, description) {
+    res.writeHead(502, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
+    res.end(
+      injectAgent(
+        '<!doctype html><html><head><title>unreachable</title></head><body></body></html>',
+        agentScript({
+          simOrigin,
+          before: '',
+          after: '',
+          status: 502,
+          statusText: '',
+          networkError: description,
+        }),
+      ),
+    );
+  }
 
   if (options.testControl)
     console.log(`SIM_READY ${JSON.stringify({ simOrigin, webOrigin, sandboxDir })}`);
@@ -368,8 +394,11 @@ export async function startSimulator(options = {}) {
     webOrigin,
     demo,
     sandbox,
+    sandboxDir,
+    phone,
     async close() {
       loading.close();
+      phone.close();
       await Promise.all(
         [app, proxy].map(
           (s) =>

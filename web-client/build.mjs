@@ -4,117 +4,15 @@
  * file outside it. `npm pack` runs it first.
  */
 import { rmSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import ts from 'typescript';
+import { emitDeclarations } from '../scripts/package-declarations.mjs';
 
 const PACKAGE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(PACKAGE, '..');
 const ENTRY = join(PACKAGE, 'src/index.ts');
 const DIST = join(PACKAGE, 'dist');
-
-/** Where each source folder's declarations go in the package. */
-const LAYOUT = [
-  [join(PACKAGE, 'src'), DIST],
-  [join(ROOT, 'src/protocol'), join(DIST, 'protocol')],
-];
-
-function packagedPath(source) {
-  const path = source.replace(/\.d\.ts$|\.ts$/, '');
-  for (const [from, to] of LAYOUT) {
-    const rel = relative(from, path);
-    if (!rel.startsWith('..') && !rel.startsWith(sep)) return join(to, rel);
-  }
-  throw new Error(`${relative(ROOT, source)} would be referred to from outside the package`);
-}
-
-/** Points each relative module specifier at the declaration's place in the package. */
-const relocateSpecifiers = (source) => (context) => (file) => {
-  const from = dirname(packagedPath(source));
-  const move = (literal) => {
-    if (!literal.text.startsWith('.')) return literal;
-    const target = packagedPath(resolve(dirname(source), literal.text));
-    const spec = relative(from, target).split(sep).join('/');
-    return context.factory.createStringLiteral(`${spec.startsWith('.') ? spec : `./${spec}`}.js`);
-  };
-  const { factory } = context;
-  const visit = (node) => {
-    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      return factory.updateImportDeclaration(
-        node,
-        node.modifiers,
-        node.importClause,
-        move(node.moduleSpecifier),
-        node.attributes,
-      );
-    }
-    if (
-      ts.isExportDeclaration(node) &&
-      node.moduleSpecifier &&
-      ts.isStringLiteral(node.moduleSpecifier)
-    ) {
-      return factory.updateExportDeclaration(
-        node,
-        node.modifiers,
-        node.isTypeOnly,
-        node.exportClause,
-        move(node.moduleSpecifier),
-        node.attributes,
-      );
-    }
-    if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
-      return factory.updateImportTypeNode(
-        node,
-        factory.updateLiteralTypeNode(node.argument, move(node.argument.literal)),
-        node.attributes,
-        node.qualifier,
-        node.typeArguments,
-        node.isTypeOf,
-      );
-    }
-    return ts.visitEachChild(node, visit, context);
-  };
-  return ts.visitEachChild(file, visit, context);
-};
-
-function emitDeclarations() {
-  const program = ts.createProgram([ENTRY], {
-    strict: true,
-    declaration: true,
-    emitDeclarationOnly: true,
-    target: ts.ScriptTarget.ES2020,
-    module: ts.ModuleKind.ESNext,
-    moduleResolution: ts.ModuleResolutionKind.Bundler,
-    lib: ['lib.es2020.d.ts', 'lib.dom.d.ts'],
-    types: [],
-    rootDir: ROOT,
-    outDir: DIST,
-  });
-  const problems = ts.getPreEmitDiagnostics(program);
-  if (problems.length > 0) {
-    throw new Error(
-      ts.formatDiagnostics(problems, {
-        getCanonicalFileName: (name) => name,
-        getCurrentDirectory: () => ROOT,
-        getNewLine: () => '\n',
-      }),
-    );
-  }
-  const sources = program
-    .getSourceFiles()
-    .filter((file) => !file.isDeclarationFile && !program.isSourceFileFromExternalLibrary(file));
-  for (const file of sources) {
-    const { emitSkipped } = program.emit(
-      file,
-      (_name, text) => ts.sys.writeFile(`${packagedPath(file.fileName)}.d.ts`, text),
-      undefined,
-      true,
-      { afterDeclarations: [relocateSpecifiers(file.fileName)] },
-    );
-    if (emitSkipped) throw new Error(`no declarations for ${relative(ROOT, file.fileName)}`);
-  }
-}
 
 rmSync(DIST, { recursive: true, force: true });
 await build({
@@ -126,4 +24,11 @@ await build({
   target: 'es2020',
   logLevel: 'warning',
 });
-emitDeclarations();
+emitDeclarations({
+  entries: [ENTRY],
+  layout: [
+    [join(PACKAGE, 'src'), DIST],
+    [join(ROOT, 'src/protocol'), join(DIST, 'protocol')],
+  ],
+  outDir: DIST,
+});

@@ -12,6 +12,10 @@ const settingsBox = document.getElementById('settings');
 const eventsBox = document.getElementById('events');
 const listeners = new Map();
 const settings = {};
+let appClosed = false;
+/** The notification tap that started the app, as the phone keeps it for the app to read. */
+let launchResponse = null;
+const warned = new Set();
 
 /** A setting shown in the panel: a select of choices or a text field. */
 export function addSetting(name, label, choices, initial) {
@@ -30,7 +34,8 @@ export function addSetting(name, label, choices, initial) {
     input = document.createElement('input');
   }
   input.name = name;
-  input.value = initial ?? (Array.isArray(choices) ? choices[0][0] : '');
+  // A setting given before the panel drew it (the server's stream) stays.
+  input.value = settings[name] ?? initial ?? (Array.isArray(choices) ? choices[0][0] : '');
   settings[name] = input.value;
   input.addEventListener('change', () => (settings[name] = input.value));
   wrap.appendChild(input);
@@ -49,12 +54,41 @@ export function addEvent(name, label, detail) {
   eventsBox.appendChild(button);
 }
 
-function fire(name, detail) {
+/** Sets settings by name, in the panel's fields too. */
+export function applySettings(values) {
+  for (const [name, value] of Object.entries(values)) {
+    settings[name] = value;
+    const input = settingsBox.querySelector(`[name="${CSS.escape(name)}"]`);
+    if (input != null) input.value = value;
+  }
+}
+
+export function fire(name, detail) {
+  if (name === 'back') return frame.contentWindow?.__SIM_BACK__?.();
+  if (name === 'closeApp') return closeApp();
+  // A tap on a notification of a closed app starts it, and the app reads that tap at start.
+  if (name === 'notificationTap' && appClosed) return startApp(detail);
   for (const listener of listeners.get(name) ?? []) listener(detail);
+}
+
+function startApp(launch) {
+  listeners.clear();
+  launchResponse = launch;
+  appClosed = false;
+  closed.style.display = 'none';
+  frame.style.display = 'block';
+  frame.src = appAddress;
+}
+
+/** The app's process ends, as when it is swiped away from the recent apps. */
+function closeApp() {
+  frame.src = 'about:blank';
+  window.__SIM_HOST__.appExited();
 }
 
 window.__SIM_HOST__ = {
   appExited() {
+    appClosed = true;
     frame.style.display = 'none';
     closed.style.display = 'flex';
     window.__SIM_EXITED__ = (window.__SIM_EXITED__ ?? 0) + 1;
@@ -70,6 +104,20 @@ window.__SIM_HOST__ = {
   envelope(entry) {
     addEnvelope(entry);
   },
+  launchNotification() {
+    return launchResponse;
+  },
+  clearLaunchNotification() {
+    launchResponse = null;
+  },
+  warnOnce(key, text) {
+    if (warned.has(key)) return;
+    warned.add(key);
+    const line = document.createElement('div');
+    line.textContent = text;
+    document.getElementById('warnings').appendChild(line);
+    console.warn(`[simulator] ${text}`);
+  },
   on(event, listener) {
     const set = listeners.get(event) ?? new Set();
     set.add(listener);
@@ -83,12 +131,11 @@ window.__SIM_SETTINGS__ = settings;
 document
   .getElementById('back')
   .addEventListener('click', () => frame.contentWindow?.__SIM_BACK__?.());
-document.getElementById('restart').addEventListener('click', () => {
-  listeners.clear();
-  closed.style.display = 'none';
-  frame.style.display = 'block';
-  frame.src = appAddress;
-});
+// Started from the launcher: no notification.
+document.getElementById('restart').addEventListener('click', () => startApp(null));
 
 frame.src = appAddress;
-import('/host/services.js').catch(() => undefined);
+import('/host/services.js')
+  .catch(() => undefined)
+  .then(() => import('/host/control.js'))
+  .catch(() => undefined);

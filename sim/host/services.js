@@ -15,6 +15,7 @@ addSetting('androidApiLevel', 'Android 버전', [
   ['29', 'Android 10 (API 29)'],
   ['24', 'Android 7.0 (API 24)'],
 ]);
+addSetting('cameraPermission', '카메라 권한', allow);
 addSetting('photosPermission', '사진 권한', allow);
 addSetting('locationPermission', '위치 권한', allow);
 addSetting('notificationPermission', '알림 권한', allow);
@@ -36,6 +37,11 @@ addSetting('shareAnswer', '공유 시트', [
 addSetting('openUrlAnswer', '주소 열기', [
   ['open', '열기'],
   ['refuse', '열 앱 없음'],
+]);
+addSetting('folderChoice', '폴더 선택', [
+  ['ask', '묻기'],
+  ['grant', '허용'],
+  ['cancel', '취소'],
 ]);
 addSetting('pushToken', 'FCM 토큰', null, 'sim-fcm-token-0001');
 addSetting('notificationTarget', '알림 target_url', null, '/asset');

@@ -1,7 +1,13 @@
 import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from '../webView';
-import { simConfig } from './simHost';
+import { simConfig, simHost } from './simHost';
+
+const UNHANDLED_MOVE =
+  'The app moved the page with its default move (a history entry with a null state and ' +
+  '"popstate") because the page registered no navigation. vue-router, react-router, ' +
+  "Angular's router and TanStack Router follow it; SvelteKit 2 and the Next.js app router " +
+  'keep showing the old route: register handleNavigation of @quorvel/shell-client.';
 
 /**
  * What the page agent (put into every proxied document by the simulator) tells its parent: the
@@ -12,6 +18,7 @@ type AgentEvent =
   | { __sim: 'loadingError'; url: string; canGoBack: boolean; description: string }
   | { __sim: 'httpError'; status: number; description: string }
   | { __sim: 'leaving'; url: string }
+  | { __sim: 'unhandledMove'; url: string }
   | { __sim: 'message'; data: string };
 
 const originOf = (address: string): string | null => {
@@ -91,6 +98,9 @@ export function WebFrameView(props: WebViewProps) {
         case 'httpError':
           handlers.onHttpError(data.status, data.description);
           break;
+        case 'unhandledMove':
+          simHost()?.warnOnce?.('unhandledMove', UNHANDLED_MOVE);
+          break;
         case 'message':
           // The phone names the sending frame by its origin, which here is the browser's word;
           // only the main frame's agent reaches the app, so the frame is the main document.
@@ -108,6 +118,11 @@ export function WebFrameView(props: WebViewProps) {
     if (target == null || sourceOrigin == null) return;
     target.postMessage(message, sourceOrigin);
   };
+  const toPageRef = useRef(toPage);
+  toPageRef.current = toPage;
+
+  // The panel's "웹 뷰 새로고침": the web view reloads its document, as its reload() does.
+  useEffect(() => simHost()?.on('reloadWebView', () => toPageRef.current({ __sim: 'reload' })), []);
 
   useImperativeHandle(props.ref, () => ({
     // Only into a document on the source's origin: the browser keeps other origins apart.

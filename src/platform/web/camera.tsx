@@ -3,6 +3,7 @@ import { CameraView } from 'expo-camera';
 import type { CameraHandle, CameraPreviewProps, CameraService } from '../camera';
 import { nativeCamera } from '../native/camera';
 import { webFileSystem } from './fileSystem';
+import { simHost } from './simHost';
 
 /**
  * The browser's camera through expo-camera. In the browser a picture comes back as a data
@@ -56,7 +57,16 @@ function WebCameraPreview(props: CameraPreviewProps) {
   return <CameraView ref={inner} style={props.style} facing={props.facing ?? 'back'} />;
 }
 
-export const webCamera: CameraService = { ...nativeCamera, Preview: WebCameraPreview };
+/** The panel's camera permission; when it allows, the browser's own answer counts. */
+const refusedByPanel = () => simHost()?.setting<string>('cameraPermission', 'granted') === 'denied';
+const REFUSED = { status: 'denied', granted: false, canAskAgain: false };
+
+export const webCamera: CameraService = {
+  getPermission: () => (refusedByPanel() ? Promise.resolve(REFUSED) : nativeCamera.getPermission()),
+  requestPermission: () =>
+    refusedByPanel() ? Promise.resolve(REFUSED) : nativeCamera.requestPermission(),
+  Preview: WebCameraPreview,
+};
 
 type Facing = 'user' | 'environment';
 

@@ -114,6 +114,9 @@ export const createWebFolderAccess = (
   backButton: Pick<BackButton, 'openWindow'>,
 ): FolderAccess => ({
   requestFolder(startFolderName) {
+    // The panel may answer for the user ("folderChoice"); by default the user is asked.
+    const preset = setting('folderChoice', 'ask');
+    if (preset !== 'ask') return Promise.resolve(preset === 'grant' ? DOWNLOADS : null);
     return new Promise((resolve) => {
       drawDialog(
         '폴더 선택',
@@ -181,6 +184,13 @@ export const webShareSheet: ShareSheet = {
   },
 };
 
+function launchResponse(): NotificationResponse | null {
+  const tap = simHost()?.launchNotification?.() as
+    { actionIdentifier?: string; data?: unknown } | null | undefined;
+  if (tap == null) return null;
+  return { actionIdentifier: tap.actionIdentifier ?? 'default', data: tap.data ?? {} };
+}
+
 export function createWebNotifications(): Notifications {
   let last: NotificationResponse | null = null;
   const permission = () =>
@@ -210,9 +220,11 @@ export function createWebNotifications(): Notifications {
         }) ?? (() => undefined)
       );
     },
-    getLastResponse: async () => last,
+    // As on Android, the tap that started the app is the last response until it is cleared.
+    getLastResponse: async () => last ?? launchResponse(),
     clearLastResponse: async () => {
       last = null;
+      simHost()?.clearLaunchNotification?.();
     },
   };
 }

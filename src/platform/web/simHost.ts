@@ -22,6 +22,11 @@ export interface SimHost {
   on(event: string, listener: (detail: unknown) => void): () => void;
   /** Shows one envelope of the bridge in the panel's message inspector. */
   envelope?(entry: InspectedEnvelope): void;
+  /** The notification tap that started the app (the panel's tap while it was closed), or null. */
+  launchNotification?(): unknown;
+  clearLaunchNotification?(): void;
+  /** Shows a warning for the web team in the panel, once per key. */
+  warnOnce?(key: string, text: string): void;
 }
 
 declare global {

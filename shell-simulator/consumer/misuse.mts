@@ -1,0 +1,7 @@
+import { test } from '@quorvel/shell-simulator/playwright';
+
+test('misuses', async ({ shell }) => {
+  await shell.bridge.waitForResult('NO_SUCH_REQUEST');
+  (await shell.bridge.waitForResult('GET_APP_INFO')).nope;
+  await shell.phone.set({ kakaoAccount: 'maybe' });
+});

@@ -1,0 +1,24 @@
+/** The simulator's server (sim/server.mjs), bundled into the package by build.mjs. */
+declare module 'quorvel-sim-server' {
+  export interface PhoneControlServer {
+    readonly network: string;
+    readonly panels: number;
+    setNetwork(state: string): void;
+    set(values: Record<string, string>): void;
+    /** Gives the number of panels the event reached. */
+    fire(name: string, detail?: unknown): number;
+  }
+  export interface SimServer {
+    simOrigin: string;
+    webOrigin: string;
+    sandboxDir: string;
+    phone: PhoneControlServer;
+    close(): Promise<void>;
+  }
+  export function startSimulator(options: {
+    port?: number;
+    webUrl?: string;
+    appDir?: string;
+    quiet?: boolean;
+  }): Promise<SimServer>;
+}
