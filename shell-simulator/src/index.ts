@@ -44,7 +44,10 @@ export interface PhoneSettings {
   shareAnswer?: 'shared' | 'dismissed' | 'fail';
   /** "refuse": no app opens the address (payments, PDFs). */
   openUrlAnswer?: 'open' | 'refuse';
-  /** The folder picker of a download: "ask" shows it, the others answer for the user. */
+  /**
+   * The folder picker of a download: "ask" shows it, the others answer for the user. From
+   * Android 11 the app's own notice "저장할 폴더 선택" comes first and waits for its "확인".
+   */
   folderChoice?: 'ask' | 'grant' | 'cancel';
   /** The device's push token. */
   pushToken?: string;

@@ -112,6 +112,10 @@ test.each([
       url: `${env.sim.webOrigin}/files/contract.pdf`,
       filename: '계약서.pdf',
     });
+    // The app's own notice before the picker (Android 11 and later) is the user's to read.
+    const notice = opened.app().getByRole('alertdialog', { name: '저장할 폴더 선택' });
+    await until(() => notice.isVisible(), 'the folder notice');
+    await notice.getByText('확인').click();
     const [download] = await until(async () => {
       const list = await logged(web, 'DOWNLOAD_FILE_RESULT');
       return list.length > 0 ? list : null;
