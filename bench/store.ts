@@ -161,7 +161,8 @@ export async function storeBenchmarks(): Promise<Figure[]> {
       {
         name: 'store-read-growth',
         ratio: largePerCall / smallPerCall,
-        detail: `read at ${LARGE} records ${ms(largePerCall)} vs at ${SMALL} records ${ms(smallPerCall)}; the index is rewritten whole`,
+        goal: 2,
+        detail: `read at ${LARGE} records ${ms(largePerCall)} vs at ${SMALL} records ${ms(smallPerCall)}`,
         values: { largeMs: largePerCall, smallMs: smallPerCall },
       },
     ];
