@@ -90,7 +90,6 @@ function snapshotsOf(fileSystem: FileSystem): Map<string, IndexSnapshot> {
 const UPDATED_AT_TAIL = /"updatedAt":(\d+)\}$/;
 
 function utf8Length(text: string): number {
-  // eslint-disable-next-line no-control-regex
   if (/^[\x00-\x7f]*$/.test(text)) return text.length;
   return new TextEncoder().encode(text).length;
 }
@@ -178,7 +177,7 @@ async function loadIndex(
   const snapshot: IndexSnapshot = {
     index,
     // Only a file written as the store writes it has its numbers where the spans say.
-    updatedAtSpans: written.text === text ? written.updatedAtSpans : new Map(),
+    updatedAtSpans: written.text === text ? written.updatedAtSpans : new Map<string, [number, number]>(),
     size: identity?.size ?? -1,
     modificationTime: identity?.modificationTime ?? -1,
   };

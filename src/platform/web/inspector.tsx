@@ -8,6 +8,13 @@ export interface InspectedEnvelope {
   time: number;
   /** "in": from the page to the app; "out": from the app into the page. */
   direction: 'in' | 'out';
+  /**
+   * "envelope": a text that passed between the page and the app; "dropped": one that the app
+   * refused to take or deliver (listed apart, with `note` saying why).
+   */
+  kind: 'envelope' | 'dropped';
+  /** Why a dropped text was dropped (for example the origin it came from). */
+  note?: string;
   type: string | null;
   requestId: string | number | null;
   /** The text's size in bytes (UTF-8). */
@@ -33,7 +40,8 @@ export function describeEnvelope(
   } catch {
     // not JSON: listed without a type
   }
-  return { time, direction, type, requestId, size: new TextEncoder().encode(text).length, text };
+  const size = new TextEncoder().encode(text).length;
+  return { time, direction, kind: 'envelope', type, requestId, size, text };
 }
 
 const STRING_LITERAL = /"(?:[^"\\\n]|\\.)*"/g;

@@ -49,6 +49,7 @@ test('an envelope is described by its type, requestId and UTF-8 size', () => {
   expect(describeEnvelope(text, 'in', 5)).toEqual({
     time: 5,
     direction: 'in',
+    kind: 'envelope',
     type: 'SHARE',
     requestId: 'r-1',
     size: Buffer.byteLength(text, 'utf8'),
