@@ -177,7 +177,8 @@ async function loadIndex(
   const snapshot: IndexSnapshot = {
     index,
     // Only a file written as the store writes it has its numbers where the spans say.
-    updatedAtSpans: written.text === text ? written.updatedAtSpans : new Map<string, [number, number]>(),
+    updatedAtSpans:
+      written.text === text ? written.updatedAtSpans : new Map<string, [number, number]>(),
     size: identity?.size ?? -1,
     modificationTime: identity?.modificationTime ?? -1,
   };
