@@ -14,6 +14,8 @@ const ROW_HEIGHT = 22;
 const OVERSCAN = 8;
 /** Request ids are shown to this many characters; the whole id is on hover and in the details. */
 const SHORT_ID = 10;
+/** Arrivals are drawn at most this often (milliseconds). */
+const ARRIVAL_DRAW_MS = 250;
 
 const $ = (id) => document.getElementById(id);
 const list = $('inspector-list');
@@ -35,7 +37,10 @@ let wanted = '';
 let selected = null;
 /** Whether the view follows the newest line. */
 let following = true;
+/** false, 'later' (a timer for arrivals) or 'frame' (the next animation frame). */
 let drawScheduled = false;
+let drawTimer;
+let lastDraw = -Infinity;
 const types = new Set();
 /** Request and reply of each requestId, for the details pane. */
 const pairs = new Map();
@@ -132,16 +137,33 @@ export function addEnvelope(entry) {
     take(kept);
     trim();
   }
-  schedule();
+  schedule(false);
 }
 
-function schedule() {
-  if (drawScheduled) return;
-  drawScheduled = true;
-  requestAnimationFrame(() => {
-    drawScheduled = false;
-    draw();
-  });
+/**
+ * Draws with the next frame. Arriving envelopes are drawn at most a few times a second: every
+ * frame the host page draws takes the same thread as the app and the page.
+ */
+function schedule(soon = true) {
+  if (soon) {
+    if (drawScheduled === 'frame') return;
+    clearTimeout(drawTimer);
+    drawScheduled = 'frame';
+    requestAnimationFrame(() => {
+      drawScheduled = false;
+      draw();
+    });
+    return;
+  }
+  if (drawScheduled !== false) return;
+  drawScheduled = 'later';
+  drawTimer = setTimeout(
+    () => {
+      drawScheduled = false;
+      schedule();
+    },
+    Math.max(0, lastDraw + ARRIVAL_DRAW_MS - performance.now()),
+  );
 }
 
 // ------------------------------------------------------------------------- the list
@@ -181,6 +203,7 @@ function fill(line, entry, position) {
 }
 
 function draw() {
+  lastDraw = performance.now();
   canvas.style.height = `${shown.length * ROW_HEIGHT}px`;
   if (following) list.scrollTop = list.scrollHeight;
   const first = Math.max(0, Math.floor(list.scrollTop / ROW_HEIGHT) - OVERSCAN);
