@@ -97,7 +97,7 @@ async function tabLatency(opened: OpenedApp, web: Frame): Promise<Figure> {
           const w = window as unknown as { __frames: Array<{ route: string; at: number }> };
           const count = w.__frames.length;
           history.pushState({}, '', target);
-          dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+          dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
           const wait = () =>
             w.__frames.length > count ? resolve(w.__frames[count].at - start) : setTimeout(wait, 1);
           wait();
