@@ -26,11 +26,11 @@ import {
 import { median, ms, type Figure } from './measure';
 
 const ROOT = join(__dirname, '..');
-const PRESSES = 21;
+const PRESSES = 31;
 const PRESS_WARMUP = 3;
-const ROUND_TRIPS = 40;
-const TRIP_ROUNDS = 9;
-const TRIP_WARMUP = 2;
+const ROUND_TRIPS = 100;
+const TRIP_ROUNDS = 15;
+const TRIP_WARMUP = 3;
 const ENVELOPE_POINTS = [1_000, 20_000];
 
 /** Installs the page's marker and both clocks; times are milliseconds on the shared epoch. */
@@ -113,9 +113,12 @@ async function tabLatency(opened: OpenedApp, web: Frame): Promise<Figure> {
   }
   const latency = median(pressed);
   const floor = ROUTE_SYNC_DELAY_MS + median(bare);
+  // Each press against the floor taken right after it, so that the machine's drift between
+  // presses weighs on both alike.
+  const ratio = median(pressed.map((value, n) => value / (ROUTE_SYNC_DELAY_MS + bare[n])));
   return {
     name: 'tab-latency',
-    ratio: latency / floor,
+    ratio,
     goal: 1.08,
     detail: `press to the page's frame: median ${ms(latency)}, slowest ${ms(Math.max(...pressed))} over ${PRESSES} presses vs the ${ROUTE_SYNC_DELAY_MS} ms wait + the page's own render ${ms(median(bare))}`,
     values: { medianMs: latency, slowestMs: Math.max(...pressed), floorMs: floor },

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame } from 'playwright-core';
 import { INBOUND_TYPES } from '../../src/protocol/catalogue';
+import { buildDeliveryScript } from '../../src/webhost/delivery';
 import {
   openApp,
   waitForBridge,
@@ -54,6 +55,47 @@ describe('the shell around the demo web application', () => {
     expect(seen.storage).toBe('1');
     expect(seen.info).toMatchObject({ platform: 'android' });
     expect(seen.objectRefused).toBe(true);
+  });
+
+  test('a delivery script reaches the page with its text exactly, whichever form carries it', async () => {
+    const texts = [
+      JSON.stringify({ type: 'A', payload: { note: 'back\\slash \\n 한글 😀 </script> \u2028' } }),
+      JSON.stringify({ type: 'B', payload: { data: 'x'.repeat(200_000) } }),
+      // Forms a raw template cannot hold go as JSON literals.
+      JSON.stringify({ type: 'C', payload: { note: 'a ` backtick and ${x}' } }),
+      JSON.stringify({ type: 'D', payload: { note: 'line\r\nbreak' } }),
+      '{"type":"E","payload":"ends with a backslash\\"}',
+    ];
+    const webOrigin = new URL(web.url()).origin;
+    await web.evaluate(() => {
+      const w = window as unknown as { __delivered: string[] };
+      w.__delivered = [];
+      document.addEventListener('message', (event) =>
+        w.__delivered.push(String((event as MessageEvent).data)),
+      );
+    });
+    const scripts = [
+      ...texts.map((text) => buildDeliveryScript(text, webOrigin)),
+      // Any other script runs as evaluated: at the top level of the page.
+      'var __topLevel = 7; true;',
+    ];
+    await opened.app().evaluate(
+      ({ scripts, origin }) => {
+        const frame = document.querySelector('iframe[name="web-view"]') as HTMLIFrameElement;
+        for (const script of scripts)
+          frame.contentWindow!.postMessage({ __sim: 'inject', script }, origin);
+      },
+      { scripts, origin: webOrigin },
+    );
+    const seen = await until(
+      () =>
+        web.evaluate(() => {
+          const w = window as unknown as { __delivered: string[]; __topLevel?: number };
+          return w.__topLevel === 7 ? w.__delivered : null;
+        }),
+      'the scripts run',
+    );
+    expect(seen).toEqual(texts);
   });
 
   test('GET_APP_INFO comes back with the numeric requestId', async () => {

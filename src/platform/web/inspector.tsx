@@ -22,11 +22,28 @@ export interface InspectedEnvelope {
   text: string;
 }
 
-export function describeEnvelope(
-  text: string,
-  direction: InspectedEnvelope['direction'],
-  time: number,
-): InspectedEnvelope {
+/** An envelope's first member, as the bridge writes it. */
+const TYPE_HEAD = /^\{"type":"([A-Z0-9_]+)"[,}]/;
+/** Its last member, when it carries a requestId. */
+const REQUEST_ID_TAIL = /,"requestId":("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)\}$/;
+const TAIL_SPAN = 512;
+
+/**
+ * The type and requestId of an envelope written as the bridge writes one (type first, requestId
+ * last), read from its two ends so that a reply of megabytes is not parsed for the panel; null
+ * for any other text, which is parsed.
+ */
+function envelopeEnds(text: string): Pick<InspectedEnvelope, 'type' | 'requestId'> | null {
+  const head = TYPE_HEAD.exec(text);
+  if (head == null || !text.endsWith('}')) return null;
+  const tail = text.length > TAIL_SPAN ? text.slice(-TAIL_SPAN) : text;
+  const found = REQUEST_ID_TAIL.exec(tail);
+  if (found == null)
+    return tail.includes('"requestId"') ? null : { type: head[1], requestId: null };
+  return { type: head[1], requestId: JSON.parse(found[1]) as string | number };
+}
+
+function parsedFields(text: string): Pick<InspectedEnvelope, 'type' | 'requestId'> {
   let type: string | null = null;
   let requestId: string | number | null = null;
   try {
@@ -40,8 +57,35 @@ export function describeEnvelope(
   } catch {
     // not JSON: listed without a type
   }
-  const size = new TextEncoder().encode(text).length;
-  return { time, direction, kind: 'envelope', type, requestId, size, text };
+  return { type, requestId };
+}
+
+/** The number of bytes of the text in UTF-8, without encoding it. */
+export function utf8Size(text: string): number {
+  if (/^[\u0000-\u007f]*$/.test(text)) return text.length;
+  let size = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) size += 1;
+    else if (code < 0x800) size += 2;
+    else if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next < 0xe000) {
+        size += 4;
+        i += 1;
+      } else size += 3;
+    } else size += 3;
+  }
+  return size;
+}
+
+export function describeEnvelope(
+  text: string,
+  direction: InspectedEnvelope['direction'],
+  time: number,
+): InspectedEnvelope {
+  const { type, requestId } = envelopeEnds(text) ?? parsedFields(text);
+  return { time, direction, kind: 'envelope', type, requestId, size: utf8Size(text), text };
 }
 
 const STRING_LITERAL = /"(?:[^"\\\n]|\\.)*"/g;
@@ -56,6 +100,10 @@ export function envelopesInScript(script: string): string[] {
   const found: string[] = [];
   const keep = (text: unknown) => {
     if (typeof text !== 'string') return;
+    if (envelopeEnds(text) != null) {
+      found.push(text);
+      return;
+    }
     try {
       const value: unknown = JSON.parse(text);
       if (value != null && typeof value === 'object' && 'type' in value) found.push(text);
