@@ -238,6 +238,21 @@ async function writeUpdatedAt(
   }
   const known = snapshotsOf(fileSystem);
   known.delete(locations.indexFile);
+  // The digits go where the file this call read holds them. A file changed meanwhile (by
+  // anything other than the stores on this file system) is read again and written whole.
+  const identity = await identityOf(fileSystem, locations.indexFile);
+  if (
+    identity == null ||
+    identity.size !== snapshot.size ||
+    identity.modificationTime !== snapshot.modificationTime
+  ) {
+    const fresh = await loadIndex(fileSystem, locations);
+    const again = recordOf(fresh.index, id);
+    if (again == null) return;
+    again.updatedAt = record?.updatedAt;
+    await writeIndex(fileSystem, locations, fresh.index);
+    return;
+  }
   await fileSystem.overwrite(locations.indexFile, span[0], digits);
   await remember(fileSystem, locations, snapshot.index, snapshot.updatedAtSpans);
 }

@@ -441,6 +441,24 @@ describe('what the store remembers of its index', () => {
     await expect(store.readRegisterDraftImage(entry.imageRef)).resolves.toBeNull();
   });
 
+  test('an index changed from outside during a read gets the read written into it whole', async () => {
+    const [entry] = await store.persistRegisterDraftImages([
+      { dataUrl: dataUrl('image/png', PNG) },
+    ]);
+    const id = idOf(entry.imageRef);
+    const outside = { first: record('first', 'file:///x.png'), [id]: index()[id] };
+    const readImage = fs.readAsBase64.bind(fs);
+    fs.readAsBase64 = async (uri) => {
+      fs.putFile(indexUri(), JSON.stringify(outside));
+      return readImage(uri);
+    };
+    jest.setSystemTime(T0 + 3000);
+    await expect(store.readRegisterDraftImage(entry.imageRef)).resolves.not.toBeNull();
+    expect(indexText()).toBe(
+      JSON.stringify({ ...outside, [id]: { ...outside[id], updatedAt: T0 + 3000 } }),
+    );
+  });
+
   test("a second store's new records are read by the first", async () => {
     await store.persistRegisterDraftImages([{ dataUrl: dataUrl('image/png', PNG) }]);
     const [added] = await createRegisterImageStore(platform).persistRegisterDraftImages([
