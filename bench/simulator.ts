@@ -30,7 +30,7 @@ const PRESSES = 31;
 const PRESS_WARMUP = 3;
 const ROUND_TRIPS = 100;
 const TRIP_ROUNDS = 15;
-const TRIP_WARMUP = 3;
+const TRIP_WARMUP = 6;
 const ENVELOPE_POINTS = [1_000, 20_000];
 
 /** Installs the page's marker and both clocks; times are milliseconds on the shared epoch. */
