@@ -8,7 +8,7 @@
  *   "popstate" in the same document.
  * - `bridge-round-trip`: a GET_APP_INFO request through the web-side client to its reply in the
  *   page, against a bare message round trip between the same frame and its parent that answers
- *   at once; after 1,000 envelopes have passed and again after 20,000, the larger ratio counting.
+ *   at once; after 1,000 envelopes have passed and again after 120,000 (past what the inspector keeps), the larger ratio counting.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -31,7 +31,8 @@ const PRESS_WARMUP = 3;
 const ROUND_TRIPS = 100;
 const TRIP_ROUNDS = 15;
 const TRIP_WARMUP = 6;
-const ENVELOPE_POINTS = [1_000, 20_000];
+const ENVELOPE_POINTS = [1_000, 120_000];
+const WARM_REQUESTS = 5_000;
 
 /** Installs the page's marker and both clocks; times are milliseconds on the shared epoch. */
 async function installMarker(web: Frame): Promise<void> {
@@ -183,22 +184,29 @@ async function bridgeRoundTrip(opened: OpenedApp, web: Frame): Promise<Figure> {
         )?.[1] ?? 0,
       ),
     );
+  const requests = (count: number) =>
+    web.evaluate(async (total) => {
+      const client = (
+        window as unknown as { shellClient: { request(type: string): Promise<unknown> } }
+      ).shellClient;
+      for (let n = 0; n < total; n += 1) await client.request('GET_APP_INFO');
+    }, count);
+  // The app's code warmed up as in a session that has run a while, then the list cleared, so
+  // that the first point is the inspector holding 1,000 envelopes, not a cold start.
+  await requests(WARM_REQUESTS);
+  await opened.page.getByRole('button', { name: 'Clear' }).click();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  let passed = await listed();
   const points: Array<{ envelopes: number; requestMs: number; bareMs: number }> = [];
   for (const target of ENVELOPE_POINTS) {
-    // Requests and their replies until the inspector has listed the envelopes asked for.
-    const missing = Math.max(0, target - (await listed()));
-    await web.evaluate(
-      async (requests) => {
-        const client = (
-          window as unknown as { shellClient: { request(type: string): Promise<unknown> } }
-        ).shellClient;
-        for (let n = 0; n < requests; n += 1) await client.request('GET_APP_INFO');
-      },
-      Math.ceil(missing / 2),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const envelopes = await listed();
-    points.push({ envelopes, ...(await roundTrips(web)) });
+    // Requests and their replies until the envelopes asked for have passed.
+    const missing = Math.ceil(Math.max(0, target - passed) / 2);
+    await requests(missing);
+    passed += missing * 2;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const trips = await roundTrips(web);
+    points.push({ envelopes: passed, ...trips });
+    passed += (TRIP_WARMUP + TRIP_ROUNDS) * ROUND_TRIPS * 2;
   }
   const worst = points.reduce((a, b) => (b.requestMs / b.bareMs > a.requestMs / a.bareMs ? b : a));
   return {

@@ -6,8 +6,9 @@
 // Its cost stays flat however long the app runs: an envelope is only noted when it arrives, and
 // once per frame the list draws the few lines in view, reusing their elements.
 
-/** Envelopes kept; past it the oldest go. */
+/** Envelopes kept; past it the oldest go, a thousand at a time. */
 const LIMIT = 100_000;
+const TRIM = 1_000;
 /** The height of one line in pixels (also in inspector.css). */
 const ROW_HEIGHT = 22;
 /** Lines drawn above and below the view, so that a quick scroll shows no gap. */
@@ -120,7 +121,7 @@ function take(entry) {
 }
 
 function trim() {
-  if (entries.length <= LIMIT) return;
+  if (entries.length < LIMIT + TRIM) return;
   const gone = entries.splice(0, entries.length - LIMIT);
   for (const entry of gone) {
     if (entry.requestId != null) pairs.delete(`${typeof entry.requestId}:${entry.requestId}`);

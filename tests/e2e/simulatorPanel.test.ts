@@ -127,7 +127,7 @@ describe('with the demo web application', () => {
     }
   });
 
-  test('at 100,000 envelopes the list draws only the lines in view; pause, clear and export', async () => {
+  test('past 100,000 envelopes the list draws only the lines in view; pause, clear and export', async () => {
     const opened = await openApp(browser, sim);
     try {
       await opened.page.setViewportSize({ width: 1920, height: 1000 });
@@ -138,7 +138,7 @@ describe('with the demo web application', () => {
       await until(async () => (await total()) > 0, 'the start');
       await opened.page.evaluate(() => {
         const host = (window as any).__SIM_HOST__;
-        for (let n = 0; n < 100_000; n += 1) {
+        for (let n = 0; n < 101_000; n += 1) {
           const text = JSON.stringify({ type: 'SCROLL_STATE', payload: { y: n } });
           host.envelope({
             time: Date.now(),
@@ -162,8 +162,9 @@ describe('with the demo web application', () => {
           note: 'from http://elsewhere.test',
         });
       });
-      // The inspector keeps the newest 100,000.
-      await until(async () => (await total()) === 100_000, 'every envelope counted');
+      // The newest 100,000 are kept (the oldest go a thousand at a time).
+      await until(async () => (await total()) > 100_000, 'every envelope counted');
+      expect(await total()).toBeLessThan(101_000);
       const drawn = () => opened.page.locator('#inspector-canvas .inspector-row').count();
       expect(await drawn()).toBeLessThan(80);
       const dropped = line(opened, 'GET_APP_INFO');
@@ -181,12 +182,13 @@ describe('with the demo web application', () => {
       await opened.page.getByRole('button', { name: 'Resume' }).click();
       await until(async () => (await line(opened, 'GET_APP_INFO_RESULT').count()) === 2, 'shown');
 
+      const listed = await total();
       const [download] = await Promise.all([
         opened.page.waitForEvent('download'),
         opened.page.getByRole('button', { name: 'Export JSON' }).click(),
       ]);
       const exported = JSON.parse(readFileSync(await download.path(), 'utf8')) as any[];
-      expect(exported).toHaveLength(100_000);
+      expect(exported).toHaveLength(listed);
       expect(exported.at(-1)).toMatchObject({
         direction: 'out',
         kind: 'envelope',
