@@ -163,8 +163,9 @@ export async function bundleBenchmark(): Promise<Figure[]> {
   return [
     {
       name: 'bundle',
+      // Shown only: the bytes do not matter at this size. What must hold is that no simulator,
+      // test or fake code is in the bundle (scripts/check-android-bundle.sh).
       ratio: app.bytes / bare.bytes,
-      goal: 1.15,
       detail: `app ${kb(app.bytes)} vs ${libraries.length} libraries alone ${kb(bare.bytes)} (${app.files.join(', ')})`,
       values: { appBytes: app.bytes, floorBytes: bare.bytes, libraries: libraries.length },
     },

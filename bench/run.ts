@@ -13,6 +13,7 @@ import { galleryMerge } from './gallery';
 import { largeReplyBenchmark } from './largeReply';
 import type { Figure } from './measure';
 import { pageScriptBenchmarks } from './pageScript';
+import { simulatorBenchmarks } from './simulator';
 import { storeBenchmarks } from './store';
 
 const BENCHMARKS: Record<string, () => Promise<Figure[]>> = {
@@ -22,6 +23,7 @@ const BENCHMARKS: Record<string, () => Promise<Figure[]>> = {
   'large-reply': largeReplyBenchmark,
   'file-pick-memory': filePickMemoryBenchmark,
   'page-script': pageScriptBenchmarks,
+  simulator: simulatorBenchmarks,
   bundle: bundleBenchmark,
 };
 

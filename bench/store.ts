@@ -135,13 +135,14 @@ export async function storeBenchmarks(): Promise<Figure[]> {
       batch(calls, () => storePersist(subject)),
       batch(calls, () => floorPersist(floor)),
     );
-    const smallCalls = 50;
+    const growthCalls = 50;
     const growth = await sideBySide(
-      batch(calls, () => storeRead(subject)),
-      batch(smallCalls, () => storeRead(small)),
+      batch(growthCalls, () => storeRead(subject)),
+      batch(growthCalls, () => storeRead(small)),
+      { warmup: 3, runs: 15 },
     );
-    const largePerCall = growth.subjectMs / calls;
-    const smallPerCall = growth.floorMs / smallCalls;
+    const largePerCall = growth.subjectMs / growthCalls;
+    const smallPerCall = growth.floorMs / growthCalls;
     const perCall = (value: number) => ms(value / calls);
     return [
       {
@@ -161,7 +162,8 @@ export async function storeBenchmarks(): Promise<Figure[]> {
       {
         name: 'store-read-growth',
         ratio: largePerCall / smallPerCall,
-        detail: `read at ${LARGE} records ${ms(largePerCall)} vs at ${SMALL} records ${ms(smallPerCall)}; the index is rewritten whole`,
+        goal: 2,
+        detail: `read at ${LARGE} records ${ms(largePerCall)} vs at ${SMALL} records ${ms(smallPerCall)}`,
         values: { largeMs: largePerCall, smallMs: smallPerCall },
       },
     ];

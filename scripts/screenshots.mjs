@@ -1,6 +1,7 @@
-// Saves PNGs of the main screens of the simulator (tab bar, activity menu, message inspector,
-// error card), and of every native screen with the system font scale at 2.0, into
-// docs/screenshots. Run through `npm run screenshots`, which builds the web app first.
+// Saves PNGs of the main screens of the simulator (tab bar, activity menu, the panel with the
+// message inspector at 1280 and 1920 pixels wide, error card), and of every native screen with
+// the system font scale at 2.0, into docs/screenshots. Run through `npm run screenshots`, which
+// builds the web app first.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -136,11 +137,25 @@ try {
     .first()
     .click({ position: { x: 30, y: 300 } });
 
-  // The phone and the message inspector beside it, after a request and its reply.
-  await page.setViewportSize({ width: 1440, height: 880 });
-  await web.evaluate(() => window.NativeShell.postMessage('GET_APP_INFO', {}, 7));
+  // The panel with the message inspector, at 1280 and 1920 pixels wide: a request with a long
+  // id selected, its reply beside it.
+  await web.evaluate(() =>
+    window.NativeShell.postMessage('GET_APP_INFO', {}, 'req-7f3a9c2e-5b1d-4e8f-a6c4-0d9b8e2f1a37'),
+  );
   await wait(800);
-  await page.screenshot({ path: join(out, 'inspector.png') });
+  await page
+    .locator('#inspector-canvas .inspector-row[data-type="GET_APP_INFO"]:not([hidden])')
+    .last()
+    .click();
+  for (const [width, height] of [
+    [1280, 1760],
+    [1920, 1000],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await wait(500);
+    await page.screenshot({ path: join(out, `inspector-${width}.png`) });
+  }
   await page.setViewportSize({ width: 420, height: 880 });
 
   await sim.demo.stop();

@@ -21,7 +21,11 @@ function up(m){try{window.parent.postMessage(m,SIM);}catch(e){}}
 function canGoBack(){try{if(window.navigation&&typeof window.navigation.canGoBack==='boolean')return window.navigation.canGoBack;}catch(e){}return history.length>1;}
 function state(){return {url:location.href,canGoBack:canGoBack()};}
 function send(kind,extra){var m=state();m.__sim=kind;for(var k in extra)m[k]=extra[k];up(m);}
-function run(s){try{(0,eval)(s);}catch(e){}}
+// A script that is one function called at once, holding one text as a raw template (the
+// shell's delivery scripts), runs as a function compiled once per shape with the text as its
+// argument: the same effect as evaluating it, without compiling every delivery anew.
+var RAW=/\\(function\\(s\\)\\{return s\\.raw\\[0\\];\\}\\)\\x60([^\\x60]*)\\x60/,CALLED=/^\\(function\\(\\)\\{[\\s\\S]*\\}\\)\\(\\);true;$/,shapes=new Map();
+function run(s){try{var m=CALLED.test(s)&&RAW.exec(s);if(m){var head=s.slice(0,m.index),tail=s.slice(m.index+m[0].length),key=head+'\\u0000'+tail,f=shapes.get(key);if(!f){if(shapes.size>64)shapes.clear();f=new Function('__simText',head+'__simText'+tail);shapes.set(key,f);}f(m[1]);return;}(0,eval)(s);}catch(e){}}
 // The channel takes text only, as the Android web view's does.
 window.ReactNativeWebView={postMessage:function(t){if(typeof t!=='string')throw new TypeError('ReactNativeWebView.postMessage takes a string');up({__sim:'message',data:t});}};
 // In a frame, history.length counts the whole page's joint history; a web view's own history

@@ -29,6 +29,7 @@ export function createSandbox(root, { allowDownload }) {
           exists: true,
           isDirectory: stat.isDirectory(),
           size: stat.isDirectory() ? null : stat.size,
+          modificationTime: stat.mtimeMs,
         };
       } catch (error) {
         if (error.code === 'ENOENT') return { exists: false, isDirectory: false, size: null };
@@ -42,6 +43,15 @@ export function createSandbox(root, { allowDownload }) {
     readAsBase64: async ({ uri }) => (await fs.readFile(pathOf(uri))).toString('base64'),
     async writeAsBase64({ uri, base64 }) {
       await fs.writeFile(pathOf(uri), Buffer.from(String(base64), 'base64'));
+    },
+    async overwrite({ uri, position, text }) {
+      const handle = await fs.open(pathOf(uri), 'r+');
+      try {
+        const bytes = Buffer.from(String(text), 'utf8');
+        await handle.write(bytes, 0, bytes.length, Math.max(0, Number(position) || 0));
+      } finally {
+        await handle.close();
+      }
     },
     async copy({ uri, to }) {
       await fs.copyFile(pathOf(uri), pathOf(to));

@@ -64,13 +64,27 @@ export function Navigator() {
   const postRef = useRef<PostToPage | null>(null);
   const menuButtonRef = useRef<View>(null);
   const handoffRef = useRef<RegisterHandoff | null>(null);
+  const [urlWatchers] = useState(() => new Set<(url: string) => void>());
 
-  const setCurrentUrl = useCallback((url: string) => {
-    if (url === currentUrlRef.current) return;
-    currentUrlRef.current = url;
-    setCurrentUrlState(url);
-    handoffRef.current?.currentUrlChanged();
-  }, []);
+  const setCurrentUrl = useCallback(
+    (url: string) => {
+      if (url === currentUrlRef.current) return;
+      currentUrlRef.current = url;
+      setCurrentUrlState(url);
+      handoffRef.current?.currentUrlChanged();
+      for (const watcher of [...urlWatchers]) watcher(url);
+    },
+    [urlWatchers],
+  );
+  const watchCurrentUrl = useCallback(
+    (watcher: (url: string) => void) => {
+      urlWatchers.add(watcher);
+      return () => {
+        urlWatchers.delete(watcher);
+      };
+    },
+    [urlWatchers],
+  );
 
   const [handoff] = useState(() => {
     const created = createHandoff(platform, baseUrl, currentUrlRef, setCurrentUrl, postRef);
@@ -126,6 +140,7 @@ export function Navigator() {
         <Shell
           currentUrl={currentUrl}
           setCurrentUrl={setCurrentUrl}
+          watchCurrentUrl={watchCurrentUrl}
           baseUrl={baseUrl}
           webUrl={webUrl}
           onOpenNativeRegister={handoff.handleOpenNativeRegister}

@@ -4,6 +4,8 @@ export interface FileInfo {
   isDirectory: boolean;
   /** Size in bytes, when known. */
   size: number | null;
+  /** Milliseconds since the epoch of the last change of the content, when known. */
+  modificationTime?: number | null;
 }
 
 /**
@@ -23,6 +25,11 @@ export interface FileSystem {
   writeAsBase64(uri: string, base64: string): Promise<void>;
   /** Copies a file (the source may be a content address). */
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Writes the UTF-8 text over the bytes of an existing file from a byte position on; the bytes
+   * before and after it stay as they are.
+   */
+  overwrite(uri: string, position: number, text: string): Promise<void>;
   /** Moves a file over the target, replacing it. */
   move(from: string, to: string): Promise<void>;
   /** Creates the directory and every missing one above it; an existing one is no failure. */

@@ -44,6 +44,11 @@ export const MESSAGE_DROPPED_LOG = '[RN][Bridge] message from the page dropped:'
 export interface WebHostInputs {
   currentUrl: string | null | undefined;
   setCurrentUrl(url: string): void;
+  /**
+   * Follows the Navigator's changes of the current address as they are made, ahead of the
+   * render that hands them over, so that the route sync's wait starts at the press itself.
+   */
+  watchCurrentUrl?(listener: (url: string) => void): () => void;
   baseUrl: string;
   webUrl: string;
   onOpenNativeRegister(payload: unknown): void;
@@ -103,6 +108,8 @@ export class WebHost extends Store<WebHostState> {
   /** The senders whose dropped messages were logged already. */
   private readonly droppedSenders = new Set<string>();
   private started = false;
+  /** True while the host itself asks the Navigator for an address. */
+  private settingUrl = false;
   private disposed = false;
 
   constructor(
@@ -254,6 +261,8 @@ export class WebHost extends Store<WebHostState> {
       .catch(() => undefined);
 
     this.cleanups.push(this.platform.backButton.addHandler(this.onBackPress));
+    const unwatch = this.inputs.watchCurrentUrl?.(this.onNavigatorUrl);
+    if (unwatch != null) this.cleanups.push(unwatch);
     // The web view is loading the first address itself, so nothing is pending for it.
     this.recovery.setProbeTarget(this.probeAddress(), this.inputs.baseUrl);
   }
@@ -271,6 +280,16 @@ export class WebHost extends Store<WebHostState> {
       inputs.onBridgeReady(this.postToPage);
     }
   }
+
+  /**
+   * A change of the address that the Navigator made by itself (a tab, the menu, the register
+   * hand-off): taken at once. The host's own requests come back through `update` as before.
+   */
+  private readonly onNavigatorUrl = (url: string): void => {
+    if (this.disposed || this.settingUrl || url === this.inputs.currentUrl) return;
+    this.inputs = { ...this.inputs, currentUrl: url };
+    this.tracker.onCurrentUrlChange();
+  };
 
   /** Removes the listeners and the back handler, cancels every timer; nothing is posted after this. */
   dispose(): void {
@@ -456,7 +475,13 @@ export class WebHost extends Store<WebHostState> {
   }
 
   private setCurrentUrl(url: string): void {
-    if (!this.disposed) this.inputs.setCurrentUrl(url);
+    if (this.disposed) return;
+    this.settingUrl = true;
+    try {
+      this.inputs.setCurrentUrl(url);
+    } finally {
+      this.settingUrl = false;
+    }
   }
 
   private endFirstLoadPhase(): void {

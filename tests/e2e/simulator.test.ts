@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Frame } from 'playwright-core';
 import { INBOUND_TYPES } from '../../src/protocol/catalogue';
+import { buildDeliveryScript } from '../../src/webhost/delivery';
 import {
   openApp,
   waitForBridge,
@@ -56,6 +57,47 @@ describe('the shell around the demo web application', () => {
     expect(seen.storage).toBe('1');
     expect(seen.info).toMatchObject({ platform: 'android' });
     expect(seen.objectRefused).toBe(true);
+  });
+
+  test('a delivery script reaches the page with its text exactly, whichever form carries it', async () => {
+    const texts = [
+      JSON.stringify({ type: 'A', payload: { note: 'back\\slash \\n 한글 😀 </script> \u2028' } }),
+      JSON.stringify({ type: 'B', payload: { data: 'x'.repeat(200_000) } }),
+      // Forms a raw template cannot hold go as JSON literals.
+      JSON.stringify({ type: 'C', payload: { note: 'a ` backtick and ${x}' } }),
+      JSON.stringify({ type: 'D', payload: { note: 'line\r\nbreak' } }),
+      '{"type":"E","payload":"ends with a backslash\\"}',
+    ];
+    const webOrigin = new URL(web.url()).origin;
+    await web.evaluate(() => {
+      const w = window as unknown as { __delivered: string[] };
+      w.__delivered = [];
+      document.addEventListener('message', (event) =>
+        w.__delivered.push(String((event as MessageEvent).data)),
+      );
+    });
+    const scripts = [
+      ...texts.map((text) => buildDeliveryScript(text, webOrigin)),
+      // Any other script runs as evaluated: at the top level of the page.
+      'var __topLevel = 7; true;',
+    ];
+    await opened.app().evaluate(
+      ({ scripts, origin }) => {
+        const frame = document.querySelector('iframe[name="web-view"]') as HTMLIFrameElement;
+        for (const script of scripts)
+          frame.contentWindow!.postMessage({ __sim: 'inject', script }, origin);
+      },
+      { scripts, origin: webOrigin },
+    );
+    const seen = await until(
+      () =>
+        web.evaluate(() => {
+          const w = window as unknown as { __delivered: string[]; __topLevel?: number };
+          return w.__topLevel === 7 ? w.__delivered : null;
+        }),
+      'the scripts run',
+    );
+    expect(seen).toEqual(texts);
   });
 
   test('GET_APP_INFO comes back with the numeric requestId', async () => {
@@ -406,7 +448,9 @@ describe('a page on another origin', () => {
       await until(
         async () =>
           (await opened.page
-            .locator(`#inspector-rows tr[data-dropped="${hostileOrigin}"]`)
+            .locator(
+              `.inspector-row[data-kind="dropped"] .cell-direction[title="from ${hostileOrigin}"]`,
+            )
             .count()) > 0,
         'the dropped messages in the inspector',
       );

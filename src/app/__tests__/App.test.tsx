@@ -59,6 +59,20 @@ test('a tab press reaches the page once, 50 ms later, and only the last of quick
   expect(web.mounts).toBe(1);
 });
 
+test("the route sync's wait starts at the press, not after the render that the press causes", async () => {
+  const { page } = await renderApp();
+  page.arrive('/price');
+  // Inside one act React renders only at its end: the 50 ms run before the chrome is drawn.
+  act(() => {
+    fireEvent.press(screen.getByRole('tab', { name: '거래' }));
+    jest.advanceTimersByTime(50);
+  });
+  expect(page.navigateScripts()).toHaveLength(1);
+  expect(page.navigateScripts()[0]).toContain('"/trade"');
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(page.navigateScripts()).toHaveLength(1);
+});
+
 test('a tab press while a page of another origin is shown loads our address natively, no script', async () => {
   const { web, page } = await renderApp();
   page.arrive('/price');

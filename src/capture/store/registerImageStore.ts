@@ -58,12 +58,103 @@ export async function ensureStoreReady(fileSystem: FileSystem, locations: StoreL
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value != null && typeof value === 'object' && !Array.isArray(value);
 
+/**
+ * The index as the store last read or wrote it, with the file's size and modification time at
+ * that moment. A call takes it only while the file still shows that size and time; any other
+ * file (another store's write, a change from outside) is read afresh.
+ */
+interface IndexSnapshot {
+  index: RegisterImageIndex;
+  /**
+   * Where each record's `updatedAt` digits stand in the file (first byte, number of bytes), for
+   * records whose text ends with them in a file written as the store writes it.
+   */
+  updatedAtSpans: Map<string, [number, number]>;
+  size: number;
+  modificationTime: number;
+}
+
+// The snapshots per file system and index file, shared like the queues below by every store
+// object on them, so that one store's write is never hidden from another's next call.
+const snapshots = new WeakMap<FileSystem, Map<string, IndexSnapshot>>();
+
+function snapshotsOf(fileSystem: FileSystem): Map<string, IndexSnapshot> {
+  let found = snapshots.get(fileSystem);
+  if (found == null) {
+    found = new Map();
+    snapshots.set(fileSystem, found);
+  }
+  return found;
+}
+
+const UPDATED_AT_TAIL = /"updatedAt":(\d+)\}$/;
+
+function utf8Length(text: string): number {
+  if (/^[\x00-\x7f]*$/.test(text)) return text.length;
+  return new TextEncoder().encode(text).length;
+}
+
+/** The index written compactly, as JSON.stringify writes it, with the `updatedAt` spans. */
+function serialise(index: RegisterImageIndex): {
+  text: string;
+  updatedAtSpans: Map<string, [number, number]>;
+} {
+  const spans = new Map<string, [number, number]>();
+  const members: string[] = [];
+  let at = 1;
+  for (const [id, value] of Object.entries(index)) {
+    const json = JSON.stringify(value) as string | undefined;
+    if (json == null) continue;
+    const member = `${JSON.stringify(id)}:${json}`;
+    if (members.length > 0) at += 1;
+    const bytes = utf8Length(member);
+    const tail = UPDATED_AT_TAIL.exec(member);
+    // The digits run up to the record's closing brace, so they are its last member's value.
+    if (tail != null && isObject(value) && String(value.updatedAt) === tail[1])
+      spans.set(id, [at + bytes - 1 - tail[1].length, tail[1].length]);
+    members.push(member);
+    at += bytes;
+  }
+  return { text: `{${members.join(',')}}`, updatedAtSpans: spans };
+}
+
+/** The size and modification time of the index file, or null when either is unknown. */
+async function identityOf(
+  fileSystem: FileSystem,
+  indexFile: string,
+): Promise<{ size: number; modificationTime: number } | null> {
+  const info = await fileSystem.getInfo(indexFile).catch(() => null);
+  if (info == null || !info.exists || info.size == null || info.modificationTime == null)
+    return null;
+  return { size: info.size, modificationTime: info.modificationTime };
+}
+
 /** The index as stored; anything missing, unreadable or not a JSON object counts as empty. */
 export async function readIndex(
   fileSystem: FileSystem,
   locations: StoreLocations,
 ): Promise<RegisterImageIndex> {
+  return (await loadIndex(fileSystem, locations)).index;
+}
+
+async function loadIndex(
+  fileSystem: FileSystem,
+  locations: StoreLocations,
+): Promise<IndexSnapshot> {
   await ensureStoreReady(fileSystem, locations);
+  const known = snapshotsOf(fileSystem);
+  // The file's identity is taken before its text: a change in between makes the next call
+  // read it again, never the other way round.
+  const identity = await identityOf(fileSystem, locations.indexFile);
+  const cached = known.get(locations.indexFile);
+  if (
+    cached != null &&
+    identity != null &&
+    cached.size === identity.size &&
+    cached.modificationTime === identity.modificationTime
+  )
+    return cached;
+  known.delete(locations.indexFile);
   let text: string;
   try {
     text = await fileSystem.readAsString(locations.indexFile);
@@ -71,15 +162,28 @@ export async function readIndex(
     // A missing index is an empty one. An index that exists but cannot be read fails the call:
     // taken as empty, the next write would replace every record it holds.
     const info = await fileSystem.getInfo(locations.indexFile).catch(() => null);
-    if (info != null && !info.exists) return {};
+    if (info != null && !info.exists)
+      return { index: {}, updatedAtSpans: new Map(), size: -1, modificationTime: -1 };
     throw error;
   }
+  let index: RegisterImageIndex = {};
   try {
     const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : {};
+    if (isObject(value)) index = value;
   } catch {
-    return {};
+    // not JSON: the empty index
   }
+  const written = serialise(index);
+  const snapshot: IndexSnapshot = {
+    index,
+    // Only a file written as the store writes it has its numbers where the spans say.
+    updatedAtSpans:
+      written.text === text ? written.updatedAtSpans : new Map<string, [number, number]>(),
+    size: identity?.size ?? -1,
+    modificationTime: identity?.modificationTime ?? -1,
+  };
+  if (identity != null) known.set(locations.indexFile, snapshot);
+  return snapshot;
 }
 
 /**
@@ -91,10 +195,66 @@ export async function writeIndex(
   locations: StoreLocations,
   index: RegisterImageIndex,
 ): Promise<void> {
+  const known = snapshotsOf(fileSystem);
+  // Until the write is known to have landed, nothing is taken from memory.
+  known.delete(locations.indexFile);
   await ensureStoreReady(fileSystem, locations);
+  const written = serialise(index);
   const temporary = `${locations.indexFile}.tmp`;
-  await fileSystem.writeAsString(temporary, JSON.stringify(index));
+  await fileSystem.writeAsString(temporary, written.text);
   await fileSystem.move(temporary, locations.indexFile);
+  await remember(fileSystem, locations, index, written.updatedAtSpans);
+}
+
+async function remember(
+  fileSystem: FileSystem,
+  locations: StoreLocations,
+  index: RegisterImageIndex,
+  updatedAtSpans: Map<string, [number, number]>,
+): Promise<void> {
+  const identity = await identityOf(fileSystem, locations.indexFile);
+  if (identity != null)
+    snapshotsOf(fileSystem).set(locations.indexFile, { index, updatedAtSpans, ...identity });
+}
+
+/**
+ * Moves one record's `updatedAt` in the file. When the number keeps its length (milliseconds
+ * since the epoch have 13 digits until the year 2286), only its digits are written over the old
+ * ones, where they stand: the file's length and every other byte stay, and a write cut off
+ * half-way still leaves digits, so the file stays valid JSON. Otherwise the index is written anew.
+ */
+async function writeUpdatedAt(
+  fileSystem: FileSystem,
+  locations: StoreLocations,
+  snapshot: IndexSnapshot,
+  id: string,
+): Promise<void> {
+  const span = snapshot.updatedAtSpans.get(id);
+  const record = recordOf(snapshot.index, id);
+  const digits = String(record?.updatedAt);
+  if (span == null || span[1] !== digits.length || !/^\d+$/.test(digits)) {
+    await writeIndex(fileSystem, locations, snapshot.index);
+    return;
+  }
+  const known = snapshotsOf(fileSystem);
+  known.delete(locations.indexFile);
+  // The digits go where the file this call read holds them. A file changed meanwhile (by
+  // anything other than the stores on this file system) is read again and written whole.
+  const identity = await identityOf(fileSystem, locations.indexFile);
+  if (
+    identity == null ||
+    identity.size !== snapshot.size ||
+    identity.modificationTime !== snapshot.modificationTime
+  ) {
+    const fresh = await loadIndex(fileSystem, locations);
+    const again = recordOf(fresh.index, id);
+    if (again == null) return;
+    again.updatedAt = record?.updatedAt;
+    await writeIndex(fileSystem, locations, fresh.index);
+    return;
+  }
+  await fileSystem.overwrite(locations.indexFile, span[0], digits);
+  await remember(fileSystem, locations, snapshot.index, snapshot.updatedAtSpans);
 }
 
 /** Writes the image file from its address, else from its data URL; gives the media type to record. */
@@ -136,7 +296,7 @@ async function persist(
 ): Promise<StoredImageEntry[]> {
   const { fileSystem } = platform;
   const now = platform.timers.now();
-  const index = await readIndex(fileSystem, locations);
+  const index = (await loadIndex(fileSystem, locations)).index;
   const entries: StoredImageEntry[] = [];
   for (const draft of drafts) {
     // Each id carries the time at which it is made; the record's times are the call's.
@@ -170,7 +330,8 @@ async function read(
   const { fileSystem } = platform;
   const id = parseRef(ref);
   if (id === '') return null;
-  const index = await readIndex(fileSystem, locations);
+  const snapshot = await loadIndex(fileSystem, locations);
+  const { index } = snapshot;
   const record = recordOf(index, id);
   if (record == null) return null;
   const fileUri = textOf(record.fileUri);
@@ -185,15 +346,24 @@ async function read(
   const base64 = await fileSystem.readAsBase64(fileUri);
   if (base64 === '') return null;
   record.updatedAt = platform.timers.now();
-  await writeIndex(fileSystem, locations, index);
+  await writeUpdatedAt(fileSystem, locations, snapshot, id);
   return { imageRef: toRef(id), imageUrl: `data:${mimeType};base64,${base64}`, mimeType };
 }
 
 /** The register image store on the platform's file system. */
 export function createRegisterImageStore(platform: StorePlatform): RegisterImageStore {
   const serially = <T>(task: (locations: StoreLocations) => Promise<T>): Promise<T> => {
-    const locations = storeLocations(platform.fileSystem);
-    return queues.run(platform.fileSystem, locations.storeDirectory, () => task(locations));
+    const { fileSystem } = platform;
+    const locations = storeLocations(fileSystem);
+    return queues.run(fileSystem, locations.storeDirectory, async () => {
+      try {
+        return await task(locations);
+      } catch (error) {
+        // A call that failed may have changed the index in memory without writing it.
+        snapshotsOf(fileSystem).delete(locations.indexFile);
+        throw error;
+      }
+    });
   };
   return {
     persistRegisterDraftImages: (drafts) =>

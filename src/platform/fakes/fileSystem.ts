@@ -7,7 +7,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { copyFile, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { FileInfo, FileSystem } from '../fileSystem';
@@ -19,6 +19,7 @@ export type FileOperation =
   | 'writeAsString'
   | 'readAsBase64'
   | 'writeAsBase64'
+  | 'overwrite'
   | 'copy'
   | 'move'
   | 'makeDirectory'
@@ -26,7 +27,11 @@ export type FileOperation =
   | 'download';
 
 /** The operations that write a file's content. */
-export const WRITE_OPERATIONS: readonly FileOperation[] = ['writeAsString', 'writeAsBase64'];
+export const WRITE_OPERATIONS: readonly FileOperation[] = [
+  'writeAsString',
+  'writeAsBase64',
+  'overwrite',
+];
 
 /** A failure the test injects: which calls reject, and how. */
 export interface FailureRule {
@@ -237,6 +242,7 @@ export class NodeFileSystem implements FileSystem {
         exists: true,
         isDirectory: info.isDirectory(),
         size: info.isDirectory() ? null : info.size,
+        modificationTime: info.mtimeMs,
       };
     } catch (error) {
       if (codeOf(error) === 'ENOENT') return { exists: false, isDirectory: false, size: null };
@@ -267,6 +273,28 @@ export class NodeFileSystem implements FileSystem {
     const compact = base64.replace(/\s+/g, '');
     if (!BASE64.test(compact)) throw new Error(`Bad base-64 content for '${uri}'.`);
     await this.write('writeAsBase64', uri, Buffer.from(compact, 'base64'));
+  }
+
+  async overwrite(uri: string, position: number, text: string): Promise<void> {
+    const path = this.pathOf(uri);
+    const rule = this.matchingFailure('overwrite', [uri]);
+    this.calls.push({ op: 'overwrite', uris: [uri] });
+    const bytes = Buffer.from(text, 'utf8');
+    const put = async (part: Buffer) => {
+      const handle = await open(path, 'r+');
+      try {
+        await handle.write(part, 0, part.length, position);
+      } finally {
+        await handle.close();
+      }
+    };
+    if (rule != null) {
+      if (rule.partial === true) await put(bytes.subarray(0, bytes.length >> 1));
+      throw new Error(rule.message ?? 'injected failure');
+    }
+    await put(bytes).catch((error: unknown) => {
+      throw this.failure('overwrite', uri, error);
+    });
   }
 
   async copy(from: string, to: string): Promise<void> {

@@ -11,6 +11,7 @@ import {
   readAsStringAsync,
   writeAsStringAsync,
 } from 'expo-file-system/legacy';
+import { File, FileMode } from 'expo-file-system';
 import type { FileSystem } from '../fileSystem';
 
 export const nativeFileSystem: FileSystem = {
@@ -19,7 +20,15 @@ export const nativeFileSystem: FileSystem = {
   getInfo: (uri) =>
     getInfoAsync(uri).then((info) =>
       info.exists
-        ? { exists: true, isDirectory: info.isDirectory, size: info.size }
+        ? {
+            exists: true,
+            isDirectory: info.isDirectory,
+            size: info.size,
+            // The legacy module gives seconds, from java.io.File.lastModified()'s milliseconds.
+            modificationTime: Number.isFinite(info.modificationTime)
+              ? Math.round(info.modificationTime * 1000)
+              : null,
+          }
         : { exists: false, isDirectory: false, size: null },
     ),
   readAsString: (uri) => readAsStringAsync(uri, { encoding: EncodingType.UTF8 }),
@@ -28,6 +37,16 @@ export const nativeFileSystem: FileSystem = {
   writeAsBase64: (uri, base64) =>
     writeAsStringAsync(uri, base64, { encoding: EncodingType.Base64 }),
   copy: (from, to) => copyAsync({ from, to }),
+  // A RandomAccessFile in "rw" mode: no truncation, the bytes around the written ones stay.
+  overwrite: async (uri, position, text) => {
+    const handle = new File(uri).open(FileMode.ReadWrite);
+    try {
+      handle.offset = position;
+      handle.writeBytes(new TextEncoder().encode(text));
+    } finally {
+      handle.close();
+    }
+  },
   // A rename on the same volume, which replaces the target in one step.
   move: (from, to) => moveAsync({ from, to }),
   makeDirectory: (uri) => makeDirectoryAsync(uri, { intermediates: true }),

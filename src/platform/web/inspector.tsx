@@ -8,20 +8,42 @@ export interface InspectedEnvelope {
   time: number;
   /** "in": from the page to the app; "out": from the app into the page. */
   direction: 'in' | 'out';
+  /**
+   * "envelope": a text that passed between the page and the app; "dropped": one that the app
+   * refused to take or deliver (listed apart, with `note` saying why).
+   */
+  kind: 'envelope' | 'dropped';
+  /** Why a dropped text was dropped (for example the origin it came from). */
+  note?: string;
   type: string | null;
   requestId: string | number | null;
   /** The text's size in bytes (UTF-8). */
   size: number;
   text: string;
-  /** For a text from the page that the app dropped unread: the sender's origin. */
-  droppedFrom?: string;
 }
 
-export function describeEnvelope(
-  text: string,
-  direction: InspectedEnvelope['direction'],
-  time: number,
-): InspectedEnvelope {
+/** An envelope's first member, as the bridge writes it. */
+const TYPE_HEAD = /^\{"type":"([A-Z0-9_]+)"[,}]/;
+/** Its last member, when it carries a requestId. */
+const REQUEST_ID_TAIL = /,"requestId":("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)\}$/;
+const TAIL_SPAN = 512;
+
+/**
+ * The type and requestId of an envelope written as the bridge writes one (type first, requestId
+ * last), read from its two ends so that a reply of megabytes is not parsed for the panel; null
+ * for any other text, which is parsed.
+ */
+function envelopeEnds(text: string): Pick<InspectedEnvelope, 'type' | 'requestId'> | null {
+  const head = TYPE_HEAD.exec(text);
+  if (head == null || !text.endsWith('}')) return null;
+  const tail = text.length > TAIL_SPAN ? text.slice(-TAIL_SPAN) : text;
+  const found = REQUEST_ID_TAIL.exec(tail);
+  if (found == null)
+    return tail.includes('"requestId"') ? null : { type: head[1], requestId: null };
+  return { type: head[1], requestId: JSON.parse(found[1]) as string | number };
+}
+
+function parsedFields(text: string): Pick<InspectedEnvelope, 'type' | 'requestId'> {
   let type: string | null = null;
   let requestId: string | number | null = null;
   try {
@@ -35,7 +57,35 @@ export function describeEnvelope(
   } catch {
     // not JSON: listed without a type
   }
-  return { time, direction, type, requestId, size: new TextEncoder().encode(text).length, text };
+  return { type, requestId };
+}
+
+/** The number of bytes of the text in UTF-8, without encoding it. */
+export function utf8Size(text: string): number {
+  if (/^[\u0000-\u007f]*$/.test(text)) return text.length;
+  let size = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) size += 1;
+    else if (code < 0x800) size += 2;
+    else if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next < 0xe000) {
+        size += 4;
+        i += 1;
+      } else size += 3;
+    } else size += 3;
+  }
+  return size;
+}
+
+export function describeEnvelope(
+  text: string,
+  direction: InspectedEnvelope['direction'],
+  time: number,
+): InspectedEnvelope {
+  const { type, requestId } = envelopeEnds(text) ?? parsedFields(text);
+  return { time, direction, kind: 'envelope', type, requestId, size: utf8Size(text), text };
 }
 
 const STRING_LITERAL = /"(?:[^"\\\n]|\\.)*"/g;
@@ -50,6 +100,10 @@ export function envelopesInScript(script: string): string[] {
   const found: string[] = [];
   const keep = (text: unknown) => {
     if (typeof text !== 'string') return;
+    if (envelopeEnds(text) != null) {
+      found.push(text);
+      return;
+    }
     try {
       const value: unknown = JSON.parse(text);
       if (value != null && typeof value === 'object' && 'type' in value) found.push(text);
@@ -71,12 +125,15 @@ export function envelopesInScript(script: string): string[] {
   return found;
 }
 
+/** Hands a text to the panel; `droppedFrom` names the origin of a text the app dropped unread. */
 const tap = (direction: InspectedEnvelope['direction'], text: string, droppedFrom?: string) => {
   const host = simHost();
   if (host?.envelope == null) return;
   try {
     const entry = describeEnvelope(text, direction, Date.now());
-    host.envelope(droppedFrom == null ? entry : { ...entry, droppedFrom });
+    host.envelope(
+      droppedFrom == null ? entry : { ...entry, kind: 'dropped', note: `from ${droppedFrom}` },
+    );
   } catch {
     // the panel never disturbs the app
   }

@@ -1,4 +1,5 @@
 import { createFakePlatform, type NodeFileSystem } from '../../../platform/fakes';
+import type { FailureRule } from '../../../platform/fakes/fileSystem';
 import {
   NATIVE_REGISTER_IMAGE_REF_PREFIX,
   createRegisterImageStore,
@@ -193,7 +194,9 @@ test.each(['not json', '[1,2]', '"text"', 'null', ''])(
 
 test('an index that exists but cannot be read fails the call and keeps every record', async () => {
   const [first] = await store.persistRegisterDraftImages([{ dataUrl: dataUrl('image/png', PNG) }]);
-  const before = indexText();
+  // Changed from outside, the file must be read again.
+  const before = `${indexText()} `;
+  fs.putFile(`${storeDir()}index.json`, before);
   fs.injectFailure({ ops: ['readAsString'], uri: 'index.json', message: 'read failed' });
   await expect(
     store.persistRegisterDraftImages([{ dataUrl: dataUrl('image/png', PNG) }]),
@@ -355,6 +358,136 @@ describe('soundness', () => {
         { dataUrl: dataUrl('image/png', PNG) },
       ]);
       expect(Object.keys(index())).toEqual([idOf(earlier.imageRef), idOf(later.imageRef)]);
+    },
+  );
+});
+
+describe('what the store remembers of its index', () => {
+  const indexUri = () => `${storeDir()}index.json`;
+  const record = (id: string, fileUri: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    fileUri,
+    mimeType: 'image/png',
+    createdAt: 7,
+    updatedAt: 7,
+    ...extra,
+  });
+
+  test.each<[string, (id: string, fileUri: string) => string]>([
+    ['pretty-printed', (id, f) => JSON.stringify({ [id]: record(id, f) }, null, 2)],
+    ['with a short updatedAt', (id, f) => JSON.stringify({ [id]: record(id, f) })],
+    [
+      'with its fields in another order',
+      (id, f) =>
+        JSON.stringify({
+          [id]: {
+            updatedAt: 7,
+            id,
+            assetId: '사진',
+            fileUri: f,
+            mimeType: 'image/png',
+            createdAt: 7,
+          },
+        }),
+    ],
+    [
+      'with other records around it',
+      (id, f) =>
+        JSON.stringify({
+          a: record('a', f, { assetId: '가"\\' }),
+          [id]: record(id, f, { updatedAt: 1700000000000 }),
+          z: record('z', f),
+        }),
+    ],
+  ])('a read of an index written %s moves only its updatedAt', async (_name, text) => {
+    const id = 'register-image-1-x';
+    const fileUri = fs.putFile(`${storeDir()}files/${id}.png`, PNG);
+    fs.putFile(indexUri(), text(id, fileUri));
+    const expected = JSON.parse(text(id, fileUri)) as Record<string, Record<string, unknown>>;
+    await expect(
+      store.readRegisterDraftImage(NATIVE_REGISTER_IMAGE_REF_PREFIX + id),
+    ).resolves.toMatchObject({ imageUrl: dataUrl('image/png', PNG) });
+    expected[id].updatedAt = T0;
+    expect(indexText()).toBe(JSON.stringify(expected));
+    jest.setSystemTime(T0 + 1);
+    await store.readRegisterDraftImage(NATIVE_REGISTER_IMAGE_REF_PREFIX + id);
+    expected[id].updatedAt = T0 + 1;
+    expect(indexText()).toBe(JSON.stringify(expected));
+  });
+
+  test.each<[string, (ctx: { ref: string; other: RegisterImageStore }) => Promise<unknown>]>([
+    [
+      'the index replaced from outside without the record',
+      async () => fs.putFile(indexUri(), '{}'),
+    ],
+    ['the index removed from outside', async () => fs.delete(indexUri())],
+    [
+      "a second store's read that dropped the record",
+      async ({ ref, other }) => {
+        // Only the index says it is gone: the image file is back where it was.
+        const fileUri = String(index()[idOf(ref)].fileUri);
+        await fs.delete(fileUri);
+        await other.readRegisterDraftImage(ref);
+        fs.putFile(fileUri, PNG);
+      },
+    ],
+  ])('after %s, a read answers as the file says', async (_name, change) => {
+    const other = createRegisterImageStore(platform);
+    const [entry] = await store.persistRegisterDraftImages([
+      { dataUrl: dataUrl('image/png', PNG) },
+    ]);
+    await expect(store.readRegisterDraftImage(entry.imageRef)).resolves.not.toBeNull();
+    await change({ ref: entry.imageRef, other });
+    await expect(store.readRegisterDraftImage(entry.imageRef)).resolves.toBeNull();
+  });
+
+  test('an index changed from outside during a read gets the read written into it whole', async () => {
+    const [entry] = await store.persistRegisterDraftImages([
+      { dataUrl: dataUrl('image/png', PNG) },
+    ]);
+    const id = idOf(entry.imageRef);
+    const outside = { first: record('first', 'file:///x.png'), [id]: index()[id] };
+    const readImage = fs.readAsBase64.bind(fs);
+    fs.readAsBase64 = async (uri) => {
+      fs.putFile(indexUri(), JSON.stringify(outside));
+      return readImage(uri);
+    };
+    jest.setSystemTime(T0 + 3000);
+    await expect(store.readRegisterDraftImage(entry.imageRef)).resolves.not.toBeNull();
+    expect(indexText()).toBe(
+      JSON.stringify({ ...outside, [id]: { ...outside[id], updatedAt: T0 + 3000 } }),
+    );
+  });
+
+  test("a second store's new records are read by the first", async () => {
+    await store.persistRegisterDraftImages([{ dataUrl: dataUrl('image/png', PNG) }]);
+    const [added] = await createRegisterImageStore(platform).persistRegisterDraftImages([
+      { dataUrl: dataUrl('image/jpeg', JPEG) },
+    ]);
+    await expect(store.readRegisterDraftImage(added.imageRef)).resolves.toMatchObject({
+      mimeType: 'image/jpeg',
+    });
+  });
+
+  test.each<[string, FailureRule]>([
+    ['cut off half-way', { ops: ['overwrite'], partial: true, message: 'ENOSPC' }],
+    ['refused', { ops: ['overwrite'], message: 'EIO' }],
+  ])(
+    'a read whose index write is %s fails, leaves a valid index, and nothing of it stays in memory',
+    async (_name, failure) => {
+      const [entry] = await store.persistRegisterDraftImages([
+        { dataUrl: dataUrl('image/png', PNG) },
+      ]);
+      jest.setSystemTime(T0 + 1000);
+      await store.readRegisterDraftImage(entry.imageRef);
+      fs.injectFailure(failure);
+      jest.setSystemTime(T0 + 2000);
+      await expect(store.readRegisterDraftImage(entry.imageRef)).rejects.toThrow(failure.message);
+      const onDisk = index()[idOf(entry.imageRef)].updatedAt;
+      fs.clearFailures();
+      await store.persistRegisterDraftImages([]);
+      expect(index()[idOf(entry.imageRef)].updatedAt).toBe(onDisk);
+      if (failure.partial !== true) expect(onDisk).toBe(T0 + 1000);
     },
   );
 });

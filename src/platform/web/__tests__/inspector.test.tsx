@@ -57,6 +57,7 @@ test('an envelope is described by its type, requestId and UTF-8 size', () => {
   expect(describeEnvelope(text, 'in', 5)).toEqual({
     time: 5,
     direction: 'in',
+    kind: 'envelope',
     type: 'SHARE',
     requestId: 'r-1',
     size: Buffer.byteLength(text, 'utf8'),
@@ -94,12 +95,59 @@ test('a text the app drops unread is listed with the origin that sent it', () =>
     const text = '{"type":"GET_APP_INFO"}';
     props!.onMessage({ data: text, url: 'http://127.0.0.1:1', documentUrl: 'http://127.0.0.1:1/' });
     props!.onMessage({ data: text, url: 'https://www.example.test', documentUrl: null });
-    expect(entries.map((e) => [e.type, e.droppedFrom])).toEqual([
-      ['GET_APP_INFO', undefined],
-      ['GET_APP_INFO', 'https://www.example.test'],
+    expect(entries.map((e) => [e.type, e.kind, e.note])).toEqual([
+      ['GET_APP_INFO', 'envelope', undefined],
+      ['GET_APP_INFO', 'dropped', 'from https://www.example.test'],
     ]);
   } finally {
     if (own != null) Object.defineProperty(window, 'parent', own);
     else delete (window as { parent?: unknown }).parent;
   }
+});
+
+describe('an envelope read from its ends says what parsing it says', () => {
+  const parsed = (text: string) => {
+    try {
+      const value = JSON.parse(text) as { type?: unknown; requestId?: unknown };
+      return {
+        type: typeof value.type === 'string' ? value.type : null,
+        requestId:
+          typeof value.requestId === 'string' || typeof value.requestId === 'number'
+            ? value.requestId
+            : null,
+      };
+    } catch {
+      return { type: null, requestId: null };
+    }
+  };
+  test.each([
+    [
+      'a reply',
+      JSON.stringify({ type: 'GET_APP_INFO_RESULT', payload: { ok: true }, requestId: 7 }),
+    ],
+    ['a notice', JSON.stringify({ type: 'SCROLL_STATE', payload: { y: 1 } })],
+    ['a bare type', '{"type":"X"}'],
+    ['a string id with escapes', JSON.stringify({ type: 'A', payload: {}, requestId: 'q"\\\\"' })],
+    ['an id in exponent form', '{"type":"A","payload":{},"requestId":1e3}'],
+    ['members in another order', '{"requestId":3,"payload":{},"type":"A"}'],
+    ['a requestId only inside the payload', '{"type":"A","payload":{"inner":{"requestId":5}}}'],
+    [
+      'a requestId in a payload string',
+      JSON.stringify({ type: 'A', payload: { t: ',"requestId":9}' } }),
+    ],
+    [
+      'a large reply',
+      JSON.stringify({ type: 'B', payload: { data: 'x'.repeat(5000) }, requestId: 'r' }),
+    ],
+    ['a lower-case type', '{"type":"a_b","requestId":1}'],
+    ['no JSON', '{"type":"A", oops'],
+    [
+      'Korean, emoji and a lone surrogate',
+      JSON.stringify({ type: 'C', payload: { t: '시세 😀 \ud800' } }),
+    ],
+  ])('%s', (_name, text) => {
+    const described = describeEnvelope(text, 'out', 1);
+    expect({ type: described.type, requestId: described.requestId }).toEqual(parsed(text));
+    expect(described.size).toBe(Buffer.byteLength(text, 'utf8'));
+  });
 });
