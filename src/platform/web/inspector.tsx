@@ -145,6 +145,8 @@ const tap = (direction: InspectedEnvelope['direction'], text: string, droppedFro
  * an injected delivery script).
  */
 export function inspected(Inner: WebViewComponent): WebViewComponent {
+  /** The texts delivered while a page's text is being handled, listed after it. */
+  let answering: string[] | null = null;
   return function InspectedWebView(props: WebViewProps) {
     const inner = useRef<WebViewHandle>(null);
     const { ref, onMessage } = props;
@@ -158,7 +160,10 @@ export function inspected(Inner: WebViewComponent): WebViewComponent {
             if (typeof method !== 'function') return method;
             return (...args: unknown[]) => {
               if (key === 'injectJavaScript' && typeof args[0] === 'string')
-                for (const text of envelopesInScript(args[0])) tap('out', text);
+                for (const text of envelopesInScript(args[0])) {
+                  if (answering != null) answering.push(text);
+                  else tap('out', text);
+                }
               return (method as (...a: unknown[]) => unknown).apply(handle, args);
             };
           },
@@ -170,8 +175,18 @@ export function inspected(Inner: WebViewComponent): WebViewComponent {
         {...props}
         ref={inner}
         onMessage={(message) => {
-          const taken = onMessage(message);
-          tap('in', message.data, taken === false ? message.url : undefined);
+          // Whether the app took the text is known only once it has handled it, and a reply it
+          // gives at once goes out meanwhile: that reply is listed after the text it answers.
+          const replies: string[] = [];
+          answering = replies;
+          let taken: boolean | void = undefined;
+          try {
+            taken = onMessage(message);
+          } finally {
+            answering = null;
+            tap('in', message.data, taken === false ? message.url : undefined);
+            for (const text of replies) tap('out', text);
+          }
           return taken;
         }}
       />
