@@ -14,6 +14,7 @@ const MODULES = {
   registerHandoff: 'src/app/registerHandoff.ts',
   imageStore: 'src/capture/store/registerImageStore.ts',
   dispatcher: 'src/webhost/dispatcher.ts',
+  handlers: 'src/webhost/handlers/*.ts',
   loadRecovery: 'src/webhost/loadRecovery.ts',
   backPolicy: 'src/webhost/backPolicy.ts',
   routeRules: 'src/webhost/routeRules.ts',

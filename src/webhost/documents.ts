@@ -4,7 +4,6 @@ import type { FolderAccess } from '../platform/folderAccess';
 import type { ShareContent } from '../platform/share';
 import { payloadRecord, toText } from '../protocol/values';
 import type { DownloadResult } from '../protocol/catalogue';
-import type { Handler } from './dispatcher';
 
 /** The platform services that documents, sharing, payment and settings use. */
 export type DocumentsPlatform = Pick<
@@ -31,8 +30,6 @@ export interface DownloadRequest {
 export type SavedDownload = Omit<Extract<DownloadResult, { ok: true }>, 'ok'>;
 
 export const DEFAULT_DOWNLOAD_FILENAME = 'quorvel_contract.pdf';
-export const MISSING_DOWNLOAD_MESSAGE = '다운로드할 파일 정보가 없습니다.';
-export const DOWNLOAD_FAILED_MESSAGE = '파일 다운로드에 실패했습니다.';
 export const NO_FOLDER_MESSAGE = '다운로드할 폴더를 선택하지 않았습니다.';
 export const NO_WORK_DIRECTORY_MESSAGE = '파일을 저장할 임시 폴더를 찾지 못했습니다.';
 export const BAD_STATUS_MESSAGE = '계약서 PDF 다운로드에 실패했습니다.';
@@ -143,27 +140,6 @@ export function getSharePayload(payload: unknown): ShareContent | null {
   };
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  if (value == null) return '';
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/** A failure's message: an error's message, another value as text, `empty` for no value. */
-function failureMessage(failure: unknown, empty: string): string {
-  if (failure != null && typeof failure === 'object' && 'message' in failure) {
-    return textOf(failure.message);
-  }
-  return failure == null || failure === '' ? empty : textOf(failure);
-}
-
 /** Downloads the address with a plain GET into the cache (else documents) directory; gives the file. */
 export async function downloadToCache(
   platform: Pick<Platform, 'fileSystem' | 'timers'>,
@@ -245,49 +221,3 @@ export async function saveWithAndroidStorageAccessFramework(
 }
 
 export const downloadFile = saveWithAndroidStorageAccessFramework;
-
-const openAddress: Handler<'OPEN_PDF' | 'START_PAYMENT'> = {
-  read: (payload) => ({ url: getUrl(payload) ?? '' }),
-  run: ({ url }, { services }) =>
-    url === ''
-      ? { ok: false, error: 'missing_url' }
-      : services.openUrl(url).then(() => ({ ok: true })),
-  fail: () => ({ ok: false, error: 'open_url_failed' }),
-};
-
-/** The handlers of the requests served here; none leaves a failure unanswered. */
-export const DOCUMENT_HANDLERS: {
-  [K in 'OPEN_PDF' | 'DOWNLOAD_FILE' | 'START_PAYMENT' | 'OPEN_APP_SETTINGS' | 'SHARE']: Handler<K>;
-} = {
-  OPEN_PDF: openAddress,
-  START_PAYMENT: openAddress,
-  DOWNLOAD_FILE: {
-    read: getDownloadPayload,
-    run: (request, { services }) =>
-      request == null
-        ? { ok: false, error: 'missing_download_payload', message: MISSING_DOWNLOAD_MESSAGE }
-        : services.downloadFile(request).then((saved) => ({ ok: true, ...saved })),
-    fail: (failure) => ({
-      ok: false,
-      error: 'download_failed',
-      message: failureMessage(failure, 'download_failed') || DOWNLOAD_FAILED_MESSAGE,
-    }),
-  },
-  OPEN_APP_SETTINGS: {
-    read: () => ({}),
-    run: (_, { services }) => services.openAppSettings().then(() => ({ ok: true })),
-    fail: () => ({ ok: false, error: 'open_settings_failed' }),
-  },
-  SHARE: {
-    read: getSharePayload,
-    run: (content, { services }) =>
-      content == null
-        ? { ok: false, error: 'missing_share_content' }
-        : services.share(content).then(({ dismissed }) => ({ ok: true, dismissed })),
-    fail: (failure) => ({
-      ok: false,
-      error: 'share_failed',
-      message: failureMessage(failure, '') || 'share_failed',
-    }),
-  },
-};

@@ -20,12 +20,8 @@ import { decideBackPress, showExitConfirmation } from './backPolicy';
 import type { AppInfoRecord, PostToPage, PushOpenPayload } from '../protocol/catalogue';
 import { buildDeliveryScript } from './delivery';
 import { outboundText } from '../protocol/envelope';
-import {
-  deliverReplacedPushToken,
-  handleMessage,
-  type DispatcherHost,
-  type PushDeliveryState,
-} from './dispatcher';
+import { handleMessage, type DispatcherHost, type PushDeliveryState } from './dispatcher';
+import { deliverReplacedPushToken } from './handlers/push';
 import { LoadRecovery, type LoadState } from './loadRecovery';
 import { handlePushOpen, type PushOpenHost } from './pushTaps';
 import { RequestSlots, type RequestSlotsState } from './requestSlots';
