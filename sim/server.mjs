@@ -3,11 +3,12 @@
 // WEB_URL) the demo web application. Everything listens on the loopback address only.
 import http from 'node:http';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { agentScript, injectAgent } from './agent.mjs';
 import { startDemoServer } from './demo/server.mjs';
 import { createSandbox } from './sandbox.mjs';
+import { TYPES, serveFile } from './files.mjs';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { writeFixtures } from './fixtures.mjs';
 import { createMediaLibrary } from './media.mjs';
@@ -19,23 +20,6 @@ import { createPhoneControl } from './phone.mjs';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const HOST = '127.0.0.1';
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.pdf': 'application/pdf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-};
 
 function listen(server, port) {
   return new Promise((resolvePromise, reject) => {
@@ -68,24 +52,6 @@ function readBody(req) {
     req.on('end', () => resolvePromise(Buffer.concat(chunks)));
     req.on('error', reject);
   });
-}
-
-/** Serves a file under root, never outside it; a malformed escape in the path is a 400. */
-export function serveFile(res, root, relativePath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(relativePath);
-  } catch {
-    throw Object.assign(new Error('refused: a malformed escape in the path'), { status: 400 });
-  }
-  const target = normalize(join(root, decoded));
-  if (target !== root && !target.startsWith(root.endsWith(sep) ? root : root + sep)) return false;
-  if (!existsSync(target) || !statSync(target).isFile()) return false;
-  res.writeHead(200, {
-    'content-type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
-  });
-  createReadStream(target).pipe(res);
-  return true;
 }
 
 /**

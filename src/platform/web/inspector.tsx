@@ -1,26 +1,8 @@
 import { useImperativeHandle, useRef } from 'react';
 import type { WebViewComponent, WebViewHandle, WebViewProps } from '../webView';
-import { simHost } from './simHost';
+import { simHost, type InspectedEnvelope } from './simHost';
 
-/** One envelope as the simulator's message inspector lists it. */
-export interface InspectedEnvelope {
-  /** Milliseconds since the epoch. */
-  time: number;
-  /** "in": from the page to the app; "out": from the app into the page. */
-  direction: 'in' | 'out';
-  /**
-   * "envelope": a text that passed between the page and the app; "dropped": one that the app
-   * refused to take or deliver (listed apart, with `note` saying why).
-   */
-  kind: 'envelope' | 'dropped';
-  /** Why a dropped text was dropped (for example the origin it came from). */
-  note?: string;
-  type: string | null;
-  requestId: string | number | null;
-  /** The text's size in bytes (UTF-8). */
-  size: number;
-  text: string;
-}
+export type { InspectedEnvelope } from './simHost';
 
 /** An envelope's first member, as the bridge writes it. */
 const TYPE_HEAD = /^\{"type":"([A-Z0-9_]+)"[,}]/;

@@ -1,5 +1,3 @@
-import type { InspectedEnvelope } from './inspector';
-
 /**
  * The simulator page around the app (the phone frame, the hardware-back button and the
  * control panel) talks to the app through this object, which it publishes on the app's
@@ -27,6 +25,26 @@ export interface SimHost {
   clearLaunchNotification?(): void;
   /** Shows a warning for the web team in the panel, once per key. */
   warnOnce?(key: string, text: string): void;
+}
+
+/** One envelope as the simulator's message inspector lists it. */
+export interface InspectedEnvelope {
+  /** Milliseconds since the epoch. */
+  time: number;
+  /** "in": from the page to the app; "out": from the app into the page. */
+  direction: 'in' | 'out';
+  /**
+   * "envelope": a text that passed between the page and the app; "dropped": one that the app
+   * refused to take or deliver (listed apart, with `note` saying why).
+   */
+  kind: 'envelope' | 'dropped';
+  /** Why a dropped text was dropped (for example the origin it came from). */
+  note?: string;
+  type: string | null;
+  requestId: string | number | null;
+  /** The text's size in bytes (UTF-8). */
+  size: number;
+  text: string;
 }
 
 declare global {
