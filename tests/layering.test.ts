@@ -1,5 +1,5 @@
 /**
- * Dependencies point one way: lib (plain shared code: the store base, cancellation, promised) and
+ * Dependencies point one way: lib (plain shared code: the store base, cancellation) and
  * protocol (the bridge's contract) import nothing and may be imported by every layer; platform
  * imports only those; services, capture and pickers import platform and each other; webhost may
  * import those; app anything.

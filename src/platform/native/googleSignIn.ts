@@ -5,14 +5,14 @@ import type { GoogleSignIn } from '../googleSignIn';
 export const nativeGoogleSignIn: GoogleSignIn = {
   configure: (options) =>
     GoogleSignin.configure(options.webClientId != null ? { webClientId: options.webClientId } : {}),
-  ensurePlayServices: () =>
-    GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true }).then((available) => {
-      if (!available) throw new Error('Google Play services are not available.');
-    }),
-  signIn: () =>
-    GoogleSignin.signIn().then((response) => {
-      if (response.type !== 'success') return { kind: 'canceled' } as const;
-      const { idToken, serverAuthCode, scopes, user } = response.data;
-      return { kind: 'success', idToken, serverAuthCode, scopes, user } as const;
-    }),
+  ensurePlayServices: async () => {
+    const available = await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+    if (!available) throw new Error('Google Play services are not available.');
+  },
+  signIn: async () => {
+    const response = await GoogleSignin.signIn();
+    if (response.type !== 'success') return { kind: 'canceled' } as const;
+    const { idToken, serverAuthCode, scopes, user } = response.data;
+    return { kind: 'success', idToken, serverAuthCode, scopes, user } as const;
+  },
 };

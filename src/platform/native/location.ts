@@ -1,6 +1,5 @@
 import { PermissionsAndroid } from 'react-native';
 import * as Location from 'expo-location';
-import { promised } from '../../lib/promised';
 import type {
   AndroidPermissionResult,
   CurrentLocation,
@@ -45,14 +44,16 @@ async function getCurrentLocation({ timeoutMs }: { timeoutMs: number }): Promise
 
 /** Location permissions on Android's runtime permissions; `QuorvelLocation` on expo-location. */
 export const nativeLocation: LocationService = {
-  checkPermission: () =>
-    promised(() =>
-      Promise.all([PermissionsAndroid.check(FINE), PermissionsAndroid.check(COARSE)]),
-    ).then(([fine, coarse]) => ({ fine, coarse })),
-  requestPermission: () =>
-    promised(() => PermissionsAndroid.requestMultiple([FINE, COARSE])).then((answer) => ({
-      fine: toResult(answer[FINE]),
-      coarse: toResult(answer[COARSE]),
-    })),
+  checkPermission: async () => {
+    const [fine, coarse] = await Promise.all([
+      PermissionsAndroid.check(FINE),
+      PermissionsAndroid.check(COARSE),
+    ]);
+    return { fine, coarse };
+  },
+  requestPermission: async () => {
+    const answer = await PermissionsAndroid.requestMultiple([FINE, COARSE]);
+    return { fine: toResult(answer[FINE]), coarse: toResult(answer[COARSE]) };
+  },
   getCurrentLocation,
 };

@@ -1,6 +1,5 @@
 import { requireNativeModule } from 'expo';
 import * as ExpoNotifications from 'expo-notifications';
-import { promised } from '../../lib/promised';
 import type {
   NotificationChannelSettings,
   NotificationResponse,
@@ -47,10 +46,10 @@ interface PushTokenModule {
  * FCM not reachable yet), it hands that failure back for the life of the process. Its native
  * module (`PushTokenModule.kt`) has no such memory, so the app calls it directly.
  */
-const fetchDevicePushToken = () =>
-  promised(() =>
-    requireNativeModule<PushTokenModule>('ExpoPushTokenManager').getDevicePushTokenAsync(),
-  ).then((data) => ({ type: 'android', data }));
+async function fetchDevicePushToken() {
+  const tokens = requireNativeModule<PushTokenModule>('ExpoPushTokenManager');
+  return { type: 'android', data: await tokens.getDevicePushTokenAsync() };
+}
 
 /** Notifications on expo-notifications. */
 export const nativeNotifications: Notifications = {
@@ -72,16 +71,15 @@ export const nativeNotifications: Notifications = {
   },
   setForegroundPresentation: (rule) =>
     ExpoNotifications.setNotificationHandler({
-      handleNotification: () =>
-        promised(() => {
-          const { showAlert, playSound, setBadge } = rule();
-          return {
-            shouldShowBanner: showAlert,
-            shouldShowList: showAlert,
-            shouldPlaySound: playSound,
-            shouldSetBadge: setBadge,
-          };
-        }),
+      handleNotification: async () => {
+        const { showAlert, playSound, setBadge } = rule();
+        return {
+          shouldShowBanner: showAlert,
+          shouldShowList: showAlert,
+          shouldPlaySound: playSound,
+          shouldSetBadge: setBadge,
+        };
+      },
     }),
   addResponseListener: (listener) => {
     const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) =>
@@ -89,10 +87,9 @@ export const nativeNotifications: Notifications = {
     );
     return () => subscription.remove();
   },
-  getLastResponse: () =>
-    promised(() => {
-      const response = ExpoNotifications.getLastNotificationResponse();
-      return response != null ? toResponse(response) : null;
-    }),
-  clearLastResponse: () => promised(() => ExpoNotifications.clearLastNotificationResponse()),
+  getLastResponse: async () => {
+    const response = ExpoNotifications.getLastNotificationResponse();
+    return response != null ? toResponse(response) : null;
+  },
+  clearLastResponse: async () => ExpoNotifications.clearLastNotificationResponse(),
 };

@@ -1,10 +1,9 @@
 import { Share } from 'react-native';
 import type { ShareSheet } from '../share';
-import { promised } from '../../lib/promised';
 
 export const nativeShareSheet: ShareSheet = {
-  share: (content) =>
-    promised(() => Share.share(content)).then((outcome) => ({
-      dismissed: outcome.action === Share.dismissedAction,
-    })),
+  share: async (content) => {
+    const outcome = await Share.share(content);
+    return { dismissed: outcome.action === Share.dismissedAction };
+  },
 };

@@ -1,6 +1,5 @@
 import { Linking, NativeModules } from 'react-native';
 import type { LinkOpening, SystemOpener } from '../systemOpener';
-import { promised } from '../../lib/promised';
 
 /** The app's own links module (`modules/quorvel-links`). */
 interface QuorvelLinks {
@@ -10,7 +9,9 @@ interface QuorvelLinks {
 const NOT_OPENED: LinkOpening = { opened: false, fallbackUrl: null };
 
 export const nativeSystemOpener: SystemOpener = {
-  openUrl: (url) => promised(() => Linking.openURL(url)).then(() => undefined),
+  openUrl: async (url) => {
+    await Linking.openURL(url);
+  },
   openLink: async (url) => {
     const links = (NativeModules as { QuorvelLinks?: Partial<QuorvelLinks> }).QuorvelLinks;
     // Without the module nothing opens: a plain ACTION_VIEW would reach screens that are not

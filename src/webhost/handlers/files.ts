@@ -12,22 +12,22 @@ interface Needs {
 export const FILE_HANDLERS: HandlerFamily<Needs> = {
   OPEN_FILE_PICKER: {
     read: (payload) => ({ types: pickerTypes(payloadRecord(payload).types) }),
-    run: (request, { services }) =>
-      services.pickFileAndReadBase64(request.types).then((result) =>
-        result.ok
-          ? {
-              ok: true,
-              name: result.name,
-              mimeType: result.mimeType,
-              size: result.size,
-              base64: result.base64,
-            }
-          : {
-              ok: false,
-              error: result.error,
-              ...(result.message != null ? { message: result.message } : {}),
-            },
-      ),
+    run: async (request, { services }) => {
+      const result = await services.pickFileAndReadBase64(request.types);
+      return result.ok
+        ? {
+            ok: true,
+            name: result.name,
+            mimeType: result.mimeType,
+            size: result.size,
+            base64: result.base64,
+          }
+        : {
+            ok: false,
+            error: result.error,
+            ...(result.message != null ? { message: result.message } : {}),
+          };
+    },
     fail: () => ({ ok: false, error: 'failed' }),
   },
   READ_REGISTER_IMAGE_REF: {

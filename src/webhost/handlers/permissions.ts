@@ -1,9 +1,9 @@
 /** The app's permissions, and the current location behind its permission. */
-import { promised } from '../../lib/promised';
 import type {
   AppPermissionsResult,
   LocationResult,
   PermissionErrorCode,
+  PermissionRecord,
 } from '../../protocol/catalogue';
 import { payloadRecord, toNumber, toText } from '../../protocol/values';
 import { nothing, type HandlerFamily } from './handler';
@@ -57,32 +57,36 @@ export const PERMISSION_HANDLERS: HandlerFamily<Needs> = {
       const timeoutMs = toNumber(payloadRecord(payload).timeoutMs);
       return { timeoutMs: Number.isFinite(timeoutMs) ? timeoutMs : DEFAULT_LOCATION_TIMEOUT_MS };
     },
-    run: ({ timeoutMs }, { services }) =>
-      promised(() => services.requestLocationPermission())
-        .catch(() => null)
-        .then((permission): LocationResult | Promise<LocationResult> => {
-          if (permission == null || !permission.granted) {
-            return {
-              ok: false,
-              error: 'permission_denied',
-              status: permission?.status ?? 'error',
-              canAskAgain: permission?.canAskAgain ?? false,
-              rawStatus: permission?.rawStatus,
-            };
-          }
-          const getCurrentLocation = services.getCurrentLocation;
-          if (typeof getCurrentLocation !== 'function') {
-            return { ok: false, error: 'native_location_module_missing' };
-          }
-          return getCurrentLocation({ timeoutMs }).then((position) => ({
-            ok: true,
-            latitude: position.latitude,
-            longitude: position.longitude,
-            accuracy: position.accuracy,
-            provider: position.provider,
-            timestamp: position.timestamp,
-          }));
-        }),
+    run: async ({ timeoutMs }, { services }): Promise<LocationResult> => {
+      let permission: PermissionRecord | null;
+      try {
+        permission = await services.requestLocationPermission();
+      } catch {
+        permission = null;
+      }
+      if (permission == null || !permission.granted) {
+        return {
+          ok: false,
+          error: 'permission_denied',
+          status: permission?.status ?? 'error',
+          canAskAgain: permission?.canAskAgain ?? false,
+          rawStatus: permission?.rawStatus,
+        };
+      }
+      const getCurrentLocation = services.getCurrentLocation;
+      if (typeof getCurrentLocation !== 'function') {
+        return { ok: false, error: 'native_location_module_missing' };
+      }
+      const position = await getCurrentLocation({ timeoutMs });
+      return {
+        ok: true,
+        latitude: position.latitude,
+        longitude: position.longitude,
+        accuracy: position.accuracy,
+        provider: position.provider,
+        timestamp: position.timestamp,
+      };
+    },
     fail: locationFailure,
   },
 };

@@ -1,5 +1,4 @@
 /** The device's push token, delivered to the page's signed-in user. */
-import { promised } from '../../lib/promised';
 import { booleanField, payloadRecord, textField, toNumber } from '../../protocol/values';
 import type { PushTokenResult } from '../../services/push';
 import { messageOf, type DispatcherHost, type HandlerFamily } from './handler';
@@ -42,7 +41,7 @@ export const PUSH_HANDLERS: HandlerFamily<Needs> = {
         currentToken: textField(record, 'currentToken')?.trim() ?? '',
       };
     },
-    run: ({ userId, authenticated, alarmEnabled, currentToken }, host) => {
+    run: async ({ userId, authenticated, alarmEnabled, currentToken }, host) => {
       const { push } = host;
       const token = push.tokenRequests.renew();
       if (!(authenticated && alarmEnabled && Number.isFinite(userId) && userId > 0)) {
@@ -51,26 +50,28 @@ export const PUSH_HANDLERS: HandlerFamily<Needs> = {
         return;
       }
       push.userId = userId;
-      return promised(() => host.services.requestDevicePushToken())
-        .catch((error: unknown): PushTokenResult => ({
+      let result: PushTokenResult;
+      try {
+        result = await host.services.requestDevicePushToken();
+      } catch (error) {
+        result = {
           ok: false,
           error: 'push_token_request_failed',
           message: messageOf(error, 'push_token_request_failed'),
-        }))
-        .then((result) => {
-          // A later PUSH_AUTH_STATE (a logout, another user) decides instead.
-          if (token.cancelled) return;
-          if (!result.ok) {
-            host.log.warn(PUSH_TOKEN_FAILED_LOG, result);
-            host.post('PUSH_TOKEN_READY', { ...result, userId });
-            return;
-          }
-          const key = `${String(userId)}:${result.token}`;
-          if (currentToken === result.token && push.deliveredPushTokenKey === key) return;
-          push.deliveredPushTokenKey = key;
-          host.log.info(PUSH_TOKEN_READY_LOG);
-          host.post('PUSH_TOKEN_READY', { ...result, userId });
-        });
+        };
+      }
+      // A later PUSH_AUTH_STATE (a logout, another user) decides instead.
+      if (token.cancelled) return;
+      if (!result.ok) {
+        host.log.warn(PUSH_TOKEN_FAILED_LOG, result);
+        host.post('PUSH_TOKEN_READY', { ...result, userId });
+        return;
+      }
+      const key = `${String(userId)}:${result.token}`;
+      if (currentToken === result.token && push.deliveredPushTokenKey === key) return;
+      push.deliveredPushTokenKey = key;
+      host.log.info(PUSH_TOKEN_READY_LOG);
+      host.post('PUSH_TOKEN_READY', { ...result, userId });
     },
   },
 };
