@@ -5,8 +5,8 @@
  * import those; app anything.
  * Native libraries are reached only from platform; the drawing libraries (react-native-svg,
  * react-native-safe-area-context) are plain UI and may be used by screens.
- * No file reaches itself again through the files it imports, in the app, the web-side client, the
- * simulator, the scripts, the benchmarks and the tests' helpers: a type or helper that two files share sits in a third.
+ * No file reaches itself again through the files it imports, in the app, the web-side client,
+ * the simulator and its package, the scripts, the benchmarks and the tests' helpers: a type or helper that two files share sits in a third.
  */
 import {
   existsSync,
@@ -107,12 +107,23 @@ function codeFiles(dir: string): string[] {
     if (statSync(path).isDirectory()) {
       return ['__tests__', 'node_modules', 'dist', 'results'].includes(name) ? [] : codeFiles(path);
     }
-    return /\.(ts|tsx|mjs|cjs|js)$/.test(name) ? [path] : [];
+    return /\.(ts|tsx|mts|mjs|cjs|js)$/.test(name) ? [path] : [];
   });
 }
 
 /** What an import of `spec` from `from` may load: a platform's variant (".web") counts too. */
-const RESOLVED = ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '.mjs', '.js', '.cjs', '/index.ts'];
+const RESOLVED = [
+  '',
+  '.ts',
+  '.tsx',
+  '.web.ts',
+  '.web.tsx',
+  '.mts',
+  '.mjs',
+  '.js',
+  '.cjs',
+  '/index.ts',
+];
 
 /**
  * The circles among the files: for each group of files that reach each other, one way round
