@@ -286,12 +286,12 @@ describe('prebuildDrift', () => {
   });
 });
 
-test("the README's sdkmanager line installs every platform, build-tools and NDK the build needs", () => {
+test("the build guide's sdkmanager line installs every platform, build-tools and NDK the build needs", () => {
   const root = join(__dirname, '..');
-  const readme = readFileSync(join(root, 'README.md'), 'utf8');
-  const installed = [
-    ...(/`sdkmanager ([^`]*)`/.exec(readme)?.[1] ?? '').matchAll(/"([^"]+)"/g),
-  ].map((m) => m[1]);
+  const guide = readFileSync(join(root, 'docs/android-build.md'), 'utf8');
+  const installed = [...(/`sdkmanager ([^`]*)`/.exec(guide)?.[1] ?? '').matchAll(/"([^"]+)"/g)].map(
+    (m) => m[1],
+  );
   const catalog = readFileSync(
     join(root, 'node_modules/react-native/gradle/libs.versions.toml'),
     'utf8',
