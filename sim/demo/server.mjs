@@ -45,7 +45,12 @@ export async function startDemoServer({ port = 0 } = {}) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    if (url.pathname !== '/' && serveFile(res, PUBLIC, url.pathname.slice(1))) return;
+    try {
+      if (url.pathname !== '/' && serveFile(res, PUBLIC, url.pathname.slice(1))) return;
+    } catch (error) {
+      res.writeHead(error.status ?? 500, { 'content-type': 'text/plain' }).end(error.message);
+      return;
+    }
     // Every route of the single-page application is the same document.
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     res.end(readFileSync(join(PUBLIC, 'index.html'), 'utf8'));

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // The demo web application as a web team uses it in the simulator.
+import http from 'node:http';
 import type { Frame } from 'playwright-core';
 import {
   goTo,
@@ -80,4 +81,19 @@ test('the tab bar\'s "+" opens the registration camera from the register page', 
     await until(() => testId(opened, 'asset-camera-screen').isVisible(), 'the registration camera');
     expect(await webRoute(web)).toBe('/asset/sell?mode=register&native=1');
   });
+});
+
+const statusOf = (url: string) =>
+  new Promise<number | undefined>((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      })
+      .on('error', reject);
+  });
+
+test('a broken escape in a path is refused and the demo keeps answering', async () => {
+  expect(await statusOf(`${env.sim.webOrigin}/%zz.js`)).toBe(400);
+  expect(await statusOf(`${env.sim.webOrigin}/`)).toBe(200);
 });
