@@ -572,18 +572,25 @@ async function checkInvariants(
   lateReplies: string[],
 ): Promise<[string, string][]> {
   const broken: [string, string][] = [];
-  // The app follows the page through messages: its chrome may lag a moment behind the route.
+  // The app follows the page through messages, and a closing screen slides away: what the
+  // screen shows may lag a moment behind; a break is what still holds after three seconds.
+  const problems = (seen: Seen): [string, string][] => {
+    const found: [string, string][] = [];
+    const mismatch = chromeMismatch(seen, sim.webOrigin);
+    if (mismatch != null) found.push(['chrome follows the route', mismatch]);
+    if (seen.dialogs > 1) found.push(['at most one system dialog', `${seen.dialogs} open`]);
+    if (seen.screens.length > 1)
+      found.push(['at most one native screen', `open: ${seen.screens.join(', ')}`]);
+    return found;
+  };
   let seen = await look(page);
-  let mismatch = chromeMismatch(seen, sim.webOrigin);
-  for (let tries = 0; mismatch != null && tries < 20; tries += 1) {
+  let found = problems(seen);
+  for (let tries = 0; found.length > 0 && tries < 20; tries += 1) {
     await pause(150);
     seen = await look(page);
-    mismatch = chromeMismatch(seen, sim.webOrigin);
+    found = problems(seen);
   }
-  if (mismatch != null) broken.push(['chrome follows the route', mismatch]);
-  if (seen.dialogs > 1) broken.push(['at most one system dialog', `${seen.dialogs} open`]);
-  if (seen.screens.length > 1)
-    broken.push(['at most one native screen', `open: ${seen.screens.join(', ')}`]);
+  broken.push(...found);
   const web = webFrame(page);
   const watch = (await web
     ?.evaluate(() => {
@@ -618,8 +625,36 @@ async function checkInvariants(
   return broken;
 }
 
+/**
+ * Brings the app to rest before a heap reading, so that readings compare like with like: the
+ * open dialogs answered (leaving a screen where one asks) and the open screens backed out of.
+ */
+async function rest(page: Page) {
+  for (let round = 0; round < 8; round += 1) {
+    const seen = await look(page);
+    if (seen.exited) return;
+    if (seen.dialogs > 0) {
+      const app = appFrame(page);
+      await app
+        ?.evaluate(() => {
+          const dialog = document.querySelector('[role="alertdialog"]');
+          const buttons = Array.from(dialog?.querySelectorAll('button') ?? []);
+          (buttons.find((b) => b.textContent === '나가기') ?? buttons[0])?.click();
+        })
+        .catch(() => undefined);
+    } else if (seen.screens.length > 0 || seen.menuOpen) {
+      await page.click('#back');
+    } else {
+      break;
+    }
+    await pause(700);
+  }
+  await pause(1000);
+}
+
 /** The renderer's used JS heap after a full collection, the panel's own logs emptied first. */
 async function measureHeap(page: Page, cdp: CDPSession): Promise<number> {
+  await rest(page);
   await page
     .evaluate(() => {
       (window as unknown as { __SIM_RECORDS__: unknown[] }).__SIM_RECORDS__ = [];
