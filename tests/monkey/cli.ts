@@ -2,7 +2,7 @@
  * `npm run monkey -- --minutes N --seed S [--steps K]`: the seeded monkey in the simulator. It
  * prints every step, each invariant break with the step and seed that reproduce it, the actions
  * taken and the heap's growth; it exits with 1 when an invariant broke. `--steps K` replays a
- * seed up to its step K.
+ * seed up to its step K. Ctrl-C ends a run early with its report.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -29,11 +29,18 @@ async function main() {
   if (!existsSync(join(ROOT, 'sim/dist/app/index.html')))
     execFileSync('bash', [join(ROOT, 'scripts/build-web.sh')], { stdio: 'inherit' });
   console.log(`monkey: ${minutes} min, seed ${seed}`);
+  // Ctrl-C ends the run after its step, with the report, and takes the simulator down.
+  let stopped = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => {
+      stopped = true;
+    });
   const report = await runMonkey({
     minutes,
     seed,
     maxSteps: Number.isFinite(steps) ? steps : undefined,
     log: (line) => console.log(line),
+    stopped: () => stopped,
   });
   console.log(formatReport(report));
   process.exit(report.breaks.length === 0 ? 0 : 1);

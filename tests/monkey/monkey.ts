@@ -2,7 +2,7 @@
  * A seeded monkey: drives the simulator as a user would, at random but replayable from its seed,
  * and after every step checks what the page and the panel can see.
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
@@ -10,7 +10,8 @@ import { deriveChrome } from '../../src/app/chrome';
 import { decideBackPress } from '../../src/webhost/backPolicy';
 import { OPEN_MENU_LABEL } from '../../src/app/communityMenu';
 import { TAB_ENTRIES } from '../../src/webhost/routeRules';
-import { launchBrowser, startSim, type Sim } from '../e2e/harness';
+import { launchChromium } from '../browser/chromium';
+import { startSim, type Sim } from '../e2e/harness';
 
 export interface MonkeyOptions {
   minutes: number;
@@ -19,6 +20,8 @@ export interface MonkeyOptions {
   maxSteps?: number;
   /** A line per step and per break, for following a run. */
   log?: (line: string) => void;
+  /** Ends the run early (with its report) once it is true. */
+  stopped?: () => boolean;
 }
 
 export interface InvariantBreak {
@@ -156,7 +159,15 @@ interface Seen {
 export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
   const log = options.log ?? (() => undefined);
   const random = seededRandom(options.seed);
-  const [browser, sim] = await Promise.all([launchBrowser().then((b) => b), startSim()]);
+  const [browser, sim] = await Promise.all([
+    // A synthetic camera without a prompt; Ctrl-C is the run's to handle, not the browser's.
+    launchChromium({
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      handleSIGINT: false,
+      handleSIGTERM: false,
+    }),
+    startSim(),
+  ]);
   const files = mkdtempSync(join(tmpdir(), 'monkey-files-'));
   const pdf = join(files, '계약서.pdf');
   writeFileSync(pdf, '%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
@@ -183,6 +194,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
   } finally {
     await browser.close().catch(() => undefined);
     await sim.close().catch(() => undefined);
+    rmSync(files, { recursive: true, force: true });
   }
   return report;
 }
@@ -232,6 +244,7 @@ async function drive(
   let step = 0;
   for (;;) {
     if (Date.now() >= deadline || (options.maxSteps != null && step >= options.maxSteps)) break;
+    if (options.stopped?.() === true) break;
     step += 1;
     let action: string;
     if (!networkUp && step >= networkBackAt) {
