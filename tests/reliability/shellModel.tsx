@@ -72,6 +72,8 @@ interface Model {
   overlayReported: boolean;
   unread: number;
   networkUp: boolean;
+  /** The document shown is the web view's error page, or has no renderer: no page runs in it. */
+  broken: boolean;
   /** The requestId each native slot holds (undefined: none held), while it is open. */
   slots: Partial<Record<Slot, unknown>>;
   /**
@@ -125,6 +127,7 @@ interface Real {
   reloads: number;
   loads: number;
   dialogPresses: number;
+  mounts: number;
   /** The page's event count when a document of another origin was last seen shown. */
   offOriginAt: number | null;
   problems: string[];
@@ -162,6 +165,13 @@ async function follow(model: Model, real: Real) {
     const address = JSON.parse(match[1]) as string;
     await pageMoves(model, real, address, false, script.includes('replaceState'));
   }
+  if (web.mounts > real.mounts && web.mounted) {
+    // A new web view (the renderer died) loads its source: a history of its own.
+    real.mounts = web.mounts;
+    model.history = [web.documentUrl];
+    leaves(model, web.documentUrl);
+    await documentLoads(model, real, web.documentUrl);
+  }
   while (real.loads < web.loads.length) {
     // The shell loaded an address itself: a new document, which fails without a network.
     const address = web.loads[real.loads];
@@ -171,6 +181,7 @@ async function follow(model: Model, real: Real) {
     // The fake has loaded it already; the page script reports it, or the load fails.
     if (model.networkUp) {
       model.pageUrl = address;
+      model.broken = false;
       model.overlayByRoute = false;
       await pageReports(model, real);
     } else await documentLoads(model, real, address);
@@ -247,9 +258,11 @@ async function documentLoads(model: Model, real: Real, address: string) {
   model.pageUrl = address;
   // A failed document reports nothing: what the last one reported stands.
   if (!model.networkUp) {
+    model.broken = true;
     await run(() => web.fail('net::ERR_INTERNET_DISCONNECTED', address));
     return;
   }
+  model.broken = false;
   model.overlayByRoute = false;
   await run(() => web.load(address, model.history.length > 1));
   await pageReports(model, real);
@@ -353,7 +366,7 @@ export class PageRoute implements Cmd {
     readonly route: string,
     readonly overlay: boolean,
   ) {}
-  check = () => true;
+  check = (model: Readonly<Model>) => !model.broken;
   async run(model: Model, real: Real) {
     const address = this.route.startsWith('http') ? this.route : `${BASE}${this.route}`;
     await pageMoves(model, real, address, this.overlay);
@@ -370,7 +383,7 @@ export class PageRequest implements Cmd {
     readonly payload: unknown,
     readonly idKind: 0 | 1 | 2,
   ) {}
-  check = (model: Readonly<Model>) => model.pageUrl.startsWith(`${BASE}/`);
+  check = (model: Readonly<Model>) => !model.broken && model.pageUrl.startsWith(`${BASE}/`);
   async run(model: Model, real: Real) {
     model.serial += 1;
     const requestId = REQUEST_IDS(model.serial)[this.idKind];
@@ -586,14 +599,32 @@ export class LoadFails implements Cmd {
   async run(model: Model, real: Real) {
     const web = real.fake.webView;
     if (web.mounted) {
-      if (this.kind === 'error')
+      if (this.kind === 'error') {
+        model.broken = true;
         await run(() =>
           web.fail(
             model.networkUp ? 'net::ERR_CONNECTION_REFUSED' : 'net::ERR_INTERNET_DISCONNECTED',
           ),
         );
-      else if (this.kind === 'http') await run(() => web.httpFail(502, 'Bad Gateway'));
-      else await run(() => web.renderProcessGone());
+      } else if (this.kind === 'http') {
+        // The document comes again with an error status: load start, the status, then its
+        // content loads to the end, and its page runs.
+        const props = web.props!;
+        const url = web.documentUrl;
+        const canGoBack = model.history.length > 1;
+        model.overlayByRoute = false;
+        await run(() => {
+          props.onLoadStart();
+          props.onNavigationStateChange({ url, canGoBack });
+          web.httpFail(502, 'Bad Gateway');
+          props.onLoadEnd();
+          props.onNavigationStateChange({ url, canGoBack });
+        });
+        await pageReports(model, real);
+      } else {
+        model.broken = true;
+        await run(() => web.renderProcessGone());
+      }
     }
     await verify(model, real);
   }
@@ -788,6 +819,7 @@ async function setup(coldStartTarget: string | null): Promise<{ model: Model; re
     reloads: 0,
     loads: 0,
     dialogPresses: 0,
+    mounts: 1,
     offOriginAt: null,
     problems: [],
   };
@@ -798,11 +830,13 @@ async function setup(coldStartTarget: string | null): Promise<{ model: Model; re
     overlayReported: false,
     unread: 0,
     networkUp: true,
+    broken: false,
     slots: {},
     owed: new Map(),
     serial: 0,
   };
   await flush();
+  real.mounts = fake.webView.mounts;
   model.history = [fake.webView.documentUrl];
   await documentLoads(model, real, fake.webView.documentUrl);
   await verify(model, real);
@@ -907,7 +941,9 @@ export async function runSequence(coldStart: string | null, cmds: Iterable<Cmd>)
 
 /** `runs` random sequences from `seed`, each on a fresh app; none may break an invariant. */
 export function randomUse(seed: number, runs: number) {
-  test(`random use of the whole app keeps every invariant (seed ${seed}, ${runs} sequences)`, async () => {
+  const numRuns = Number(process.env.SHELL_MODEL_RUNS ?? runs);
+  const chosenSeed = Number(process.env.SHELL_MODEL_SEED ?? seed);
+  test(`random use of the whole app keeps every invariant (seed ${chosenSeed}, ${numRuns} sequences)`, async () => {
     const errors = jest.spyOn(console, 'error');
     await fc.assert(
       fc.asyncProperty(
@@ -920,10 +956,7 @@ export function randomUse(seed: number, runs: number) {
           expect(errors).not.toHaveBeenCalled();
         },
       ),
-      {
-        numRuns: Number(process.env.SHELL_MODEL_RUNS ?? runs),
-        seed: Number(process.env.SHELL_MODEL_SEED ?? seed),
-      },
+      { numRuns, seed: chosenSeed },
     );
   }, 600_000);
 }
