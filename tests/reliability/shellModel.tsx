@@ -1,10 +1,11 @@
 /**
- * The model-based test of the whole app: the model, the commands and their generator, and the
- * run of one sequence. The whole app (the Navigator with its web host) on the fake platform under random sequences
- * of everything a user, the page and the phone do, checked after every step against a small
- * model: the chrome the route gives, one dialog and one native screen at a time, every request
- * answered once with a failure record, nothing posted off the web origin, and nothing left
- * behind when the app goes.
+ * The model-based test of the whole app (the Navigator with its web host) on the fake platform:
+ * random sequences of everything a user, the page and the phone do, checked after every step
+ * against a small model: the chrome the route gives, one dialog and one native screen of a kind
+ * at a time, every request answered once with a result record, nothing delivered off the web
+ * origin, and nothing left behind when the app goes. The test page plays the web application:
+ * it follows the moves the shell injects, reports its routes as the page script does, and fails
+ * its loads while the network is away.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
@@ -634,9 +635,7 @@ export class LoadFails implements Cmd {
 export class PageLoads implements Cmd {
   check = () => true;
   async run(model: Model, real: Real) {
-    const web = real.fake.webView;
-    // A new document: the page's overlay starts again.
-    void web;
+    // The page's own reload: a new document, whose overlay starts again.
     await documentLoads(model, real, model.pageUrl);
     await verify(model, real);
   }
