@@ -640,7 +640,8 @@ async function checkInvariants(
 
 /**
  * Brings the app to rest before a heap reading, so that readings compare like with like: the
- * open dialogs answered (leaving a screen where one asks) and the open screens backed out of.
+ * open dialogs answered (leaving a screen where one asks), the open screens backed out of, and
+ * the first tab shown.
  */
 async function rest(page: Page) {
   for (let round = 0; round < 8; round += 1) {
@@ -662,7 +663,15 @@ async function rest(page: Page) {
     }
     await pause(700);
   }
-  await pause(1000);
+  // The same screen at every reading: the first tab, when the tab bar shows.
+  // A frame's element boxes are in the page's coordinates.
+  const box = await appFrame(page)
+    ?.locator('[data-testid="tab-bar"] [role="tab"]')
+    .first()
+    .boundingBox({ timeout: 500 })
+    .catch(() => null);
+  if (box != null) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await pause(1500);
 }
 
 /** The renderer's used JS heap after a full collection, the panel's own logs emptied first. */
