@@ -16,15 +16,17 @@ export interface PushOpenHost {
 
 /**
  * Moves the page to the notification's route (at once when the page is ready, else at the next
- * load end) and posts PUSH_NOTIFICATION_OPENED, also when there is no route.
+ * load end) and posts PUSH_NOTIFICATION_OPENED, also when there is no route. A page that failed
+ * to load keeps its error card: the card's probes reload the page when the network is back, and
+ * that load's end applies the route; without the card nothing would reload the broken page.
  */
 export function handlePushOpen(payload: PushOpenPayload, host: PushOpenHost): void {
   const baseUrl = host.getBaseUrl();
   const route = resolvePushTargetRoute(payload?.targetUrl, baseUrl);
   if (route != null) {
     const address = toAbsoluteUrl(route, baseUrl);
-    host.clearLoadError();
     if (host.isPageReady() && host.isWebViewMounted()) {
+      host.clearLoadError();
       host.setPendingRoute(null);
       host.setCurrentUrl(address);
       host.navigateWebRoute(route, false);
