@@ -2,13 +2,13 @@
 import type { Frame } from 'playwright-core';
 import {
   goTo,
-  openApp,
   pause,
   until,
   waitForBridge,
   webRoute,
   type OpenedApp,
   simulatorForFile,
+  withApp as withAppOf,
 } from './harness';
 
 jest.setTimeout(120000);
@@ -44,15 +44,7 @@ function unnamedControls(snapshot: string): string[] {
     .filter((line) => !/"[^"]*[\uAC00-\uD7A3][^"]*"/.test(line));
 }
 
-async function withApp(run: (opened: OpenedApp, web: Frame) => Promise<void>) {
-  const opened = await openApp(env.browser, env.sim);
-  try {
-    const web = await waitForBridge(opened);
-    await run(opened, web);
-  } finally {
-    await opened.page.context().close();
-  }
-}
+const withApp = (run: (opened: OpenedApp, web: Frame) => Promise<void>) => withAppOf(env, run);
 
 async function goToAndWait(frame: Frame, route: string) {
   await goTo(frame, route);

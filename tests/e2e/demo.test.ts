@@ -4,27 +4,19 @@ import http from 'node:http';
 import type { Frame } from 'playwright-core';
 import {
   goTo,
-  openApp,
   until,
-  waitForBridge,
   webRoute,
   simulatorForFile,
   testId,
   type OpenedApp,
+  withApp as withAppOf,
 } from './harness';
 
 jest.setTimeout(120000);
 
 const env = simulatorForFile();
 
-async function withApp(run: (opened: OpenedApp, web: Frame) => Promise<void>) {
-  const opened = await openApp(env.browser, env.sim);
-  try {
-    await run(opened, await waitForBridge(opened));
-  } finally {
-    await opened.page.context().close();
-  }
-}
+const withApp = (run: (opened: OpenedApp, web: Frame) => Promise<void>) => withAppOf(env, run);
 
 /** The answer shown beside a request's button. */
 const answerOf = (web: Frame, label: string) => web.getByRole('status', { name: `${label} 응답` });

@@ -3,8 +3,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import {
-  openApp,
-  waitForBridge,
   webRoute,
   until,
   goTo,
@@ -15,6 +13,7 @@ import {
   start,
   logged,
   testId,
+  withApp as withAppOf,
 } from './harness';
 
 jest.setTimeout(120000);
@@ -36,16 +35,8 @@ const request = (frame: Frame, type: string, payload?: unknown) =>
     { type, payload },
   );
 
-async function withApp(run: (opened: OpenedApp, web: Frame) => Promise<void>) {
-  const opened = await openApp(env.browser, env.sim);
-  try {
-    const web = await waitForBridge(opened);
-    await web.evaluate(() => ((window as any).demoLog = []));
-    await run(opened, web);
-  } finally {
-    await opened.page.context().close();
-  }
-}
+const withApp = (run: (opened: OpenedApp, web: Frame) => Promise<void>) =>
+  withAppOf(env, run, { freshLog: true });
 
 /** Takes `count` photos with the registration camera and delivers them from the selection sheet. */
 async function photographAndChoose(opened: OpenedApp, count: number) {

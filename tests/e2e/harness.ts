@@ -191,6 +191,26 @@ export function simulatorForFile(launch: () => Promise<Browser> = launchBrowser)
   };
 }
 
+/**
+ * Opens the app in a page of its own, waits for the bridge and runs the test with the page and
+ * the web view's frame; the page is closed whatever happens. `freshLog` empties the demo page's
+ * log of results first.
+ */
+export async function withApp(
+  env: SimulatorForFile,
+  run: (opened: OpenedApp, web: Frame) => Promise<void>,
+  { freshLog = false } = {},
+): Promise<void> {
+  const opened = await openApp(env.browser, env.sim);
+  try {
+    const web = await waitForBridge(opened);
+    if (freshLog) await web.evaluate(() => ((window as any).demoLog = []));
+    await run(opened, web);
+  } finally {
+    await opened.page.context().close();
+  }
+}
+
 /** An entry of the demo page's log of results. */
 export type Logged = { label: string; value: any };
 

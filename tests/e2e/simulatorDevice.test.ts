@@ -5,8 +5,6 @@ import type { Frame } from 'playwright-core';
 import { launchChromium } from '../browser/chromium';
 import {
   launchBrowser,
-  openApp,
-  waitForBridge,
   until,
   pause,
   type OpenedApp,
@@ -15,6 +13,7 @@ import {
   start,
   logged,
   testId,
+  withApp as withAppOf,
 } from './harness';
 
 jest.setTimeout(120000);
@@ -49,16 +48,8 @@ const loadedPictures = (opened: OpenedApp, selector: string) =>
       loaded: images.filter((i) => i.complete && i.naturalWidth > 0).length,
     }));
 
-async function withApp(run: (opened: OpenedApp, web: Frame) => Promise<void>) {
-  const opened = await openApp(env.browser, env.sim);
-  try {
-    const web = await waitForBridge(opened);
-    await web.evaluate(() => ((window as any).demoLog = []));
-    await run(opened, web);
-  } finally {
-    await opened.page.context().close();
-  }
-}
+const withApp = (run: (opened: OpenedApp, web: Frame) => Promise<void>) =>
+  withAppOf(env, run, { freshLog: true });
 
 test('the camera, then straight after the ID-card camera, each take a back-facing test picture', async () => {
   await withApp(async (opened, web) => {

@@ -4,7 +4,6 @@
 // whose router does not follow the shell's default move.
 import type { Frame } from 'playwright-core';
 import {
-  openApp,
   waitForBridge,
   webRoute,
   until,
@@ -14,20 +13,14 @@ import {
   testId,
   start,
   logged,
+  withApp as withAppOf,
 } from './harness';
 
 jest.setTimeout(120000);
 
 const env = simulatorForFile();
 
-async function withApp(run: (opened: OpenedApp, web: Frame) => Promise<void>) {
-  const opened = await openApp(env.browser, env.sim);
-  try {
-    await run(opened, await waitForBridge(opened));
-  } finally {
-    await opened.page.context().close();
-  }
-}
+const withApp = (run: (opened: OpenedApp, web: Frame) => Promise<void>) => withAppOf(env, run);
 
 const tab = (opened: OpenedApp, name: string) => opened.app().getByRole('tab', { name });
 const settle = async (web: Frame, route: string) =>

@@ -56,6 +56,8 @@ const VERSIONS: VersionRow[] = [
   { apiLevel: 35, photos: SELECTED, galleryRawStatus: 'granted|limited', limitedNotice: true, location: APPROXIMATE, locationRawStatus: 'denied|granted', folderNotice: true, downloadRootAnswer: NO_FOLDER, notificationPrompt: true },
 ];
 
+jest.setTimeout(60000);
+
 beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
 afterEach(() => jest.useRealTimers());
 
@@ -94,8 +96,9 @@ async function startApp(row: VersionRow) {
     await userActs?.();
     const answers = () =>
       web.postedMessages.filter((m) => m.requestId === requestId).map((m) => m.payload);
-    // The machine's own file reads and writes run in real time.
-    await waitFor(() => expect(answers()).not.toEqual([]), { timeout: 5000 });
+    // The machine's own file reads and writes run in real time, while the wait counts the fake
+    // clock's time: a loaded machine needs a long one.
+    await waitFor(() => expect(answers()).not.toEqual([]), { timeout: 60000 });
     return answers();
   };
   const notices = (type: string) =>

@@ -185,15 +185,20 @@ export class GalleryController extends Store<GalleryState> {
     } catch {
       return;
     }
-    if (!this.shown || run.cancelled) return;
+    if (!this.shown || run.cancelled || !this.applyAccess(answer)) return;
+    await this.resetAndLoad(kept);
+  }
+
+  /** Takes the photo permission's answer; false when it was refused. */
+  private applyAccess(answer: { granted: boolean; limited: boolean }): boolean {
     this.photoGranted = answer.granted;
     this.photoLimited = answer.limited;
-    if (!answer.granted) {
-      this.set({ permissionStatus: 'denied', accessLimited: false });
-      return;
-    }
-    this.set({ permissionStatus: 'granted', accessLimited: answer.limited });
-    await this.resetAndLoad(kept);
+    this.set(
+      answer.granted
+        ? { permissionStatus: 'granted', accessLimited: answer.limited }
+        : { permissionStatus: 'denied', accessLimited: false },
+    );
+    return answer.granted;
   }
 
   private async askPermission(run: CancelToken): Promise<void> {
@@ -205,14 +210,7 @@ export class GalleryController extends Store<GalleryState> {
     } catch {
       answer = { granted: false, limited: false };
     }
-    if (!this.shown || run.cancelled) return;
-    this.photoGranted = answer.granted;
-    this.photoLimited = answer.limited;
-    if (!answer.granted) {
-      this.set({ permissionStatus: 'denied', accessLimited: false });
-      return;
-    }
-    this.set({ permissionStatus: 'granted', accessLimited: answer.limited });
+    if (!this.shown || run.cancelled || !this.applyAccess(answer)) return;
     return this.resetAndLoad();
   }
 
