@@ -72,8 +72,18 @@ export async function startSimulator(options = {}) {
 
   const app = http.createServer();
   const proxy = http.createServer();
-  const simPort = await listen(app, basePort);
-  const proxyPort = await listen(proxy, basePort ? basePort + 1 : 0);
+  let simPort;
+  let proxyPort;
+  try {
+    simPort = await listen(app, basePort);
+    proxyPort = await listen(proxy, basePort ? basePort + 1 : 0);
+  } catch (error) {
+    // A port already taken: nothing of this start stays listening.
+    app.close();
+    proxy.close();
+    await demo?.close();
+    throw error;
+  }
   const simOrigin = `http://${HOST}:${simPort}`;
   const webOrigin = `http://${HOST}:${proxyPort}`;
 

@@ -86,6 +86,24 @@ test('a port taken while the simulator starts ends in the same line, without a s
   expect(result.stderr).not.toMatch(/\n\s+at /);
 });
 
+test('a start that finds its second port taken leaves none of its ports listening', async () => {
+  // The app's port is free, the proxy's (one above) is taken, the demo's (two above) is free:
+  // after the refused start, the same process can listen on the free two again.
+  const script = `
+    import net from 'node:net';
+    import { startSimulator } from './sim/server.mjs';
+    const base = ${taken - 1};
+    const code = await startSimulator({ port: base, quiet: true }).then(() => 'started', (e) => e.code);
+    const free = (port) => new Promise((done) => {
+      const s = net.createServer().once('error', () => done(false));
+      s.listen(port, '127.0.0.1', () => s.close(() => done(true)));
+    });
+    console.log(JSON.stringify({ code, app: await free(base), demo: await free(base + 2) }));
+    process.exit(0);`;
+  const result = await run('node', ['--input-type=module', '-e', script], {});
+  expect(JSON.parse(result.stdout)).toEqual({ code: 'EADDRINUSE', app: true, demo: true });
+});
+
 test('a started simulator names the one address to open on a line of its own', async () => {
   const result = await run('node', ['sim/server.mjs'], { SIM_PORT: '0' }, 'reaches the app');
   const lines = result.stdout.split('\n');
