@@ -2,7 +2,9 @@
  * `npm run monkey -- --minutes N --seed S [--steps K]`: the seeded monkey in the simulator. It
  * prints every step, each invariant break with the step and seed that reproduce it, the actions
  * taken and the heap's growth; it exits with 1 when an invariant broke. `--steps K` replays a
- * seed up to its step K. Ctrl-C ends a run early with its report.
+ * seed up to its step K; `--snapshots DIR` writes a heap snapshot beside every reading; `--jit`
+ * keeps the engine's compilers on (their code then swings the readings). Ctrl-C ends a run early
+ * with its report.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -20,6 +22,11 @@ function option(name: string, fallback: number): number {
     process.exit(2);
   }
   return value;
+}
+
+function text(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at === -1 ? undefined : resolve(process.argv[at + 1]);
 }
 
 async function main() {
@@ -41,6 +48,8 @@ async function main() {
     maxSteps: Number.isFinite(steps) ? steps : undefined,
     log: (line) => console.log(line),
     stopped: () => stopped,
+    snapshots: text('snapshots'),
+    jit: process.argv.includes('--jit'),
   });
   console.log(formatReport(report));
   process.exit(report.breaks.length === 0 ? 0 : 1);

@@ -2,9 +2,9 @@
  * A seeded monkey: drives the simulator as a user would, at random but replayable from its seed,
  * and after every step checks what the page and the panel can see.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 import { deriveChrome } from '../../src/app/chrome';
 import { decideBackPress } from '../../src/webhost/backPolicy';
@@ -22,7 +22,17 @@ export interface MonkeyOptions {
   log?: (line: string) => void;
   /** Ends the run early (with its report) once it is true. */
   stopped?: () => boolean;
+  /** Writes a heap snapshot beside every reading into this folder, for finding what grew. */
+  snapshots?: string;
+  /** Runs the page's scripts with the engine's compilers, whose code weighs on the readings. */
+  jit?: boolean;
 }
+
+// The heap readings weigh what the app keeps. The engine's compiled code (up to 2 MB here, more
+// than any leak of an hour) follows what ran hot in the last seconds, so two readings a minute
+// apart differ by a fifth without any object kept; scripts run interpreted give the same
+// readings at rest, and leave the app's behaviour alone.
+const INTERPRETER_ONLY = '--js-flags=--no-opt --no-maglev --no-sparkplug';
 
 export interface InvariantBreak {
   step: number;
@@ -39,7 +49,12 @@ export interface MonkeyReport {
   actions: Record<string, number>;
   breaks: InvariantBreak[];
   /** The renderer's used JS heap in bytes, collected before each reading. */
-  heap: { afterMinuteOne: number | null; afterRun: number | null; perMinute: number[] };
+  heap: {
+    compiled: boolean;
+    afterMinuteOne: number | null;
+    afterRun: number | null;
+    perMinute: number[];
+  };
   restarts: number;
   /** Replies that reached a later document of the page than the one that asked (after its reload). */
   lateReplies: string[];
@@ -162,7 +177,11 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
   const [browser, sim] = await Promise.all([
     // A synthetic camera without a prompt; Ctrl-C is the run's to handle, not the browser's.
     launchChromium({
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        ...(options.jit === true ? [] : [INTERPRETER_ONLY]),
+      ],
       handleSIGINT: false,
       handleSIGTERM: false,
     }),
@@ -185,7 +204,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
     minutes: options.minutes,
     actions: {},
     breaks: [],
-    heap: { afterMinuteOne: null, afterRun: null, perMinute: [] },
+    heap: { compiled: options.jit === true, afterMinuteOne: null, afterRun: null, perMinute: [] },
     restarts: 0,
     lateReplies: [],
   };
@@ -273,6 +292,11 @@ async function drive(
       nextMinute += 60000;
       const heap = await measureHeap(page, cdp);
       report.heap.perMinute.push(heap);
+      if (options.snapshots != null)
+        await writeSnapshot(
+          cdp,
+          join(options.snapshots, `minute-${report.heap.perMinute.length}.heapsnapshot`),
+        );
       if (report.heap.afterMinuteOne == null) report.heap.afterMinuteOne = heap;
       log(`heap after minute ${report.heap.perMinute.length}: ${(heap / 1048576).toFixed(1)} MB`);
     }
@@ -283,6 +307,8 @@ async function drive(
   if (!networkUp) await sim.startDemo();
   await settle(page, 2000);
   report.heap.afterRun = await measureHeap(page, cdp);
+  if (options.snapshots != null)
+    await writeSnapshot(cdp, join(options.snapshots, 'end.heapsnapshot'));
   if (report.heap.afterMinuteOne == null) report.heap.afterMinuteOne = report.heap.afterRun;
   await page.close();
   await context.close();
@@ -672,6 +698,13 @@ async function rest(page: Page) {
     .catch(() => null);
   if (box != null) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await pause(1500);
+  // The driver's own helper script (a third of a megabyte) is put into a document's worlds on
+  // first use; every live document gets both copies, so that no reading counts more of them.
+  for (const frame of page.frames()) {
+    const root = frame.locator(':root');
+    await root.count().catch(() => undefined);
+    await root.evaluate(() => 0, undefined, { timeout: 500 }).catch(() => undefined);
+  }
 }
 
 /** The renderer's used JS heap after a full collection, the panel's own logs emptied first. */
@@ -698,6 +731,17 @@ async function measureHeap(page: Page, cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
+/** The renderer's heap as a snapshot file (the format the browser's memory tools read). */
+async function writeSnapshot(cdp: CDPSession, file: string) {
+  mkdirSync(dirname(file), { recursive: true });
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  writeFileSync(file, chunks.join(''));
+}
+
 const megabytes = (bytes: number | null) =>
   bytes == null ? '-' : `${(bytes / 1048576).toFixed(1)} MB`;
 
@@ -713,13 +757,13 @@ export function formatReport(report: MonkeyReport): string {
   lines.push(`breaks: ${report.breaks.length}`);
   for (const b of report.breaks)
     lines.push(`  step ${b.step} seed ${b.seed} after "${b.action}": ${b.invariant}: ${b.detail}`);
-  const { afterMinuteOne, afterRun, perMinute } = report.heap;
+  const { compiled, afterMinuteOne, afterRun, perMinute } = report.heap;
   const growth =
     afterMinuteOne != null && afterRun != null
       ? `${(((afterRun - afterMinuteOne) / afterMinuteOne) * 100).toFixed(1)} %`
       : '-';
   lines.push(
-    `heap: after minute one ${megabytes(afterMinuteOne)}, after the run ${megabytes(afterRun)}, growth ${growth}`,
+    `heap (scripts ${compiled ? 'compiled' : 'interpreted'}): after minute one ${megabytes(afterMinuteOne)}, after the run ${megabytes(afterRun)}, growth ${growth}`,
   );
   if (perMinute.length > 0) lines.push(`heap per minute: ${perMinute.map(megabytes).join(' ')}`);
   return lines.join('\n');
