@@ -208,7 +208,8 @@ test('camera, signature and gallery requests', async () => {
 
 test('documents, sharing, Kakao, push token and a tapped notification', async () => {
   await withApp(async (opened, web) => {
-    // A download asks for a folder, drawn in the frame, and saves into the sandbox.
+    // A download asks for a folder, drawn in the frame, and saves into a folder the user makes
+    // inside the sandbox's "Download".
     await start(web, 'DOWNLOAD_FILE', {
       url: `${env.sim.webOrigin}/files/contract.pdf`,
       filename: '계약서.pdf',
@@ -219,7 +220,7 @@ test('documents, sharing, Kakao, push token and a tapped notification', async ()
     await notice.getByText('확인').click();
     const folder = opened.app().getByRole('alertdialog', { name: '폴더 선택' });
     await until(() => folder.isVisible(), 'the folder question');
-    await folder.getByText('이 폴더 사용').click();
+    await folder.getByText('새 폴더 만들어 사용').click();
     const [download] = await until(async () => {
       const list = await logged(web, 'DOWNLOAD_FILE_RESULT');
       return list.length > 0 ? list : null;
@@ -230,16 +231,17 @@ test('documents, sharing, Kakao, push token and a tapped notification', async ()
       savedToDownloads: true,
     });
     expect(
-      readFileSync(join(env.sim.sandboxDir, 'content/downloads/계약서.pdf'), 'latin1').startsWith(
-        '%PDF-',
-      ),
+      readFileSync(
+        join(env.sim.sandboxDir, 'content/downloads/Quorvel/계약서.pdf'),
+        'latin1',
+      ).startsWith('%PDF-'),
     ).toBe(true);
 
     await start(web, 'DOWNLOAD_FILE', { url: `${env.sim.webOrigin}/files/missing.pdf` });
     await until(() => notice.isVisible(), 'the notice again');
     await notice.getByText('확인').click();
     await until(() => folder.isVisible(), 'the folder question again');
-    await folder.getByText('이 폴더 사용').click();
+    await folder.getByText('새 폴더 만들어 사용').click();
     await until(
       async () => (await logged(web, 'DOWNLOAD_FILE_RESULT')).length === 2,
       'the 404 answer',

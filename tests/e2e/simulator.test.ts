@@ -257,7 +257,7 @@ describe('the hardware back button', () => {
     await until(() => folder.isVisible(), 'the folder picker');
     // The picker is a window of its own: the screen reader reaches nothing below it.
     const snapshot = await opened.app().locator('body').ariaSnapshot();
-    expect(snapshot).toContain('이 폴더 사용');
+    expect(snapshot).toContain('새 폴더 만들어 사용');
     expect(snapshot).not.toMatch(/tablist|iframe/);
 
     await opened.page.getByRole('button', { name: 'Back' }).click();

@@ -1,7 +1,9 @@
 /** @jest-environment node */
 // The phone's own events in the panel as a web developer uses them: a notification tapped while
 // the app is closed, the network switch with the web view's reload, and the warning for a page
-// whose router does not follow the shell's default move.
+// whose router does not follow the shell's default move, the folder picker by Android version.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import {
   waitForBridge,
@@ -117,3 +119,37 @@ test.each([
     expect(await opened.app().getByRole('alertdialog', { name: '폴더 선택' }).count()).toBe(0);
   });
 });
+
+test.each([
+  // Android 10 grants "Download" itself; from Android 11 the picker refuses it, after the app's
+  // notice, and the user makes a folder inside it.
+  ['29', null, '이 폴더 사용', 'content/downloads/계약서.pdf'],
+  ['35', '저장할 폴더 선택', '새 폴더 만들어 사용', 'content/downloads/Quorvel/계약서.pdf'],
+])(
+  'on API %s a download is saved where the folder picker lets the user',
+  async (level, notice, use, saved) => {
+    await withApp(async (opened, web) => {
+      await opened.page.getByLabel('Android 버전').selectOption(level);
+      await web.evaluate(() => ((window as any).demoLog = []));
+      await start(web, 'DOWNLOAD_FILE', {
+        url: `${env.sim.webOrigin}/files/contract.pdf`,
+        filename: '계약서.pdf',
+      });
+      const folder = opened.app().getByRole('alertdialog', { name: '폴더 선택', exact: true });
+      if (notice != null) {
+        const dialog = opened.app().getByRole('alertdialog', { name: notice });
+        await until(() => dialog.isVisible(), 'the folder notice');
+        await dialog.getByText('확인').click();
+      }
+      await until(() => folder.isVisible(), 'the folder picker');
+      expect(await folder.getByRole('button').allTextContents()).toEqual(['취소', use]);
+      await folder.getByText(use).click();
+      const [download] = await until(async () => {
+        const list = await logged(web, 'DOWNLOAD_FILE_RESULT');
+        return list.length > 0 ? list : null;
+      }, 'DOWNLOAD_FILE_RESULT');
+      expect(download.value).toMatchObject({ ok: true, savedToDownloads: true });
+      expect(readFileSync(join(env.sim.sandboxDir, saved), 'latin1')).toMatch(/^%PDF-/);
+    });
+  },
+);

@@ -13,7 +13,7 @@ import type { MediaLibrary, MediaPermission } from '../mediaLibrary';
 import type { Notifications, NotificationResponse } from '../notifications';
 import type { ShareSheet } from '../share';
 import type { SystemOpener } from '../systemOpener';
-import type { AndroidVersion } from '../androidVersion';
+import { ANDROID_API, type AndroidVersion } from '../androidVersion';
 import { drawDialog } from './dialogs';
 import { webFileSystem } from './fileSystem';
 import { simConfig, simHost } from './simHost';
@@ -104,26 +104,36 @@ export const webDocumentPicker: DocumentPicker = {
 };
 
 const DOWNLOADS = 'content://sim/downloads';
+/** The folder the user makes inside "Download" where the picker refuses "Download" itself. */
+const DOWNLOADS_SUBFOLDER = `${DOWNLOADS}/Quorvel`;
 
 /**
  * The folder question drawn in the frame; granted documents land in the sandbox's "Download"
  * folder. On the phone the folder picker is an activity of its own: Back there cancels the
- * choice, as "취소" does.
+ * choice, as "취소" does. From Android 11 the picker cannot grant "Download" itself: the user
+ * makes a folder inside it and grants that one.
  */
 export const createWebFolderAccess = (
   backButton: Pick<BackButton, 'openWindow'>,
 ): FolderAccess => ({
   requestFolder(startFolderName) {
+    const rootRefused = webAndroidVersion.apiLevel >= ANDROID_API.R;
+    const granted = rootRefused ? DOWNLOADS_SUBFOLDER : DOWNLOADS;
     // The panel may answer for the user ("folderChoice"); by default the user is asked.
     const preset = setting('folderChoice', 'ask');
-    if (preset !== 'ask') return Promise.resolve(preset === 'grant' ? DOWNLOADS : null);
+    if (preset !== 'ask') return Promise.resolve(preset === 'grant' ? granted : null);
     return new Promise((resolve) => {
       drawDialog(
         '폴더 선택',
-        `저장할 폴더: ${startFolderName}\n이 폴더에 파일을 만들도록 허용할까요?`,
+        rootRefused
+          ? `저장할 폴더: ${startFolderName}\n이 폴더는 사용할 수 없습니다. 그 안에 새 폴더를 만들어 사용하세요.`
+          : `저장할 폴더: ${startFolderName}\n이 폴더에 파일을 만들도록 허용할까요?`,
         [
           { text: '취소', style: 'cancel', onPress: () => resolve(null) },
-          { text: '이 폴더 사용', onPress: () => resolve(DOWNLOADS) },
+          {
+            text: rootRefused ? '새 폴더 만들어 사용' : '이 폴더 사용',
+            onPress: () => resolve(granted),
+          },
         ],
         backButton,
         () => resolve(null),
@@ -131,14 +141,15 @@ export const createWebFolderAccess = (
     });
   },
   async createDocument(folderUri, name, mimeType) {
-    if (folderUri !== DOWNLOADS) throw new Error('no access to that folder');
-    await webFileSystem.makeDirectory(`${DOWNLOADS}/`);
+    if (folderUri !== DOWNLOADS && folderUri !== DOWNLOADS_SUBFOLDER)
+      throw new Error('no access to that folder');
+    await webFileSystem.makeDirectory(`${folderUri}/`);
     // Like the system, an existing name gets a number rather than being overwritten.
     const dot = name.lastIndexOf('.');
     const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
     for (let n = 0; n < 100; n += 1) {
       const candidate = n === 0 ? name : `${stem} (${n})${extension}`;
-      const uri = `${DOWNLOADS}/${encodeURIComponent(candidate)}`;
+      const uri = `${folderUri}/${encodeURIComponent(candidate)}`;
       if (!(await webFileSystem.getInfo(uri)).exists) {
         await webFileSystem.writeAsString(uri, '');
         record('createDocument', { name: candidate, mimeType });
