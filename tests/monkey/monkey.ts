@@ -28,7 +28,7 @@ export interface MonkeyOptions {
   jit?: boolean;
 }
 
-// The heap readings weigh what the app keeps. The engine's compiled code (up to 2 MB here, more
+// The heap readings weigh what the app keeps. The engine's compiled code (up to 3 MB here, more
 // than any leak of an hour) follows what ran hot in the last seconds, so two readings a minute
 // apart differ by a fifth without any object kept; scripts run interpreted give the same
 // readings at rest, and leave the app's behaviour alone.
