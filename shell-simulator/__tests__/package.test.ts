@@ -18,9 +18,10 @@ import {
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import ts from 'typescript';
 import { chromiumPath } from '../../tests/browser/chromium';
+import { typeErrors } from '../../tests/packages/typeErrors';
 
 jest.setTimeout(240000);
 
@@ -113,14 +114,7 @@ test("the project's tests type-check strictly, and each misuse fails with its er
       types: ['node'],
     },
   );
-  const found = ts.getPreEmitDiagnostics(program).map((diagnostic) => {
-    const file = diagnostic.file;
-    const where =
-      file == null
-        ? 'global'
-        : `${relative(scratch, file.fileName)}:${file.getLineAndCharacterOfPosition(diagnostic.start ?? 0).line + 1}`;
-    return `${where} TS${diagnostic.code}`;
-  });
+  const found = typeErrors(program, scratch);
   expect(found).toEqual(['misuse.mts:4 TS2345', 'misuse.mts:5 TS2339', 'misuse.mts:6 TS2322']);
 });
 

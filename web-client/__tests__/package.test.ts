@@ -7,10 +7,11 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { build } from 'esbuild';
 import ts from 'typescript';
 import { launchChromium, startLocalServer } from '../../tests/browser/chromium';
+import { typeErrors } from '../../tests/packages/typeErrors';
 
 jest.setTimeout(120000);
 
@@ -120,14 +121,7 @@ test.each([
       module,
       moduleResolution,
     });
-    const found = ts.getPreEmitDiagnostics(program).map((diagnostic) => {
-      const file = diagnostic.file;
-      const where =
-        file == null
-          ? 'global'
-          : `${relative(scratch, file.fileName)}:${file.getLineAndCharacterOfPosition(diagnostic.start ?? 0).line + 1}`;
-      return `${where} TS${diagnostic.code}`;
-    });
+    const found = typeErrors(program, scratch);
     expect(found).toEqual(
       MISUSES.map(([code], index) => `misuse.ts:${MISUSE_HEADER.length + index + 1} TS${code}`),
     );
