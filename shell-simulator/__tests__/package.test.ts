@@ -101,7 +101,9 @@ test('the tarball holds the build, the panel, the app and the changelog, and no 
 
 test("the project's tests type-check strictly, and each misuse fails with its error", () => {
   const program = ts.createProgram(
-    ['playwright.config.mts', 'shell.test.mts', 'misuse.mts'].map((file) => join(scratch, file)),
+    ['playwright.config.mts', 'shell.test.mts', 'links.test.mts', 'misuse.mts'].map((file) =>
+      join(scratch, file),
+    ),
     {
       strict: true,
       noEmit: true,

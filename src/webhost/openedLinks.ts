@@ -37,11 +37,14 @@ export function decideOpenedLink(link: unknown, baseUrl: string): LinkDecision {
   if (url == null || base == null || base.origin === 'null') {
     return { kind: 'refuse', reason: 'not an address' };
   }
-  if (url.protocol !== base.protocol) {
-    return { kind: 'refuse', reason: `the scheme ${url.protocol} is not the web origin's` };
-  }
   if (url.origin !== base.origin) {
-    return { kind: 'refuse', reason: `${url.origin} is not the web origin` };
+    const web = url.protocol === 'https:' || url.protocol === 'http:';
+    return {
+      kind: 'refuse',
+      reason: web
+        ? `${url.origin} is not the web origin`
+        : `the scheme ${url.protocol} is not the web origin's`,
+    };
   }
   const route = resolvePushTargetRoute(link, baseUrl);
   if (route == null) return { kind: 'refuse', reason: 'no route' };

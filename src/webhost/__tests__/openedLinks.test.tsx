@@ -56,7 +56,7 @@ describe('which links open the app', () => {
     [
       'plain http',
       'http://app.example.test/asset?token=t0k',
-      "the scheme http: is not the web origin's",
+      'http://app.example.test is not the web origin',
     ],
     ['a custom scheme', 'quorvel://asset?token=t0k', "the scheme quorvel: is not the web origin's"],
     [
