@@ -157,7 +157,7 @@ test("the project's Playwright tests pass through the helpers", async () => {
     child.on('exit', (code) => done({ code, output }));
   });
   if (run.code !== 0) throw new Error(`the consumer's tests failed:\n${run.output}`);
-  expect(run.output).toMatch(/\b6 passed/);
+  expect(run.output).toMatch(/\b7 passed/);
 });
 
 /** Runs the installed command until it exits or prints its address; gives what it printed. */
