@@ -600,6 +600,7 @@ const config: ExpoConfig = {
           ] as [string, unknown],
         ]
       : []),
+    ['./plugins/withAppLinks', { webUrl: VALUES.WEB_URL, appVariant: VALUES.APP_VARIANT }],
   ],
   extra: { ...VALUES },
 };

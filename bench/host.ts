@@ -11,6 +11,7 @@ import {
   FakeHttp,
   FakeLog,
 } from '../src/platform/fakes/core';
+import { FakeOpenedLinks } from '../src/platform/fakes/openedLinks';
 import type { TimerHandle, Timers } from '../src/platform/timers';
 import type { WebHostServices } from '../src/webhost/services';
 import { WebHost, type WebHostInputs } from '../src/webhost/webHost';
@@ -97,6 +98,7 @@ export function benchHost(
       config: new FakeConfig(),
       backButton: new FakeBackButton(),
       dialogs: new FakeDialogs(),
+      openedLinks: new FakeOpenedLinks(),
     },
     services,
     inputs,

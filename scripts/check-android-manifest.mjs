@@ -4,7 +4,8 @@
 // up to Android 12), and merged with the libraries' manifests exactly those and the ones the list
 // gives with their library; backups are off, plain http is not allowed, the web view's permission
 // prompts know the web origin, capture inputs find the camera apps and the Kakao login finds
-// KakaoTalk, the Kakao SDK's repository reaches Gradle, and Gradle's own evaluation of the config
+// KakaoTalk, links to the web origin's routes open the app (a verified App Links filter, none in a
+// development build of a local origin), the Kakao SDK's repository reaches Gradle, and Gradle's own evaluation of the config
 // (expo-constants) sees the same values and stops a build whose generated project is older than
 // its values, and a release build without the release keystore.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -23,6 +24,7 @@ import { tmpdir } from 'node:os';
 import { packAndroidTemplate } from './android-template.mjs';
 import { dirname, join, resolve } from 'node:path';
 import { linkedLibraries, mergeReleaseManifest } from './merged-manifest.mjs';
+import { appLinksProblems, routeRulePaths, webLinkFilters } from './app-links.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
@@ -155,6 +157,13 @@ try {
     schemes.includes(`"android:scheme":"kakao${VALUES.KAKAO_NATIVE_APP_KEY}"`),
     'no Kakao redirect scheme with the key from the values file',
   );
+
+  // Links to the web origin's routes open the app: one verified filter, https and the one host,
+  // the paths of the route rules.
+  const ruleRoutes = routeRulePaths(root);
+  for (const problem of appLinksProblems(manifest, VALUES.WEB_URL, ruleRoutes)) {
+    failures.push(`App Links: ${problem}`);
+  }
 
   // A release build is signed with the keystore the Gradle properties name.
   expect(
@@ -307,6 +316,37 @@ try {
     'a release build on EAS Build (its own keystore) stops for want of the signing properties',
   );
 
+  // A development build of a local origin claims no links: prebuilt again from scratch.
+  writeFileSync(
+    join(work, 'app.env'),
+    Object.entries({ ...VALUES, APP_VARIANT: 'development', WEB_URL: 'http://10.0.2.2:8080' })
+      .map(([key, value]) => `${key}=${value}\n`)
+      .join(''),
+  );
+  execFileSync(
+    'npx',
+    [
+      'expo',
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--clean',
+      '--template',
+      template,
+    ],
+    { cwd: work, env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const development = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  const developmentLinks = webLinkFilters(development);
+  expect(
+    developmentLinks.length === 0 &&
+      !JSON.stringify(development).includes('"android:autoVerify":"true"'),
+    `a development build of a local origin claims links: ${JSON.stringify(developmentLinks)}`,
+  );
+
   rmSync(join(work, 'app.env'));
   const unset = spawnSync('node', [getAppConfig, android, assets], { cwd: android, env });
   expect(
@@ -322,6 +362,7 @@ try {
     `generated project: ${asked.length} permissions as listed (${asked.filter((p) => p.includes(' up to ')).join(', ')}), ` +
       `${merged.permissions.length} merged with ${libraries.length} libraries as listed, ` +
       'backups off, no cleartext, web origin named, camera apps and KakaoTalk queried, ' +
+      `App Links of ${new URL(VALUES.WEB_URL).hostname} on the route rules' paths (none in a local development build), ` +
       'Kakao repository linked, build values embedded from the values file, stale project and ' +
       'wrong release builds stopped',
   );

@@ -101,7 +101,9 @@ test('the tarball holds the build, the panel, the app and the changelog, and no 
 
 test("the project's tests type-check strictly, and each misuse fails with its error", () => {
   const program = ts.createProgram(
-    ['playwright.config.mts', 'shell.test.mts', 'misuse.mts'].map((file) => join(scratch, file)),
+    ['playwright.config.mts', 'shell.test.mts', 'links.test.mts', 'misuse.mts'].map((file) =>
+      join(scratch, file),
+    ),
     {
       strict: true,
       noEmit: true,
@@ -155,7 +157,7 @@ test("the project's Playwright tests pass through the helpers", async () => {
     child.on('exit', (code) => done({ code, output }));
   });
   if (run.code !== 0) throw new Error(`the consumer's tests failed:\n${run.output}`);
-  expect(run.output).toMatch(/\b6 passed/);
+  expect(run.output).toMatch(/\b7 passed/);
 });
 
 /** Runs the installed command until it exits or prints its address; gives what it printed. */

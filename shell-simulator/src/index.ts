@@ -7,6 +7,9 @@ import net from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSimulator as startServer } from 'quorvel-sim-server';
+import { linkDetail, type OpenLinkOptions } from './links';
+
+export type { OpenLinkOptions } from './links';
 
 export interface SimulatorOptions {
   /** Your web application's address, for example its development server "http://localhost:5173". */
@@ -82,6 +85,8 @@ export interface GalleryPhoto {
 export interface Phone {
   set(settings: PhoneSettings): void;
   tapNotification(tap: NotificationTap): void;
+  /** A tapped link to the app's web origin (or a route on it; an address elsewhere is refused by the app). */
+  openLink(address: string, options?: OpenLinkOptions): void;
   /** The keyboard's height in points above the navigation bar; 0 closes it. */
   keyboard(height: number): void;
   /** The hardware back button. */
@@ -210,6 +215,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     phone: {
       set: (settings) => control.set(settings as Record<string, string>),
       tapNotification: (tap) => fire('notificationTap', notificationDetail(tap)),
+      openLink: (address, options) => fire('openLink', linkDetail(address, options)),
       keyboard: (height) => fire('keyboard', height),
       back: () => fire('back'),
       closeApp: () => fire('closeApp'),

@@ -30,6 +30,7 @@ import {
   type PhoneSettings,
   type Simulator,
 } from './index';
+import { linkDetail, type OpenLinkOptions } from './links';
 
 export type {
   InboundPayloads,
@@ -85,6 +86,8 @@ export interface ShellPhone {
   set(settings: PhoneSettings): Promise<void>;
   /** A tap on a notification: the open app gets it, a closed app starts with it. */
   tapNotification(tap: NotificationTap): Promise<void>;
+  /** A tapped link to the app's web origin (or a route on it): the open app gets it, a closed app starts with it. */
+  openLink(address: string, options?: OpenLinkOptions): Promise<void>;
   /** The keyboard's height in points above the navigation bar; 0 closes it. */
   keyboard(height: number): Promise<void>;
   network(state: NetworkState): Promise<void>;
@@ -392,6 +395,8 @@ export async function openShell(page: Page, simulator: Simulator | string): Prom
     set: async (settings) => void (await control('set', settings)),
     tapNotification: async (tap) =>
       void (await control('fire', 'notificationTap', notificationDetail(tap))),
+    openLink: async (address, options) =>
+      void (await control('fire', 'openLink', linkDetail(address, options))),
     keyboard: async (height) => void (await control('fire', 'keyboard', height)),
     network: async (state) => void (await control('setNetwork', state)),
     reloadWebView: async () => void (await control('fire', 'reloadWebView')),

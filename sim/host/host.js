@@ -15,6 +15,8 @@ const settings = {};
 let appClosed = false;
 /** The notification tap that started the app, as the phone keeps it for the app to read. */
 let launchResponse = null;
+/** The link that started the app, as Android keeps the starting intent for the app to read. */
+let launchUrl = null;
 const warned = new Set();
 
 /** A setting shown in the panel: a select of choices or a text field. */
@@ -68,12 +70,30 @@ export function fire(name, detail) {
   if (name === 'closeApp') return closeApp();
   // A tap on a notification of a closed app starts it, and the app reads that tap at start.
   if (name === 'notificationTap' && appClosed) return startApp(detail);
+  // A link opened while the app is closed (or, with coldStart, after its process ended) starts it.
+  if (name === 'openLink') detail = { ...detail, url: linkAddress(detail?.url) };
+  if (name === 'openLink' && (appClosed || detail.coldStart === true))
+    return startApp(null, detail.url);
   for (const listener of listeners.get(name) ?? []) listener(detail);
 }
 
-function startApp(launch) {
+/** A route given to "openLink" is on the app's web origin (WEB_URL of the app's config). */
+function linkAddress(text) {
+  const value = String(text ?? '');
+  if (!value.startsWith('/') || value.startsWith('//')) return value;
+  const origin = frame.contentWindow?.__SIM_CONFIG__?.extra?.WEB_URL ?? webOrigin;
+  return origin == null ? value : new URL(value, origin).href;
+}
+/** The app's web origin, as last read from the app's config (the closed app has none to read). */
+let webOrigin = null;
+frame.addEventListener('load', () => {
+  webOrigin = frame.contentWindow?.__SIM_CONFIG__?.extra?.WEB_URL ?? webOrigin;
+});
+
+function startApp(launch, link = null) {
   listeners.clear();
   launchResponse = launch;
+  launchUrl = link;
   appClosed = false;
   closed.style.display = 'none';
   frame.style.display = 'block';
@@ -110,6 +130,9 @@ window.__SIM_HOST__ = {
   clearLaunchNotification() {
     launchResponse = null;
   },
+  launchLink() {
+    return launchUrl;
+  },
   warnOnce(key, text) {
     if (warned.has(key)) return;
     warned.add(key);
@@ -138,4 +161,6 @@ frame.src = appAddress;
 import('/host/services.js')
   .catch(() => undefined)
   .then(() => import('/host/control.js'))
+  .catch(() => undefined)
+  .then(() => import('/host/links.js'))
   .catch(() => undefined);

@@ -23,6 +23,7 @@ import type { ImageSources } from './images';
 import type { KeyboardSource } from './keyboard';
 import type { Accessibility } from './accessibility';
 import type { AndroidVersion } from './androidVersion';
+import type { OpenedLinks } from './openedLinks';
 
 /** Everything the phone provides, each behind an interface shaped by what the app needs. */
 export interface Platform {
@@ -51,4 +52,5 @@ export interface Platform {
   keyboard: KeyboardSource;
   accessibility: Accessibility;
   androidVersion: AndroidVersion;
+  openedLinks: OpenedLinks;
 }

@@ -1,8 +1,8 @@
 /**
  * The web host's logic without the screen: the web view's source and life, the bridge's
  * trusted end, route tracking, the first-load watchdog, load recovery, the request slots,
- * notification taps and the back press. `Shell` creates one, feeds it its inputs and the web
- * view's events, and draws its state.
+ * notification taps, opened links and the back press. `Shell` creates one, feeds it its inputs
+ * and the web view's events, and draws its state.
  */
 import { Cancellation } from '../lib/cancel';
 import { Store } from '../lib/store';
@@ -23,7 +23,8 @@ import { outboundText } from '../protocol/envelope';
 import { handleMessage, type DispatcherHost, type PushDeliveryState } from './dispatcher';
 import { deliverReplacedPushToken } from './handlers/push';
 import { LoadRecovery, type LoadState } from './loadRecovery';
-import { handlePushOpen, type PushOpenHost } from './pushTaps';
+import { LinkOpener } from './openedLinks';
+import { handlePushOpen, type PushOpenHost, type TapRouteHost } from './pushTaps';
 import { RequestSlots, type RequestSlotsState } from './requestSlots';
 import { RouteTracker } from './routeTracking';
 import { getRelativeRoute, normalizeRoute } from './routes';
@@ -70,7 +71,7 @@ export interface WebHostState {
 
 export type WebHostPlatform = Pick<
   Platform,
-  'timers' | 'log' | 'http' | 'appInfo' | 'config' | 'backButton' | 'dialogs'
+  'timers' | 'log' | 'http' | 'appInfo' | 'config' | 'backButton' | 'dialogs' | 'openedLinks'
 >;
 
 export class WebHost extends Store<WebHostState> {
@@ -93,6 +94,7 @@ export class WebHost extends Store<WebHostState> {
   };
   private readonly dispatcherHost: DispatcherHost;
   private readonly pushHost: PushOpenHost;
+  private readonly links: LinkOpener;
   private appInfo: AppInfoRecord;
   private webViewKey = 0;
   private atTop = true;
@@ -195,12 +197,19 @@ export class WebHost extends Store<WebHostState> {
       onOpenCommunityActivityMenu: () => this.inputs.onOpenCommunityActivityMenu(),
       onOpenNativeRegister: (payload) => this.inputs.onOpenNativeRegister(payload),
     };
-    this.pushHost = {
+    const tapHost: TapRouteHost = {
       ...routeHost,
       getBaseUrl: () => this.inputs.baseUrl,
-      post: this.postToPage,
       isPageReady: () => this.recovery.getState().pageReady,
     };
+    this.pushHost = { ...tapHost, post: this.postToPage };
+    // A link is applied as a notification's route is, and posts nothing.
+    this.links = new LinkOpener({
+      links: platform.openedLinks,
+      timers,
+      log: platform.log,
+      host: tapHost,
+    });
     this.state = this.computeState();
   }
 
@@ -255,6 +264,8 @@ export class WebHost extends Store<WebHostState> {
         if (payload != null && !this.disposed) this.onPushOpen(payload);
       })
       .catch(() => undefined);
+    this.links.start();
+    this.cleanups.push(() => this.links.dispose());
 
     this.cleanups.push(this.platform.backButton.addHandler(this.onBackPress));
     const unwatch = this.inputs.watchCurrentUrl?.(this.onNavigatorUrl);

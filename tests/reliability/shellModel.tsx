@@ -680,6 +680,45 @@ export class DialogAnswered implements Cmd {
   toString = () => `dialog answered (${this.first ? 'first' : 'last'} button)`;
 }
 
+// ------------------------------------------------------------------ opened links
+
+/** A token in every opened link: it must reach neither the bridge nor the log. */
+const LINK_SECRET = 'lnk-s3cret';
+
+/** A link the phone hands the app (an App Link, or any app's VIEW intent), among others. */
+export class OpenedLink implements Cmd {
+  constructor(readonly address: string) {}
+  check = () => true;
+  async run(model: Model, real: Real) {
+    await run(() => real.fake.openedLinks.open(this.address));
+    await verify(model, real);
+    const leaked = [
+      ...real.fake.webView.postedMessages.map((m) => JSON.stringify(m)),
+      ...real.fake.log.lines.map((l) => JSON.stringify(l)),
+    ].filter((text) => text.includes(LINK_SECRET));
+    expect(leaked).toEqual([]);
+  }
+  toString = () => `link opened ${this.address}`;
+}
+
+const openedLinkArb: fc.Arbitrary<Cmd> = fc
+  .constantFrom(
+    `${BASE}/chat?roomId=5`,
+    `${BASE}/asset/care`,
+    `${BASE}/price/detail/`,
+    `${BASE}/favorites`,
+    `${BASE}/`,
+    `${ELSEWHERE}/trade`,
+    `http://${new URL(BASE).host}/trade`,
+    'quorvel://asset',
+  )
+  .map((address) => {
+    const url = address.includes('?')
+      ? `${address}&t=${LINK_SECRET}`
+      : `${address}?t=${LINK_SECRET}`;
+    return new OpenedLink(url);
+  });
+
 // ------------------------------------------------------------------ the generators
 
 const ROUTES = [
@@ -786,6 +825,7 @@ export const commands = fc.commands(
     fc.constant(new PageLoads()),
     fc.constantFrom(0, 291).map((h) => new Keyboard(h)),
     fc.constantFrom(50, 300, 3000, 9000).map((ms) => new TimePasses(ms)),
+    openedLinkArb,
     fc.boolean().map((f) => new DialogAnswered(f)),
   ],
   { maxCommands: 25 },
@@ -868,10 +908,13 @@ async function finish(model: Model, real: Real) {
   // The system's alerts are the phone's windows; every one of the app's own has closed.
   expect(fake.backButton.windows.size).toBe(fake.dialogs.shown.length - real.dialogPresses);
   expect(fake.notifications.listenerCount).toBe(0);
+  expect(fake.openedLinks.listenerCount).toBe(0);
   expect(fake.webView.posted.length).toBe(postedBefore);
   const expectedWarnings = [
     /^\[RN\]\[WebView\] initial loading watchdog timeout$/,
     /^\[RN\]\[Push\]/,
+    // An opened link that the shell refuses (the reason, never the link).
+    /^\[RN\]\[Link\] link not opened:$/,
   ];
   expect(
     fake.log.messages('warn').filter((line) => !expectedWarnings.some((re) => re.test(line))),

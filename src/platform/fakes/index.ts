@@ -25,6 +25,7 @@ import { FakeKakao } from './kakao';
 import { FakeGoogleSignIn } from './googleSignIn';
 import { FakeLocation } from './location';
 import { phoneImageSources } from '../images';
+import { FakeOpenedLinks } from './openedLinks';
 
 export * from './core';
 export { FakeWebViewController } from './webView';
@@ -47,6 +48,7 @@ export { FakeKakao } from './kakao';
 export { FakeGoogleSignIn } from './googleSignIn';
 export { FakeLocation } from './location';
 export { FakePermissionActivity, type PermissionGrant } from './permissionActivity';
+export { FakeOpenedLinks } from './openedLinks';
 
 export interface FakePlatformOptions {
   /** The Android version to behave as (API level); Android 15 by default. */
@@ -83,6 +85,7 @@ export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) 
     location: new FakeLocation(apiLevel),
     keyboard: new FakeKeyboard(),
     accessibility: new FakeAccessibility(),
+    openedLinks: new FakeOpenedLinks(),
   };
   const platform: Platform = {
     config: fakes.config,
@@ -110,6 +113,7 @@ export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) 
     keyboard: fakes.keyboard,
     accessibility: fakes.accessibility,
     androidVersion: fakes.androidVersion,
+    openedLinks: fakes.openedLinks,
   };
   fakes.appState.subscribe((state) => {
     if (state === 'background') fakes.mediaLibrary.leftForeground();

@@ -24,6 +24,7 @@ import { phoneImageSources } from '../images';
 import { nativeKeyboard } from './keyboard';
 import { nativeAccessibility } from './accessibility';
 import { nativeAndroidVersion } from './androidVersion';
+import { nativeOpenedLinks } from './openedLinks';
 
 /** The platform on the phone. */
 export function createNativePlatform(): Platform {
@@ -53,5 +54,6 @@ export function createNativePlatform(): Platform {
     keyboard: nativeKeyboard,
     accessibility: nativeAccessibility,
     androidVersion: nativeAndroidVersion,
+    openedLinks: nativeOpenedLinks,
   };
 }

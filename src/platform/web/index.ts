@@ -29,6 +29,7 @@ import {
   webShareSheet,
   webSystemOpener,
 } from './services';
+import { createWebOpenedLinks } from './openedLinks';
 
 /** The platform in the browser simulator. */
 export function createWebPlatform(): Platform {
@@ -60,5 +61,6 @@ export function createWebPlatform(): Platform {
     keyboard: createWebKeyboard(),
     accessibility: webAccessibility,
     androidVersion: webAndroidVersion,
+    openedLinks: createWebOpenedLinks(),
   };
 }

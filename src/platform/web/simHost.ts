@@ -23,6 +23,8 @@ export interface SimHost {
   /** The notification tap that started the app (the panel's tap while it was closed), or null. */
   launchNotification?(): unknown;
   clearLaunchNotification?(): void;
+  /** The link that started the app (the panel's link while it was closed), or null. */
+  launchLink?(): string | null;
   /** Shows a warning for the web team in the panel, once per key. */
   warnOnce?(key: string, text: string): void;
 }
