@@ -306,7 +306,8 @@ export type LocationResult =
   | { ok: false; error: 'native_location_module_missing' }
   | { ok: false; error: string; message: string };
 
-export type OpenUrlResult = Ok | Failure<'missing_url' | 'open_url_failed'>;
+/** `app_in_background`: nothing opened, as Android starts no other app from the background. */
+export type OpenUrlResult = Ok | Failure<'missing_url' | 'open_url_failed' | 'app_in_background'>;
 
 export type DownloadResult =
   | { ok: true; uri: string; filename: string; savedToDownloads: true }

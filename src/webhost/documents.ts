@@ -1,3 +1,4 @@
+import { isWebAddress } from '../lib/intentUrl';
 import type { Platform } from '../platform';
 import { ANDROID_API } from '../platform/androidVersion';
 import type { FolderAccess } from '../platform/folderAccess';
@@ -138,6 +139,32 @@ export function getSharePayload(payload: unknown): ShareContent | null {
     message,
     ...(url !== '' ? { url } : {}),
   };
+}
+
+/** The code of a failure to open an address while the app is in the background. */
+export const APP_IN_BACKGROUND = 'app_in_background';
+
+/**
+ * Hands the address of OPEN_PDF or START_PAYMENT to another app. A web address goes to the system
+ * as it is (untrimmed); any other (`intent:`, an app's scheme, `market:`) goes through the links
+ * module as a page's link does: browsable screens only, an intent's package kept, and when no app
+ * takes it the store page of that package or its web fallback, which the system opens like a
+ * web address of the request. Rejects when nothing opened, with `APP_IN_BACKGROUND` as the code
+ * when the app was in the background, where Android starts no other app.
+ */
+export async function openOutside(
+  platform: Pick<Platform, 'systemOpener'>,
+  url: string,
+): Promise<void> {
+  const { systemOpener } = platform;
+  if (isWebAddress(url.trim())) return systemOpener.openUrl(url);
+  const opening = await systemOpener.openLink(url);
+  if (opening.opened) return;
+  if (opening.inBackground) {
+    throw Object.assign(new Error('the app is in the background'), { code: APP_IN_BACKGROUND });
+  }
+  if (opening.fallbackUrl != null) return systemOpener.openUrl(opening.fallbackUrl);
+  throw new Error('no app opens the address');
 }
 
 /** Downloads the address with a plain GET into the cache (else documents) directory; gives the file. */

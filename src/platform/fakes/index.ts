@@ -71,7 +71,7 @@ export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) 
     fileSystem: new NodeFileSystem(),
     documentPicker: new FakeDocumentPicker(),
     folderAccess: new FakeFolderAccess(apiLevel),
-    systemOpener: new FakeSystemOpener(),
+    systemOpener: new FakeSystemOpener(apiLevel),
     share: new FakeShareSheet(),
     webView: new FakeWebViewController(),
     camera: new FakeCamera(),
@@ -111,6 +111,7 @@ export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) 
     accessibility: fakes.accessibility,
     androidVersion: fakes.androidVersion,
   };
+  fakes.systemOpener.inForeground = () => fakes.appState.current() === 'active';
   fakes.appState.subscribe((state) => {
     if (state === 'background') fakes.mediaLibrary.leftForeground();
   });

@@ -132,12 +132,104 @@ describe.each(['OPEN_PDF', 'START_PAYMENT'])('%s', (type) => {
     expect(fakes.systemOpener.opened).toEqual([' https://pay.test/a ']);
   });
 
-  test('answers open_url_failed when no app opens the address', async () => {
+  test('answers open_url_failed when no app opens a web address', async () => {
     fakes.systemOpener.openFailure = new Error('No Activity found');
-    await expect(send(type, { url: 'intent://x' })).resolves.toEqual({
+    await expect(send(type, { url: 'https://pay.test/a' })).resolves.toEqual({
       type: `${type}_RESULT`,
       payload: { ok: false, error: 'open_url_failed' },
     });
+  });
+
+  // The shapes in which payment pages reach card and payment apps. `installed` are the targets
+  // some app on the phone takes; `linked` what the links module handed over, `browsed` what went
+  // to the system as a web address.
+  const ISP = 'intent://pay?o=1#Intent;scheme=ispmobile;package=kvp.jjy.MispAndroid320;end';
+  const FALLBACK = 'https://pay.test/install?o=1';
+  const WITH_FALLBACK = `intent://pay#Intent;scheme=cardpay;package=com.card.pay;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
+  test.each<[string, string, string[], unknown, string[], string[]]>([
+    [
+      'an intent with scheme and package',
+      ISP,
+      ['ispmobile:'],
+      { ok: true },
+      ['ispmobile://pay?o=1'],
+      [],
+    ],
+    [
+      'the same intent without its app: the store page',
+      ISP,
+      ['market:'],
+      { ok: true },
+      ['market://details?id=kvp.jjy.MispAndroid320'],
+      [],
+    ],
+    [
+      'an intent with a fallback and no app',
+      WITH_FALLBACK,
+      ['https:'],
+      { ok: true },
+      [],
+      [FALLBACK],
+    ],
+    [
+      'an intent Android cannot parse (launchFlags=), its fallback kept',
+      WITH_FALLBACK.replace('#Intent;', '#Intent;launchFlags=0xZZ;'),
+      ['cardpay:', 'https:'],
+      { ok: true },
+      [],
+      [FALLBACK],
+    ],
+    [
+      'a bare custom scheme',
+      'kakaotalk://kakaopay/pg?url=x',
+      ['kakaotalk:'],
+      { ok: true },
+      ['kakaotalk://kakaopay/pg?url=x'],
+      [],
+    ],
+    [
+      'market:',
+      'market://details?id=com.card.pay',
+      ['market:'],
+      { ok: true },
+      ['market://details?id=com.card.pay'],
+      [],
+    ],
+    [
+      'a custom scheme no app takes',
+      'cardpay://pay',
+      [],
+      { ok: false, error: 'open_url_failed' },
+      [],
+      [],
+    ],
+    [
+      'a file of the phone',
+      'file:///data/user/0/com.quorvel.app/files/a.pdf',
+      ['file:'],
+      { ok: false, error: 'open_url_failed' },
+      [],
+      [],
+    ],
+  ])('%s', async (_name, url, installed, payload, linked, browsed) => {
+    fakes.systemOpener.refuses = (target) => !installed.some((scheme) => target.startsWith(scheme));
+    await expect(send(type, { url })).resolves.toEqual({ type: `${type}_RESULT`, payload });
+    expect(fakes.systemOpener.linksOpened).toEqual(linked);
+    expect(fakes.systemOpener.opened).toEqual(browsed);
+  });
+
+  test.each([
+    [28, { ok: true }],
+    [29, { ok: false, error: 'app_in_background' }],
+  ])('API %i, the app in the background: %p', async (apiLevel, payload) => {
+    const phone = createFakePlatform({ apiLevel });
+    phone.appState.set('background');
+    await expect(send(type, { url: ISP }, phone)).resolves.toEqual({
+      type: `${type}_RESULT`,
+      payload,
+    });
+    expect(phone.systemOpener.linksOpened).toHaveLength(payload.ok ? 1 : 0);
+    phone.fileSystem.dispose();
   });
 });
 
