@@ -310,6 +310,7 @@ export type LocationResult =
 export type OpenUrlResult = Ok | Failure<'missing_url' | 'open_url_failed' | 'app_in_background'>;
 
 export type DownloadResult =
+  /** `filename`: the name the document was saved under (numbered, timestamped, fitted to its type). */
   | { ok: true; uri: string; filename: string; savedToDownloads: true }
   | { ok: false; error: 'missing_download_payload' | 'download_failed'; message: string };
 

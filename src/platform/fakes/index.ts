@@ -32,6 +32,7 @@ export { FakeCamera } from './camera';
 export * from './fileSystem';
 export { FakeDocumentPicker } from './documentPicker';
 export {
+  CLOUD_FOLDER_TREE,
   DOWNLOAD_ROOT_TREE,
   DOWNLOAD_SUBFOLDER_TREE,
   FakeFolderAccess,

@@ -143,6 +143,8 @@ export const createWebFolderAccess = (
       );
     });
   },
+  // The simulated phone's storage: the folder question grants only its own folders.
+  isWritable: (folderUri) => folderUri === DOWNLOADS || folderUri === DOWNLOADS_SUBFOLDER,
   async createDocument(folderUri, name, mimeType) {
     if (folderUri !== DOWNLOADS && folderUri !== DOWNLOADS_SUBFOLDER)
       throw new Error('no access to that folder');
