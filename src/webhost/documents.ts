@@ -141,17 +141,27 @@ const TYPE_EXTENSIONS: Record<string, string[]> = {
 /** A MIME type without its parameters, in lower case ("Image/JPEG; q=1" is "image/jpeg"). */
 const essenceOf = (mimeType: string) => mimeType.split(';')[0].trim().toLowerCase();
 
-/** Whether a document of this type is read as a PDF: a PDF type, or one that names no kind. */
+/**
+ * Whether a document of this type is read as a PDF: a PDF type, or one that names no kind (none,
+ * a generic binary type, or a text that is no MIME type at all).
+ */
 export function isPdfType(mimeType: string): boolean {
   const essence = essenceOf(mimeType);
-  return PDF_TYPES.has(essence) || UNNAMED_TYPES.has(essence) || essence === '';
+  return (
+    PDF_TYPES.has(essence) ||
+    UNNAMED_TYPES.has(essence) ||
+    !/^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(essence)
+  );
 }
 
 /** Types whose content is text itself, so a text body is the document. */
 const isTextType = (essence: string) =>
   essence.startsWith('text/') || /^application\/(json|xml|csv)$|\+(json|xml)$/.test(essence);
 
-/** The bytes of the HTML sniffing patterns, each followed by a space or ">" (WHATWG). */
+/**
+ * The MIME sniffing standard's HTML patterns, each followed by a space or ">" (here a comment's
+ * opener by anything).
+ */
 const HTML_TAGS = [
   '<!doctype html',
   '<html',

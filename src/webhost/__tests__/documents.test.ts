@@ -420,6 +420,7 @@ describe('DOWNLOAD_FILE', () => {
     ['an error text in place of a photo', Buffer.from('Not Found'), 'image/png', 'r.png', null],
     ['nothing in place of a photo', Buffer.alloc(0), 'image/png', 'r.png', null],
     ['a photo in place of a PDF', JPEG, 'application/pdf', 'contract', null],
+    ['a photo under a type that is no type', JPEG, 'jpeg', 'r', null],
   ])('%s', async (_name, body, mimeType, filename, saved) => {
     fakes.fileSystem.downloadResponder = () => ({ status: 200, body });
     const reply = await send('DOWNLOAD_FILE', { ...request, filename, mimeType });
