@@ -253,6 +253,38 @@ for (const [behaviour, pattern] of [
 ]) {
   if (!pattern.test(forLink)) failures.push(`BrowsableIntents.forLink: ${behaviour}`);
 }
+// Android's parser throws more than URISyntaxException: NumberFormatException for a launchFlags=
+// or a numeric extra that is no number. Every failure is a refused link, its fallback still read.
+const fallbackOf = bodyOf(links, 'static String fallbackOf(') ?? '';
+if (
+  !/catch \(URISyntaxException \| RuntimeException e\) \{[^}]*readFallback\(url\)/.test(fallbackOf)
+) {
+  failures.push("BrowsableIntents.fallbackOf: a link Android's parser refuses keeps its fallback");
+}
+const openLink =
+  bodyOf(
+    readFileSync(
+      join(
+        root,
+        'modules/quorvel-links/android/src/main/java/com/quorvel/links/QuorvelLinksModule.java',
+      ),
+      'utf8',
+    ),
+    'public void openLink(String url, Promise promise)',
+  ) ?? '';
+for (const [behaviour, pattern] of [
+  [
+    'every failure of the parser is a refused link',
+    /catch \(URISyntaxException \| RuntimeException e\)/,
+  ],
+  [
+    // From Android 10 a start from the background is dropped without an error.
+    'a link is not reported as opened while the app is in the background',
+    /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.Q\s*&& context\.getLifecycleState\(\) != LifecycleState\.RESUMED\) \{[^}]*promise\.resolve\(result\(false, null, true\)\);\s*return;[\s\S]*start\(/,
+  ],
+]) {
+  if (!pattern.test(openLink)) failures.push(`QuorvelLinksModule.openLink: ${behaviour}`);
+}
 
 if (failures.length > 0) {
   console.error(failures.join('\n'));

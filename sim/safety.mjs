@@ -56,6 +56,29 @@ export function proxyTarget(requestTarget, upstream) {
 }
 
 /**
+ * The Content-Security-Policy the proxy gives a wrapped answer: framed by the simulator's own page
+ * only (`simOrigins`), and by the application's own origin as far as its own X-Frame-Options or
+ * frame-ancestors let it frame itself.
+ */
+export function framingPolicy(headers, simOrigins) {
+  const policies = [headers['content-security-policy'] ?? []].flat().join(',');
+  const ancestors = policies
+    .split(/[,;]/)
+    .map((directive) => directive.trim().split(/\s+/))
+    .find(([name]) => name.toLowerCase() === 'frame-ancestors');
+  let self;
+  if (ancestors != null) {
+    self = ancestors.slice(1).some((source) => source === "'self'" || source === '*');
+  } else {
+    const option = String(headers['x-frame-options'] ?? '')
+      .trim()
+      .toLowerCase();
+    self = option !== 'deny';
+  }
+  return `frame-ancestors ${simOrigins.join(' ')}${self ? " 'self'" : ''}`;
+}
+
+/**
  * fetch() that follows redirects only while they stay on the first address's origin; a redirect
  * elsewhere comes back as the redirect answer itself (`redirectedOff` names where it pointed).
  */

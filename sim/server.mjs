@@ -13,7 +13,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { writeFixtures } from './fixtures.mjs';
 import { createMediaLibrary } from './media.mjs';
 import { tmpdir } from 'node:os';
-import { controlRefusal, fetchOnOrigin, isOwnHost, proxyTarget } from './safety.mjs';
+import { controlRefusal, fetchOnOrigin, framingPolicy, isOwnHost, proxyTarget } from './safety.mjs';
 import { configuredPort, portTakenLine, webUrlProblem } from './ports.mjs';
 import { createLoadingWatch } from './loading.mjs';
 import { createPhoneControl } from './phone.mjs';
@@ -29,11 +29,12 @@ function listen(server, port) {
 }
 
 /** The JSON body of a control request; a body that is no JSON object is refused. */
-async function readJson(req) {
+async function readJson(req, limit = CONTROL_BODY_LIMIT) {
   let body;
   try {
-    body = JSON.parse((await readBody(req)).toString('utf8'));
-  } catch {
+    body = JSON.parse((await readBody(req, limit)).toString('utf8'));
+  } catch (error) {
+    if (error?.status === 413) throw error;
     body = null;
   }
   if (body == null || typeof body !== 'object' || Array.isArray(body))
@@ -45,10 +46,33 @@ function refuse(res, status, text) {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(text);
 }
 
-function readBody(req) {
+/** The bytes a control request may send: its settings, or a file's content for /__sim/fs. */
+const CONTROL_BODY_LIMIT = 1 << 20;
+const FILE_BODY_LIMIT = 64 << 20;
+
+/**
+ * The request's body, refused (status 413) once it passes `limit` bytes, declared or sent; the
+ * rest is then read and dropped, never kept.
+ */
+function readBody(req, limit) {
   return new Promise((resolvePromise, reject) => {
+    const tooLarge = () => {
+      req.removeAllListeners('data');
+      req.resume();
+      reject(
+        Object.assign(new Error(`refused: the body is larger than ${limit} bytes`), {
+          status: 413,
+        }),
+      );
+    };
+    if (Number(req.headers['content-length']) > limit) return tooLarge();
     const chunks = [];
-    req.on('data', (c) => chunks.push(c));
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > limit) tooLarge();
+      else chunks.push(c);
+    });
     req.on('end', () => resolvePromise(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -85,6 +109,7 @@ export async function startSimulator(options = {}) {
     throw error;
   }
   const simOrigin = `http://${HOST}:${simPort}`;
+  const simOrigins = [simOrigin, `http://localhost:${simPort}`];
   const webOrigin = `http://${HOST}:${proxyPort}`;
 
   const sandboxDir = options.sandboxDir ?? mkdtempSync(join(tmpdir(), 'quorvel-sim-'));
@@ -172,7 +197,7 @@ export async function startSimulator(options = {}) {
         return;
       }
       if (url.pathname === '/__sim/fs' && req.method === 'POST') {
-        const answer = await sandbox.handle(await readJson(req));
+        const answer = await sandbox.handle(await readJson(req, FILE_BODY_LIMIT));
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(JSON.stringify(answer));
         return;
@@ -222,6 +247,11 @@ export async function startSimulator(options = {}) {
     } catch (error) {
       if (res.headersSent) return res.destroy();
       if (error?.status === 400) return refuse(res, 400, error.message);
+      // The rest of a body too large is not waited for.
+      if (error?.status === 413) {
+        res.setHeader('connection', 'close');
+        return refuse(res, 413, error.message);
+      }
       // The terminal shows the whole error; the answer names no file of this machine.
       console.error(error);
       refuse(res, 500, 'the simulator failed to answer this request (see its terminal)');
@@ -290,8 +320,10 @@ export async function startSimulator(options = {}) {
     const forward = http.request(target, { method: req.method, headers }, (answer) => {
       const type = String(answer.headers['content-type'] ?? '');
       const outHeaders = { ...answer.headers };
-      // The simulator shows the page in a frame and puts a script into it.
-      delete outHeaders['content-security-policy'];
+      // The simulator shows the page in a frame and puts a script into it: the application's
+      // policy goes, and only the simulator's own page may frame it (the application's own
+      // frames of itself too, where its headers allow them).
+      outHeaders['content-security-policy'] = framingPolicy(answer.headers, simOrigins);
       delete outHeaders['x-frame-options'];
       if (!type.includes('text/html')) {
         res.writeHead(answer.statusCode ?? 502, outHeaders);
@@ -347,7 +379,9 @@ export async function startSimulator(options = {}) {
   }
 
   if (options.testControl)
-    console.log(`SIM_READY ${JSON.stringify({ simOrigin, webOrigin, sandboxDir })}`);
+    console.log(
+      `SIM_READY ${JSON.stringify({ simOrigin, webOrigin, demoOrigin: demo?.origin, sandboxDir })}`,
+    );
   if (!options.quiet) {
     const wrapped = demo
       ? `the demo web application (${upstream})`

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { samplePdf } from '../fixtures.mjs';
 import { serveFile } from '../files.mjs';
+import { isOwnHost, proxyTarget } from '../safety.mjs';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const PUBLIC = join(HERE, 'public');
@@ -29,8 +30,24 @@ function webClientModule() {
 export async function startDemoServer({ port = 0 } = {}) {
   let server = null;
   let boundPort = port;
+  const refuse = (res, status, text) =>
+    res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(text);
   const handler = (req, res) => {
-    const url = new URL(req.url, 'http://demo');
+    // As the simulator's own servers: only its own Host (a rebound name is refused), and only a
+    // path (a target such as "//%5B" does not parse and must not end the process).
+    if (!isOwnHost(req.headers.host, boundPort))
+      return refuse(res, 403, "refused: the Host is not the demo server's own");
+    const url = proxyTarget(req.url, new URL(`http://127.0.0.1:${boundPort}`));
+    if (url == null) return refuse(res, 400, 'refused: a malformed request target');
+    try {
+      serve(url, res);
+    } catch (error) {
+      if (res.headersSent) return res.destroy();
+      console.error(error);
+      refuse(res, 500, 'the demo server failed to answer this request');
+    }
+  };
+  const serve = (url, res) => {
     if (url.pathname === '/web-client.js') {
       res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
       res.end(webClientModule());
@@ -48,7 +65,8 @@ export async function startDemoServer({ port = 0 } = {}) {
     try {
       if (url.pathname !== '/' && serveFile(res, PUBLIC, url.pathname.slice(1))) return;
     } catch (error) {
-      res.writeHead(error.status ?? 500, { 'content-type': 'text/plain' }).end(error.message);
+      if (error.status == null) throw error;
+      refuse(res, error.status, error.message);
       return;
     }
     // Every route of the single-page application is the same document.

@@ -8,6 +8,8 @@ export interface AndroidVersion {
 export const ANDROID_API = {
   /** Android 8.0: the folder picker can be told where to start. */
   O: 26,
+  /** Android 10: an app in the background starts no other app (the start is dropped unseen). */
+  Q: 29,
   /** Android 11: the folder picker refuses the root of "Download". */
   R: 30,
   /** Android 12: the user may grant approximate location alone. */

@@ -9,7 +9,16 @@ export interface FolderAccess {
    * address, or null when the user grants none.
    */
   requestFolder(startFolderName: string): Promise<string | null>;
-  /** Creates an empty document with this display name and MIME type; gives its address. */
+  /**
+   * Whether documents can be created in the granted folder: expo-file-system writes only through
+   * the phone's own storage provider, not into another provider's folder (a cloud drive's).
+   */
+  isWritable(folderUri: string): boolean;
+  /**
+   * Creates an empty document with this display name and MIME type; gives its address. The
+   * provider appends the type's extension when the name's own does not fit the type, and numbers
+   * a name that is taken.
+   */
   createDocument(folderUri: string, name: string, mimeType: string): Promise<string>;
   /** Writes the decoded bytes of the base64 content into the document. */
   writeBase64(documentUri: string, base64: string): Promise<void>;

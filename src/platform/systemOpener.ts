@@ -4,6 +4,11 @@ export interface LinkOpening {
   opened: boolean;
   /** When no app took it: the web address the link names for that case (an intent's fallback). */
   fallbackUrl: string | null;
+  /**
+   * Nothing was started because the app is in the background: from Android 10 the system drops
+   * such a start without an error, so none is tried (and no fallback is given).
+   */
+  inBackground: boolean;
 }
 
 /** The system's address opener and the app's page in the system settings. */
@@ -16,9 +21,11 @@ export interface SystemOpener {
   /**
    * Hands a link of the page (an app's scheme, `intent:`, `tel:`…) to another app as a browser
    * does: `intent:` read by Android's own parser, only screens that declare themselves browsable,
-   * no component, selector or launch flags, a given package kept; the app's own package and
-   * `file:`/`content:` data are refused. Without an app for it, the store's page of a named
-   * package opens, unless the link names a web fallback. Never rejects.
+   * no component, selector or launch flags, a given package kept; the app's own package,
+   * `file:`/`content:` data and an `intent:` that Android's parser refuses (a `launchFlags=` or
+   * numeric extra that is no number) are refused, their web fallback still given. Without an app
+   * for it, the store's page of a named package opens, unless the link names a web fallback.
+   * Never rejects.
    */
   openLink(url: string): Promise<LinkOpening>;
   /** Opens this app's page in the phone's settings; rejects when that fails. */

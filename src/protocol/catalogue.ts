@@ -306,9 +306,11 @@ export type LocationResult =
   | { ok: false; error: 'native_location_module_missing' }
   | { ok: false; error: string; message: string };
 
-export type OpenUrlResult = Ok | Failure<'missing_url' | 'open_url_failed'>;
+/** `app_in_background`: nothing opened, as Android starts no other app from the background. */
+export type OpenUrlResult = Ok | Failure<'missing_url' | 'open_url_failed' | 'app_in_background'>;
 
 export type DownloadResult =
+  /** `filename`: the name the document was saved under (numbered, timestamped, fitted to its type). */
   | { ok: true; uri: string; filename: string; savedToDownloads: true }
   | { ok: false; error: 'missing_download_payload' | 'download_failed'; message: string };
 

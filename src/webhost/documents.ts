@@ -1,3 +1,4 @@
+import { isWebAddress } from '../lib/intentUrl';
 import type { Platform } from '../platform';
 import { ANDROID_API } from '../platform/androidVersion';
 import type { FolderAccess } from '../platform/folderAccess';
@@ -21,7 +22,10 @@ export type DocumentsPlatform = Pick<
 /** A document to save into a folder the user picks. */
 export interface DownloadRequest {
   url: string;
-  /** Cleaned, always ending in ".pdf" in some letter case. */
+  /**
+   * Cleaned, always ending in ".pdf" in some letter case; a document of another type is saved
+   * under a name that fits its type.
+   */
   filename: string;
   mimeType: string;
 }
@@ -33,6 +37,9 @@ export const DEFAULT_DOWNLOAD_FILENAME = 'quorvel_contract.pdf';
 export const NO_FOLDER_MESSAGE = '다운로드할 폴더를 선택하지 않았습니다.';
 export const NO_WORK_DIRECTORY_MESSAGE = '파일을 저장할 임시 폴더를 찾지 못했습니다.';
 export const BAD_STATUS_MESSAGE = '계약서 PDF 다운로드에 실패했습니다.';
+/** A granted folder of another provider than the phone's own storage (a cloud drive's). */
+export const NOT_PHONE_STORAGE_MESSAGE =
+  '이 폴더에는 저장할 수 없습니다. 휴대전화 저장공간에 있는 폴더를 선택해 주세요.';
 /** The primary storage's folder at which the folder picker starts. */
 export const DOWNLOAD_FOLDER_NAME = 'Download';
 /** Shown before the folder picker from Android 11, where the root of "Download" cannot be granted. */
@@ -92,6 +99,153 @@ export function isPdfContent(base64: string): boolean {
   return leadingBytes(base64, PDF_HEADER_WINDOW).includes('%PDF-');
 }
 
+/** The types a PDF is served under, and those that name no kind of document at all. */
+const PDF_TYPES = new Set([
+  'application/pdf',
+  'application/x-pdf',
+  'application/acrobat',
+  'applications/vnd.pdf',
+  'text/pdf',
+  'text/x-pdf',
+]);
+const UNNAMED_TYPES = new Set(['application/octet-stream', 'binary/octet-stream']);
+/** The extensions that fit the document types pages name (the first is given to a name). */
+const TYPE_EXTENSIONS: Record<string, string[]> = {
+  'image/jpeg': ['jpg', 'jpeg'],
+  'image/png': ['png'],
+  'image/gif': ['gif'],
+  'image/webp': ['webp'],
+  'image/heic': ['heic'],
+  'image/heif': ['heif'],
+  'image/bmp': ['bmp'],
+  'image/tiff': ['tif', 'tiff'],
+  'text/plain': ['txt'],
+  'text/csv': ['csv'],
+  'application/json': ['json'],
+  'application/xml': ['xml'],
+  'text/xml': ['xml'],
+  'application/zip': ['zip'],
+  'application/rtf': ['rtf'],
+  'application/msword': ['doc'],
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': ['docx'],
+  'application/vnd.ms-excel': ['xls'],
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': ['xlsx'],
+  'application/vnd.ms-powerpoint': ['ppt'],
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': ['pptx'],
+  'application/x-hwp': ['hwp'],
+  'application/haansofthwp': ['hwp'],
+  'application/vnd.hancom.hwp': ['hwp'],
+  'application/vnd.hancom.hwpx': ['hwpx'],
+};
+
+/** A MIME type without its parameters, in lower case ("Image/JPEG; q=1" is "image/jpeg"). */
+const essenceOf = (mimeType: string) => mimeType.split(';')[0].trim().toLowerCase();
+
+/**
+ * Whether a document of this type is read as a PDF: a PDF type, or one that names no kind (none,
+ * a generic binary type, or a text that is no MIME type at all).
+ */
+export function isPdfType(mimeType: string): boolean {
+  const essence = essenceOf(mimeType);
+  return (
+    PDF_TYPES.has(essence) ||
+    UNNAMED_TYPES.has(essence) ||
+    !/^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(essence)
+  );
+}
+
+/** Types whose content is text itself, so a text body is the document. */
+const isTextType = (essence: string) =>
+  essence.startsWith('text/') || /^application\/(json|xml|csv)$|\+(json|xml)$/.test(essence);
+
+/**
+ * The MIME sniffing standard's HTML patterns, each followed by a space or ">" (here a comment's
+ * opener by anything).
+ */
+const HTML_TAGS = [
+  '<!doctype html',
+  '<html',
+  '<head',
+  '<script',
+  '<iframe',
+  '<h1',
+  '<div',
+  '<font',
+  '<table',
+  '<a',
+  '<style',
+  '<title',
+  '<b',
+  '<body',
+  '<br',
+  '<p',
+  '<!--',
+];
+
+/**
+ * What a body is, by its first kilobyte as the MIME sniffing standard reads it: HTML (a tag
+ * after white space), text (no binary data byte, an empty body too) or binary.
+ */
+export function sniffBody(base64: string): 'html' | 'text' | 'binary' {
+  const head = leadingBytes(base64, PDF_HEADER_WINDOW);
+  const start = head.replace(/^(\xef\xbb\xbf)?[\t\n\f\r ]*/, '').toLowerCase();
+  const html = HTML_TAGS.some(
+    (tag) =>
+      start.startsWith(tag) &&
+      (tag === '<!--' || start[tag.length] === ' ' || start[tag.length] === '>'),
+  );
+  if (html) return 'html';
+  // Binary data bytes: 0x00-0x08, 0x0B, 0x0E-0x1A, 0x1C-0x1F.
+  return /[\x00-\x08\x0b\x0e-\x1a\x1c-\x1f]/.test(head) ? 'binary' : 'text';
+}
+
+/**
+ * The name a document of another type than PDF is created under: the ".pdf" that the payload's
+ * name always ends with goes, and a name whose extension does not fit the type gets the type's
+ * (the storage provider would append it to the name otherwise).
+ */
+export function nameForType(filename: string, mimeType: string): string {
+  const stem = filename.replace(/\.pdf$/i, '') || filename;
+  const extensions = TYPE_EXTENSIONS[essenceOf(mimeType)];
+  if (extensions == null) return stem;
+  const dot = stem.lastIndexOf('.');
+  const own = dot > 0 ? stem.slice(dot + 1).toLowerCase() : '';
+  return extensions.includes(own) ? stem : `${stem}.${extensions[0]}`;
+}
+
+/**
+ * How the downloaded body is saved, or null when it is refused. A body with the PDF header is a
+ * PDF whatever the page named; under a PDF type, or none, nothing else is. Under another type the
+ * body is saved as that type unless it is HTML, or text where the type is not (a login or error
+ * page served in place of the file).
+ */
+export function documentOf(
+  request: DownloadRequest,
+  base64: string,
+): { name: string; mimeType: string } | null {
+  if (isPdfContent(base64)) return { name: request.filename, mimeType: 'application/pdf' };
+  if (isPdfType(request.mimeType)) return null;
+  const essence = essenceOf(request.mimeType);
+  const body = sniffBody(base64);
+  if (body === 'html' || (body === 'text' && !isTextType(essence))) return null;
+  return { name: nameForType(request.filename, essence), mimeType: essence };
+}
+
+/**
+ * The name the document was saved under, read from its address: the phone's storage provider
+ * names a document by its path ("primary:Download/Quorvel/contract (1).pdf"), with the number
+ * or extension it may have added. `created` when the address names none.
+ */
+function savedName(documentUri: string, created: string): string {
+  let id: string;
+  try {
+    id = decodeURIComponent(documentUri.slice(documentUri.lastIndexOf('/') + 1));
+  } catch {
+    return created;
+  }
+  return id.slice(Math.max(id.lastIndexOf('/'), id.lastIndexOf(':')) + 1) || created;
+}
+
 export function ensurePdfExtension(name: string): string {
   return name.toLowerCase().endsWith('.pdf') ? name : `${name}.pdf`;
 }
@@ -138,6 +292,32 @@ export function getSharePayload(payload: unknown): ShareContent | null {
     message,
     ...(url !== '' ? { url } : {}),
   };
+}
+
+/** The code of a failure to open an address while the app is in the background. */
+export const APP_IN_BACKGROUND = 'app_in_background';
+
+/**
+ * Hands the address of OPEN_PDF or START_PAYMENT to another app. A web address goes to the system
+ * as it is (untrimmed); any other (`intent:`, an app's scheme, `market:`) goes through the links
+ * module as a page's link does: browsable screens only, an intent's package kept, and when no app
+ * takes it the store page of that package or its web fallback, which the system opens like a
+ * web address of the request. Rejects when nothing opened, with `APP_IN_BACKGROUND` as the code
+ * when the app was in the background, where Android starts no other app.
+ */
+export async function openOutside(
+  platform: Pick<Platform, 'systemOpener'>,
+  url: string,
+): Promise<void> {
+  const { systemOpener } = platform;
+  if (isWebAddress(url.trim())) return systemOpener.openUrl(url);
+  const opening = await systemOpener.openLink(url);
+  if (opening.opened) return;
+  if (opening.inBackground) {
+    throw Object.assign(new Error('the app is in the background'), { code: APP_IN_BACKGROUND });
+  }
+  if (opening.fallbackUrl != null) return systemOpener.openUrl(opening.fallbackUrl);
+  throw new Error('no app opens the address');
 }
 
 /** Downloads the address with a plain GET into the cache (else documents) directory; gives the file. */
@@ -197,18 +377,22 @@ export async function saveWithAndroidStorageAccessFramework(
   if (!/^https?:\/\//i.test(request.url)) throw new Error(BAD_STATUS_MESSAGE);
   const folder = await askForFolder(platform);
   if (folder == null) throw new Error(NO_FOLDER_MESSAGE);
+  // expo-file-system writes only into the phone's own storage: a cloud drive's folder would fail
+  // only after the download, so the user hears it now.
+  if (!folderAccess.isWritable(folder)) throw new Error(NOT_PHONE_STORAGE_MESSAGE);
   const cached = await downloadToCache(platform, request.url, request.filename);
   const base64 = await fileSystem.readAsBase64(cached);
-  // A server that answers with its login page and status 200 sends HTML, not the document. The
-  // name always ends in ".pdf", so the content is checked whatever type the page names.
-  if (!isPdfContent(base64)) throw new Error(BAD_STATUS_MESSAGE);
+  // A server that answers with its login page and status 200 sends HTML, not the document.
+  const saved = documentOf(request, base64);
+  if (saved == null) throw new Error(BAD_STATUS_MESSAGE);
+  let name = saved.name;
   let document: string;
   try {
-    document = await folderAccess.createDocument(folder, request.filename, request.mimeType);
+    document = await folderAccess.createDocument(folder, name, saved.mimeType);
   } catch {
-    // Usually a document of that name exists already.
-    const renamed = makeTimestampedFilename(request.filename, platform.timers.now());
-    document = await folderAccess.createDocument(folder, renamed, request.mimeType);
+    // The provider numbers a name that is taken; this is for its other refusals.
+    name = makeTimestampedFilename(name, platform.timers.now());
+    document = await folderAccess.createDocument(folder, name, saved.mimeType);
   }
   await folderAccess.writeBase64(document, base64);
   try {
@@ -217,7 +401,7 @@ export async function saveWithAndroidStorageAccessFramework(
     // The document is saved; a cached copy left behind is no reason to report a failure.
     platform.log.warn(CACHED_COPY_LEFT_LOG, cached, String(failure));
   }
-  return { uri: document, filename: request.filename, savedToDownloads: true };
+  return { uri: document, filename: savedName(document, name), savedToDownloads: true };
 }
 
 export const downloadFile = saveWithAndroidStorageAccessFramework;

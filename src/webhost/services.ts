@@ -22,7 +22,7 @@ import type {
   PermissionRecord,
   PushOpenPayload,
 } from '../protocol/catalogue';
-import { downloadFile, type DownloadRequest, type SavedDownload } from './documents';
+import { downloadFile, openOutside, type DownloadRequest, type SavedDownload } from './documents';
 
 /**
  * Every service that the web host calls, injected so that tests fake each of them. Most
@@ -42,7 +42,10 @@ export interface WebHostServices {
   requestLocationPermission(): Promise<PermissionRecord>;
   /** `QuorvelLocation.getCurrentLocation`; absent when the module is missing. */
   getCurrentLocation?: (options: { timeoutMs: number }) => Promise<CurrentLocation>;
-  /** Hands the address to the app that takes it (a PDF viewer, a payment app). */
+  /**
+   * Hands the address to the app that takes it (a PDF viewer, a payment app): a web address as it
+   * is, any other through the links module (`openOutside`). Rejects when nothing opened.
+   */
   openUrl(url: string): Promise<void>;
   openAppSettings(): Promise<void>;
   share(content: ShareContent): Promise<{ dismissed: boolean }>;
@@ -79,7 +82,7 @@ export function createWebHostServices(platform: Platform): WebHostServices {
         ? (options: { timeoutMs: number }) => read.call(location, options)
         : undefined;
     },
-    openUrl: (url) => systemOpener.openUrl(url),
+    openUrl: (url) => openOutside(platform, url),
     openAppSettings: () => systemOpener.openAppSettings(),
     share: (content) => platform.share.share(content),
     downloadFile: (request) => downloadFile(platform, request),

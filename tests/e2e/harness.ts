@@ -14,6 +14,8 @@ const ROOT = resolve(__dirname, '../..');
 export interface Sim {
   simOrigin: string;
   webOrigin: string;
+  /** The demo web application's own server, when the simulator wraps it (no WEB_URL). */
+  demoOrigin?: string;
   sandboxDir: string;
   stopDemo(): Promise<void>;
   startDemo(): Promise<void>;
@@ -35,6 +37,7 @@ export async function startSim(env: Record<string, string> = {}): Promise<Sim> {
     env: { ...process.env, SIM_PORT: '0', SIM_TEST_CONTROL: '1', WEB_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // The ready line also names the demo server's origin (demoOrigin) when there is one.
   const ready = await new Promise<{ simOrigin: string; webOrigin: string; sandboxDir: string }>(
     (resolvePromise, reject) => {
       let buffered = '';
@@ -66,6 +69,8 @@ export async function startSim(env: Record<string, string> = {}): Promise<Sim> {
     startDemo: () => control('demo-start'),
     close: () =>
       new Promise<void>((resolvePromise) => {
+        // A simulator that has ended already (a test that failed by ending it) is closed.
+        if (child.exitCode != null || child.signalCode != null) return resolvePromise();
         child.once('exit', () => resolvePromise());
         child.kill();
       }),

@@ -385,6 +385,8 @@ describe('a page on another origin', () => {
         const attachment = document.createElement('iframe');
         attachment.src = ours.replace('/asset', '/files/contract.pdf');
         document.body.appendChild(attachment);
+        // A request target that no URL parser takes, at the demo web application's own server.
+        fetch(${JSON.stringify(env.sim.demoOrigin)} + '//%5B', { mode: 'no-cors' }).catch(() => {});
         // The web application framed here, its messages passed on to the app as its own.
         const framed = document.createElement('iframe');
         framed.name = 'framed-web-origin';
@@ -454,8 +456,24 @@ describe('a page on another origin', () => {
             .count()) > 0,
         'the dropped messages in the inspector',
       );
+      // The proxy lets only the simulator's own page frame the web application: this page's
+      // frame of it stays empty, so nothing of it (its bridge least of all) runs here.
       const framedFrame = opened.page.frames().find((f) => f.name() === 'framed-web-origin');
       expect(framedFrame).toBeDefined();
+      expect(framedFrame!.url().startsWith(env.sim.webOrigin)).toBe(false);
+      expect(await framedFrame!.evaluate(() => 'NativeShell' in window).catch(() => false)).toBe(
+        false,
+      );
+      // The demo web application's server took the malformed target and is still there.
+      const demoAnswer = await new Promise<number>((resolve, reject) =>
+        http
+          .get(`${env.sim.demoOrigin}/price`, (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          })
+          .on('error', reject),
+      );
+      expect(demoAnswer).toBe(200);
       // A capture input of this document brings up no camera of the app (the phone offers files
       // only there; the simulator leaves the input to the browser).
       await frame.locator('#capture').click();

@@ -31,6 +31,21 @@ beforeAll(async () => {
       '/page': '<!doctype html><html><head></head><body>wrapped</body></html>',
       '/away': { body: '', status: 302, headers: { location: `${spyOrigin}/stolen` } },
       '/home': { body: '', status: 302, headers: { location: '/page' } },
+      '/denied': {
+        body: '<!doctype html><html><head></head><body>denied</body></html>',
+        headers: { 'content-type': 'text/html', 'x-frame-options': 'DENY' },
+      },
+      '/sameorigin': {
+        body: '<!doctype html><html><head></head><body>same</body></html>',
+        headers: { 'content-type': 'text/html', 'x-frame-options': 'SAMEORIGIN' },
+      },
+      '/none': {
+        body: '<!doctype html><html><head></head><body>none</body></html>',
+        headers: {
+          'content-type': 'text/html',
+          'content-security-policy': "default-src 'self'; frame-ancestors 'none'",
+        },
+      },
     },
   });
   sim = await startSim({ WEB_URL: wrapped.origin });
@@ -127,6 +142,22 @@ describe('the proxy', () => {
     }
   });
 
+  // The phone frame must show the wrapped application; no page elsewhere may frame it through
+  // the proxy. Its own frames of itself stay as its own headers allow them.
+  test.each([
+    ['no framing rule of its own', '/page', true],
+    ['X-Frame-Options DENY', '/denied', false],
+    ['X-Frame-Options SAMEORIGIN', '/sameorigin', true],
+    ["frame-ancestors 'none'", '/none', false],
+  ])('a document with %s may be framed by the simulator only', async (_name, path, self) => {
+    const { port } = new URL(sim.simOrigin);
+    const { headers } = await raw(sim.webOrigin, path);
+    expect(headers['x-frame-options']).toBeUndefined();
+    expect(headers['content-security-policy']).toBe(
+      `frame-ancestors http://127.0.0.1:${port} http://localhost:${port}${self ? " 'self'" : ''}`,
+    );
+  });
+
   test.each([
     ['the proxy', () => sim.webOrigin],
     ['the simulator page', () => sim.simOrigin],
@@ -135,6 +166,62 @@ describe('the proxy', () => {
     expect(answer.status).toBe(403);
   });
 });
+
+describe("the demo web application's server", () => {
+  let demoSim: Sim;
+  beforeAll(async () => {
+    demoSim = await startSim();
+  });
+  afterAll(async () => {
+    await demoSim?.close();
+  });
+
+  test('refuses a malformed target and a foreign Host, and keeps answering', async () => {
+    const demo = demoSim.demoOrigin!;
+    // "//%5B" is a host "[" that the URL parser rejects.
+    expect((await raw(demo, '//%5B')).status).toBe(400);
+    expect((await raw(demo, '//evil.example/login')).status).toBe(400);
+    expect((await raw(demo, '/', { headers: { host: 'rebound.example:80' } })).status).toBe(403);
+    expect((await raw(demo, '/price')).status).toBe(200);
+    expect((await raw(demoSim.webOrigin, '/price')).status).toBe(200);
+  });
+});
+
+/** A POST whose body is larger than `size` bytes: declared up front, or streamed without a length. */
+function oversized(path: string, size: number, declared: boolean): Promise<Answer> {
+  const { hostname, port } = new URL(sim.simOrigin);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        hostname,
+        port,
+        path,
+        method: 'POST',
+        headers: {
+          ...json,
+          host: `${hostname}:${port}`,
+          ...(declared ? { 'content-length': String(size + 1) } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            text: Buffer.concat(chunks).toString('utf8'),
+            headers: res.headers,
+          }),
+        );
+        req.destroy();
+      },
+    );
+    // The server may close the connection while the rest is still being sent.
+    req.on('error', (error) => (req.writableEnded ? undefined : reject(error)));
+    req.write(`{"before":"`);
+    if (!declared) req.write(Buffer.alloc(size + 1, 'x'));
+  });
+}
 
 describe('the control endpoints', () => {
   const marker = (n: number) => `/* control-marker-${n} */`;
@@ -154,6 +241,24 @@ describe('the control endpoints', () => {
     });
     expect(answer.status).toBe(status);
     expect(await nextDocument()).not.toContain(marker(1));
+  });
+
+  test.each([
+    ['declared', true],
+    ['streamed', false],
+  ])('refuse a body over the limit (%s) with 413 and keep answering', async (_name, declared) => {
+    const answer = await oversized('/__sim/page-script', 1 << 20, declared);
+    expect(answer.status).toBe(413);
+    expect((await raw(sim.simOrigin, '/')).status).toBe(200);
+  });
+
+  test("take a file operation's large content", async () => {
+    const base64 = Buffer.alloc(3 << 20, 7).toString('base64');
+    const uri = 'file:///sim-sandbox/documents/large.bin';
+    const written = await postJson('/__sim/fs', { op: 'writeAsBase64', uri, base64 });
+    expect(JSON.parse(written.text)).toEqual({ ok: true });
+    const info = JSON.parse((await postJson('/__sim/fs', { op: 'getInfo', uri })).text);
+    expect(info.value.size).toBe(3 << 20);
   });
 
   test('refuse a body that is no JSON object, and take one from the own page', async () => {

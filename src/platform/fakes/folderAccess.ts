@@ -5,6 +5,7 @@ import { ANDROID_API } from '../androidVersion';
 export interface FakeDocument {
   uri: string;
   folderUri: string;
+  /** The name the storage provider gave it (its extension appended, a number where taken). */
   name: string;
   mimeType: string;
   /** The written content in base64, or null until something is written. */
@@ -17,6 +18,59 @@ export const DOWNLOAD_ROOT_TREE = `${TREE}primary%3ADownload`;
 /** A folder inside "Download" (one the user made in the picker). */
 export const DOWNLOAD_SUBFOLDER_TREE = `${TREE}primary%3ADownload%2FQuorvel`;
 
+/** A folder of another provider than the phone's own storage (a cloud drive's). */
+export const CLOUD_FOLDER_TREE =
+  'content://com.google.android.apps.docs.storage/tree/acc%3D1%3Bdoc%3Dencoded%3DQ29udHJhY3Rz';
+
+/** expo-file-system's test for the folders it writes into (`isSAFUri`): the phone's own storage. */
+const isPhoneStorage = (uri: string) => /^content:\/\/com\.android\.externalstorage/.test(uri);
+
+/**
+ * A part of Android's MimeTypeMap: each type with the extension it gives (first) and the others
+ * it is known by. A type not listed has no extension.
+ */
+const MIME_EXTENSIONS: Record<string, string[]> = {
+  'application/pdf': ['pdf'],
+  'image/jpeg': ['jpg', 'jpeg', 'jpe'],
+  'image/png': ['png'],
+  'text/plain': ['txt', 'text', 'asc'],
+  'text/html': ['html', 'htm'],
+  'text/csv': ['csv'],
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': ['docx'],
+};
+const extensionOfType = (mimeType: string) => MIME_EXTENSIONS[mimeType]?.[0] ?? null;
+const typeOfExtension = (extension: string) =>
+  Object.keys(MIME_EXTENSIONS).find((type) => MIME_EXTENSIONS[type].includes(extension)) ??
+  'application/octet-stream';
+
+/**
+ * The display name the phone's storage provider gives a new document (`FileUtils.splitFileName`
+ * and `buildUniqueFile`): the type's extension is appended unless the name's own extension maps
+ * to the type (or the type has none), and a name taken already gets " (1)", " (2)"… before it.
+ */
+function providerName(requested: string, mimeType: string, taken: (name: string) => boolean) {
+  const dot = requested.lastIndexOf('.');
+  let stem = requested;
+  let extension = '';
+  if (dot >= 0) {
+    const own = requested.slice(dot + 1);
+    const fromType = mimeType === 'application/octet-stream' ? null : extensionOfType(mimeType);
+    if (typeOfExtension(own.toLowerCase()) === mimeType || own === fromType) {
+      stem = requested.slice(0, dot);
+      extension = own;
+    } else {
+      extension = fromType ?? '';
+    }
+  } else {
+    extension = extensionOfType(mimeType) ?? '';
+  }
+  const named = (n: number) =>
+    `${stem}${n === 0 ? '' : ` (${n})`}${extension === '' ? '' : `.${extension}`}`;
+  let n = 0;
+  while (taken(named(n))) n += 1;
+  return named(n);
+}
+
 /** expo-file-system's answer to a folder request while its picker is open. */
 export const PENDING_FOLDER_REQUEST_MESSAGE = 'You have an unfinished permission request';
 
@@ -24,7 +78,9 @@ export const PENDING_FOLDER_REQUEST_MESSAGE = 'You have an unfinished permission
  * The Storage Access Framework folder as expo-file-system's legacy module gives it
  * (`FileSystemLegacyModule.kt`): one folder picker at a time (a request while one is open is
  * refused), and from Android 11 the root of "Download" cannot be chosen, so a user who only
- * confirms the start folder leaves the picker with nothing granted. The test chooses the folder
+ * confirms the start folder leaves the picker with nothing granted. Documents are created and
+ * written only in the phone's own storage provider (any other provider's folder, a cloud drive's,
+ * is granted but "isn't writable"), named as that provider names them. The test chooses the folder
  * the user confirms and which creations fail; created documents are kept for the test to read.
  */
 export class FakeFolderAccess implements FolderAccess {
@@ -71,17 +127,28 @@ export class FakeFolderAccess implements FolderAccess {
     }
   }
 
+  isWritable(folderUri: string): boolean {
+    return isPhoneStorage(folderUri);
+  }
+
   async createDocument(folderUri: string, name: string, mimeType: string): Promise<string> {
+    if (!isPhoneStorage(folderUri)) throw new Error(`Location '${folderUri}' isn't writable.`);
     if (this.failCreations > 0) {
       this.failCreations -= 1;
       throw new Error(`could not create ${name}`);
     }
-    const uri = `${folderUri}/document/${this.documents.length + 1}`;
-    this.documents.push({ uri, folderUri, name, mimeType, base64: null });
+    const saved = providerName(name, mimeType, (candidate) =>
+      this.documents.some((d) => d.folderUri === folderUri && d.name === candidate),
+    );
+    // The provider's document id is the folder's own followed by the name.
+    const folderId = decodeURIComponent(folderUri.slice(folderUri.indexOf('/tree/') + 6));
+    const uri = `${folderUri}/document/${encodeURIComponent(`${folderId}/${saved}`)}`;
+    this.documents.push({ uri, folderUri, name: saved, mimeType, base64: null });
     return uri;
   }
 
   async writeBase64(documentUri: string, base64: string): Promise<void> {
+    if (!isPhoneStorage(documentUri)) throw new Error(`Location '${documentUri}' isn't writable.`);
     if (this.writeFailure != null) throw this.writeFailure;
     const document = this.documents.find((d) => d.uri === documentUri);
     if (document == null) throw new Error(`no document ${documentUri}`);

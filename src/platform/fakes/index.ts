@@ -33,6 +33,7 @@ export { FakeCamera } from './camera';
 export * from './fileSystem';
 export { FakeDocumentPicker } from './documentPicker';
 export {
+  CLOUD_FOLDER_TREE,
   DOWNLOAD_ROOT_TREE,
   DOWNLOAD_SUBFOLDER_TREE,
   FakeFolderAccess,
@@ -73,7 +74,7 @@ export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) 
     fileSystem: new NodeFileSystem(),
     documentPicker: new FakeDocumentPicker(),
     folderAccess: new FakeFolderAccess(apiLevel),
-    systemOpener: new FakeSystemOpener(),
+    systemOpener: new FakeSystemOpener(apiLevel),
     share: new FakeShareSheet(),
     webView: new FakeWebViewController(),
     camera: new FakeCamera(),
@@ -115,6 +116,7 @@ export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) 
     androidVersion: fakes.androidVersion,
     openedLinks: fakes.openedLinks,
   };
+  fakes.systemOpener.inForeground = () => fakes.appState.current() === 'active';
   fakes.appState.subscribe((state) => {
     if (state === 'background') fakes.mediaLibrary.leftForeground();
   });

@@ -1,4 +1,6 @@
+import { androidRefusesIntent } from '../../lib/intentParseFailure';
 import { parseIntentUrl } from '../../lib/intentUrl';
+import { ANDROID_API } from '../androidVersion';
 import type { LinkOpening, SystemOpener } from '../systemOpener';
 
 const schemeOf = (url: string): string | null => {
@@ -12,7 +14,8 @@ const schemeOf = (url: string): string | null => {
 /**
  * Records the addresses and settings openings; the test sets which fail. Links go as the app's
  * links module hands them over: an intent's target (or its package's store page), never one of
- * the app's own package or its files.
+ * the app's own package or its files, nor one Android's parser refuses; from Android 10 nothing
+ * while the app is in the background.
  */
 export class FakeSystemOpener implements SystemOpener {
   readonly opened: string[] = [];
@@ -26,6 +29,10 @@ export class FakeSystemOpener implements SystemOpener {
   refuses: (url: string) => boolean = () => false;
   /** The app's own package, which a link never reaches. */
   ownPackage = 'com.quorvel.app';
+  /** Whether the app is in the foreground (the fake platform reads its app state). */
+  inForeground: () => boolean = () => true;
+
+  constructor(readonly apiLevel: number = 35) {}
 
   async openUrl(url: string): Promise<void> {
     if (this.openFailure != null) throw this.openFailure;
@@ -34,20 +41,27 @@ export class FakeSystemOpener implements SystemOpener {
   }
 
   async openLink(url: string): Promise<LinkOpening> {
-    const intent = schemeOf(url) === 'intent:' ? parseIntentUrl(url) : null;
+    const isIntent = schemeOf(url) === 'intent:';
+    const intent = isIntent ? parseIntentUrl(url) : null;
     const target = intent != null ? intent.target : url;
     const fallbackUrl = intent?.fallback ?? null;
     const targetScheme = target == null ? null : schemeOf(target);
+    const notOpened = { opened: false, fallbackUrl, inBackground: false };
     if (
+      (isIntent && androidRefusesIntent(url)) ||
       targetScheme === 'file:' ||
       targetScheme === 'content:' ||
       (intent?.packageName != null && intent.packageName === this.ownPackage)
     ) {
-      return { opened: false, fallbackUrl };
+      return notOpened;
     }
+    if (this.apiLevel >= ANDROID_API.Q && !this.inForeground()) {
+      return { opened: false, fallbackUrl: null, inBackground: true };
+    }
+    const opened = { opened: true, fallbackUrl: null, inBackground: false };
     if (target != null && !this.refuses(target)) {
       this.linksOpened.push(target);
-      return { opened: true, fallbackUrl: null };
+      return opened;
     }
     const store =
       intent?.packageName != null && fallbackUrl == null
@@ -55,9 +69,9 @@ export class FakeSystemOpener implements SystemOpener {
         : null;
     if (store != null && !this.refuses(store)) {
       this.linksOpened.push(store);
-      return { opened: true, fallbackUrl: null };
+      return opened;
     }
-    return { opened: false, fallbackUrl };
+    return notOpened;
   }
 
   async openAppSettings(): Promise<void> {

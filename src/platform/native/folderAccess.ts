@@ -8,6 +8,8 @@ export const nativeFolderAccess: FolderAccess = {
     );
     return answer.granted ? answer.directoryUri : null;
   },
+  // The library's own test (`isSAFUri`): a content address of the external storage provider.
+  isWritable: (folderUri) => /^content:\/\/com\.android\.externalstorage/.test(folderUri),
   createDocument: (folderUri, name, mimeType) =>
     StorageAccessFramework.createFileAsync(folderUri, name, mimeType),
   writeBase64: (documentUri, base64) =>

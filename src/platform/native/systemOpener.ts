@@ -3,10 +3,12 @@ import type { LinkOpening, SystemOpener } from '../systemOpener';
 
 /** The app's own links module (`modules/quorvel-links`). */
 interface QuorvelLinks {
-  openLink(url: string): Promise<{ opened?: unknown; fallbackUrl?: unknown } | null>;
+  openLink(
+    url: string,
+  ): Promise<{ opened?: unknown; fallbackUrl?: unknown; inBackground?: unknown } | null>;
 }
 
-const NOT_OPENED: LinkOpening = { opened: false, fallbackUrl: null };
+const NOT_OPENED: LinkOpening = { opened: false, fallbackUrl: null, inBackground: false };
 
 export const nativeSystemOpener: SystemOpener = {
   openUrl: async (url) => {
@@ -22,6 +24,7 @@ export const nativeSystemOpener: SystemOpener = {
       return {
         opened: answer?.opened === true,
         fallbackUrl: typeof answer?.fallbackUrl === 'string' ? answer.fallbackUrl : null,
+        inBackground: answer?.inBackground === true,
       };
     } catch {
       return NOT_OPENED;

@@ -14,6 +14,9 @@ import type { Notifications, NotificationResponse } from '../notifications';
 import type { ShareSheet } from '../share';
 import type { SystemOpener } from '../systemOpener';
 import { ANDROID_API, type AndroidVersion } from '../androidVersion';
+import { androidRefusesIntent } from '../../lib/intentParseFailure';
+import { parseIntentUrl } from '../../lib/intentUrl';
+import { webAppState } from './core';
 import { drawDialog } from './dialogs';
 import { webFileSystem } from './fileSystem';
 import { simConfig, simHost } from './simHost';
@@ -140,6 +143,8 @@ export const createWebFolderAccess = (
       );
     });
   },
+  // The simulated phone's storage: the folder question grants only its own folders.
+  isWritable: (folderUri) => folderUri === DOWNLOADS || folderUri === DOWNLOADS_SUBFOLDER,
   async createDocument(folderUri, name, mimeType) {
     if (folderUri !== DOWNLOADS && folderUri !== DOWNLOADS_SUBFOLDER)
       throw new Error('no access to that folder');
@@ -176,10 +181,19 @@ export const webSystemOpener: SystemOpener = {
       throw new Error(`No Activity found to handle ${url}`);
   },
   // The browser opens no other app: the link is recorded, and the panel's answer for addresses
-  // decides whether one took it.
+  // decides whether one took it. As the links module: a link Android's parser refuses opens
+  // nothing, one that opens nothing gives its web fallback, and from Android 10 a hidden tab
+  // (the app in the background) starts nothing.
   async openLink(url) {
     record('openLink', url);
-    return { opened: setting('openUrlAnswer', 'open') === 'open', fallbackUrl: null };
+    const isIntent = /^intent:/i.test(url);
+    const fallbackUrl = isIntent ? parseIntentUrl(url).fallback : null;
+    if (isIntent && androidRefusesIntent(url))
+      return { opened: false, fallbackUrl, inBackground: false };
+    if (webAndroidVersion.apiLevel >= ANDROID_API.Q && webAppState.current() !== 'active')
+      return { opened: false, fallbackUrl: null, inBackground: true };
+    const opened = setting('openUrlAnswer', 'open') === 'open';
+    return { opened, fallbackUrl: opened ? null : fallbackUrl, inBackground: false };
   },
   async openAppSettings() {
     record('openAppSettings', true);

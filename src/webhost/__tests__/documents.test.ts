@@ -1,4 +1,9 @@
-import { DOWNLOAD_ROOT_TREE, createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import {
+  CLOUD_FOLDER_TREE,
+  DOWNLOAD_ROOT_TREE,
+  createFakePlatform,
+  type FakePlatform,
+} from '../../platform/fakes';
 import type { OutboundType } from '../../protocol/catalogue';
 import { handleMessage, type DispatcherHost } from '../dispatcher';
 import {
@@ -132,12 +137,104 @@ describe.each(['OPEN_PDF', 'START_PAYMENT'])('%s', (type) => {
     expect(fakes.systemOpener.opened).toEqual([' https://pay.test/a ']);
   });
 
-  test('answers open_url_failed when no app opens the address', async () => {
+  test('answers open_url_failed when no app opens a web address', async () => {
     fakes.systemOpener.openFailure = new Error('No Activity found');
-    await expect(send(type, { url: 'intent://x' })).resolves.toEqual({
+    await expect(send(type, { url: 'https://pay.test/a' })).resolves.toEqual({
       type: `${type}_RESULT`,
       payload: { ok: false, error: 'open_url_failed' },
     });
+  });
+
+  // The shapes in which payment pages reach card and payment apps. `installed` are the targets
+  // some app on the phone takes; `linked` what the links module handed over, `browsed` what went
+  // to the system as a web address.
+  const ISP = 'intent://pay?o=1#Intent;scheme=ispmobile;package=kvp.jjy.MispAndroid320;end';
+  const FALLBACK = 'https://pay.test/install?o=1';
+  const WITH_FALLBACK = `intent://pay#Intent;scheme=cardpay;package=com.card.pay;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
+  test.each<[string, string, string[], unknown, string[], string[]]>([
+    [
+      'an intent with scheme and package',
+      ISP,
+      ['ispmobile:'],
+      { ok: true },
+      ['ispmobile://pay?o=1'],
+      [],
+    ],
+    [
+      'the same intent without its app: the store page',
+      ISP,
+      ['market:'],
+      { ok: true },
+      ['market://details?id=kvp.jjy.MispAndroid320'],
+      [],
+    ],
+    [
+      'an intent with a fallback and no app',
+      WITH_FALLBACK,
+      ['https:'],
+      { ok: true },
+      [],
+      [FALLBACK],
+    ],
+    [
+      'an intent Android cannot parse (launchFlags=), its fallback kept',
+      WITH_FALLBACK.replace('#Intent;', '#Intent;launchFlags=0xZZ;'),
+      ['cardpay:', 'https:'],
+      { ok: true },
+      [],
+      [FALLBACK],
+    ],
+    [
+      'a bare custom scheme',
+      'kakaotalk://kakaopay/pg?url=x',
+      ['kakaotalk:'],
+      { ok: true },
+      ['kakaotalk://kakaopay/pg?url=x'],
+      [],
+    ],
+    [
+      'market:',
+      'market://details?id=com.card.pay',
+      ['market:'],
+      { ok: true },
+      ['market://details?id=com.card.pay'],
+      [],
+    ],
+    [
+      'a custom scheme no app takes',
+      'cardpay://pay',
+      [],
+      { ok: false, error: 'open_url_failed' },
+      [],
+      [],
+    ],
+    [
+      'a file of the phone',
+      'file:///data/user/0/com.quorvel.app/files/a.pdf',
+      ['file:'],
+      { ok: false, error: 'open_url_failed' },
+      [],
+      [],
+    ],
+  ])('%s', async (_name, url, installed, payload, linked, browsed) => {
+    fakes.systemOpener.refuses = (target) => !installed.some((scheme) => target.startsWith(scheme));
+    await expect(send(type, { url })).resolves.toEqual({ type: `${type}_RESULT`, payload });
+    expect(fakes.systemOpener.linksOpened).toEqual(linked);
+    expect(fakes.systemOpener.opened).toEqual(browsed);
+  });
+
+  test.each([
+    [28, { ok: true }],
+    [29, { ok: false, error: 'app_in_background' }],
+  ])('API %i, the app in the background: %p', async (apiLevel, payload) => {
+    const phone = createFakePlatform({ apiLevel });
+    phone.appState.set('background');
+    await expect(send(type, { url: ISP }, phone)).resolves.toEqual({
+      type: `${type}_RESULT`,
+      payload,
+    });
+    expect(phone.systemOpener.linksOpened).toHaveLength(payload.ok ? 1 : 0);
+    phone.fileSystem.dispose();
   });
 });
 
@@ -227,11 +324,119 @@ describe('DOWNLOAD_FILE', () => {
     ]);
   });
 
-  test('retries a refused creation once under the timestamped name', async () => {
+  test('retries a refused creation once under the timestamped name, and names that one', async () => {
     fakes.folderAccess.failCreations = 1;
     const reply = await send('DOWNLOAD_FILE', { ...request, filename: 'contract.pdf' });
-    expect(reply?.payload).toMatchObject({ ok: true, filename: 'contract.pdf' });
+    expect(reply?.payload).toMatchObject({ ok: true, filename: `contract_${STAMP}.pdf` });
     expect(fakes.folderAccess.documents.map((d) => d.name)).toEqual([`contract_${STAMP}.pdf`]);
+  });
+
+  test('names the document as the storage provider saved it, numbered where the name was taken', async () => {
+    const first = await send('DOWNLOAD_FILE', { ...request, filename: 'contract.pdf' });
+    const second = await send('DOWNLOAD_FILE', { ...request, filename: 'contract.pdf' });
+    expect([first, second].map((r) => r?.payload)).toMatchObject([
+      { ok: true, filename: 'contract.pdf' },
+      { ok: true, filename: 'contract (1).pdf' },
+    ]);
+  });
+
+  test('a folder of another provider is refused before anything is downloaded', async () => {
+    fakes.folderAccess.grantedFolder = CLOUD_FOLDER_TREE;
+    await expect(send('DOWNLOAD_FILE', request)).resolves.toEqual({
+      type: 'DOWNLOAD_FILE_RESULT',
+      payload: {
+        ok: false,
+        error: 'download_failed',
+        message: '이 폴더에는 저장할 수 없습니다. 휴대전화 저장공간에 있는 폴더를 선택해 주세요.',
+      },
+    });
+    expect(fakes.folderAccess.requests).toEqual(['Download']);
+    expect(downloads()).toEqual([]);
+    expect(fakes.folderAccess.documents).toEqual([]);
+  });
+
+  // Bodies as servers send them: the first bytes of a JPEG, an office file (a zip), text.
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+  const DOCX = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x06, 0x00, 0x08, 0x00]);
+  const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+  test.each<[string, Buffer, string, string, { name: string; mimeType: string } | null]>([
+    [
+      'a PDF',
+      PDF,
+      'application/pdf; charset=binary',
+      'contract',
+      { name: 'contract.pdf', mimeType: 'application/pdf' },
+    ],
+    // The provider would save a PDF created as text/plain as "contract.pdf.txt".
+    [
+      'a PDF labelled text/plain',
+      PDF,
+      'text/plain',
+      'contract.pdf',
+      { name: 'contract.pdf', mimeType: 'application/pdf' },
+    ],
+    [
+      'a receipt photo',
+      JPEG,
+      'image/jpeg',
+      'receipt.jpg',
+      { name: 'receipt.jpg', mimeType: 'image/jpeg' },
+    ],
+    [
+      'a receipt photo named without its extension',
+      JPEG,
+      'Image/JPEG',
+      '영수증',
+      { name: '영수증.jpg', mimeType: 'image/jpeg' },
+    ],
+    [
+      'an office file',
+      DOCX,
+      DOCX_TYPE,
+      'report.docx',
+      { name: 'report.docx', mimeType: DOCX_TYPE },
+    ],
+    [
+      'a file of a type without a known extension',
+      DOCX,
+      'application/x-hwp',
+      '계약서.hwp',
+      { name: '계약서.hwp', mimeType: 'application/x-hwp' },
+    ],
+    [
+      'a list served as text',
+      Buffer.from('이름,금액\n김,1000\n'),
+      'text/csv',
+      'list.csv',
+      { name: 'list.csv', mimeType: 'text/csv' },
+    ],
+    [
+      'a login page in place of a photo',
+      Buffer.from('\n <HTML><body>로그인</body></html>'),
+      'image/jpeg',
+      'r.jpg',
+      null,
+    ],
+    ['an error text in place of a photo', Buffer.from('Not Found'), 'image/png', 'r.png', null],
+    ['nothing in place of a photo', Buffer.alloc(0), 'image/png', 'r.png', null],
+    ['a photo in place of a PDF', JPEG, 'application/pdf', 'contract', null],
+    ['a photo under a type that is no type', JPEG, 'jpeg', 'r', null],
+  ])('%s', async (_name, body, mimeType, filename, saved) => {
+    fakes.fileSystem.downloadResponder = () => ({ status: 200, body });
+    const reply = await send('DOWNLOAD_FILE', { ...request, filename, mimeType });
+    if (saved == null) {
+      expect(reply?.payload).toEqual({
+        ok: false,
+        error: 'download_failed',
+        message: '계약서 PDF 다운로드에 실패했습니다.',
+      });
+      expect(fakes.folderAccess.documents).toEqual([]);
+      return;
+    }
+    expect(reply?.payload).toMatchObject({ ok: true, filename: saved.name });
+    expect(fakes.folderAccess.documents).toMatchObject([
+      { ...saved, base64: body.toString('base64') },
+    ]);
   });
 
   test('downloads into the documents directory when there is no cache directory', async () => {

@@ -1,5 +1,5 @@
 /** The documents the page hands over: opened, saved, shared; and the app's settings screen. */
-import { getDownloadPayload, getSharePayload, getUrl } from '../documents';
+import { APP_IN_BACKGROUND, getDownloadPayload, getSharePayload, getUrl } from '../documents';
 import type { Handler, HandlerFamily } from './handler';
 
 export const MISSING_DOWNLOAD_MESSAGE = '다운로드할 파일 정보가 없습니다.';
@@ -32,7 +32,13 @@ const openAddress: Handler<'OPEN_PDF' | 'START_PAYMENT', 'services'> = {
     url === ''
       ? { ok: false, error: 'missing_url' }
       : services.openUrl(url).then(() => ({ ok: true })),
-  fail: () => ({ ok: false, error: 'open_url_failed' }),
+  fail: (failure) =>
+    failure != null &&
+    typeof failure === 'object' &&
+    'code' in failure &&
+    failure.code === APP_IN_BACKGROUND
+      ? { ok: false, error: APP_IN_BACKGROUND }
+      : { ok: false, error: 'open_url_failed' },
 };
 
 /** The members of the host that each request's handler runs with. */

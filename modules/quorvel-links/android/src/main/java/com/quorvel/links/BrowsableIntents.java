@@ -47,17 +47,35 @@ final class BrowsableIntents {
         return intent;
     }
 
-    /** The web address an intent address names for when no app takes it, or null. */
+    /**
+     * The web address an intent address names for when no app takes it, or null. Also for a link
+     * that Android's parser refuses: it stops at the first part it cannot read (a launchFlags= or
+     * numeric extra that is no number throws NumberFormatException), the fallback may stand after.
+     */
     static String fallbackOf(String url) {
         if (!url.regionMatches(true, 0, "intent:", 0, "intent:".length())) return null;
+        String fallback;
         try {
-            String fallback = Intent.parseUri(url, Intent.URI_INTENT_SCHEME).getStringExtra(FALLBACK_EXTRA);
-            if (fallback == null) return null;
-            String scheme = Uri.parse(fallback).getScheme();
-            return "http".equalsIgnoreCase(scheme) || "https".equalsIgnoreCase(scheme) ? fallback : null;
-        } catch (URISyntaxException e) {
-            return null;
+            fallback = Intent.parseUri(url, Intent.URI_INTENT_SCHEME).getStringExtra(FALLBACK_EXTRA);
+        } catch (URISyntaxException | RuntimeException e) {
+            fallback = readFallback(url);
         }
+        if (fallback == null) return null;
+        String scheme = Uri.parse(fallback).getScheme();
+        return "http".equalsIgnoreCase(scheme) || "https".equalsIgnoreCase(scheme) ? fallback : null;
+    }
+
+    /** The fallback extra read part by part, as Android's parser reads a string extra. */
+    private static String readFallback(String url) {
+        String marker = "#Intent;";
+        int start = url.indexOf(marker);
+        if (start < 0) return null;
+        String prefix = "S." + FALLBACK_EXTRA + "=";
+        for (String part : url.substring(start + marker.length()).split(";", -1)) {
+            if (part.equals("end")) break;
+            if (part.startsWith(prefix)) return Uri.decode(part.substring(prefix.length()));
+        }
+        return null;
     }
 
     /** The store's page of the package, as a browsable view. */

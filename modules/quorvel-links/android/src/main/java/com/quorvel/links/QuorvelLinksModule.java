@@ -4,6 +4,7 @@ import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
+import android.os.Build;
 import android.util.Log;
 
 import com.facebook.react.bridge.Arguments;
@@ -12,6 +13,7 @@ import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReactContextBaseJavaModule;
 import com.facebook.react.bridge.ReactMethod;
 import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.common.LifecycleState;
 
 import java.net.URISyntaxException;
 
@@ -30,8 +32,11 @@ public class QuorvelLinksModule extends ReactContextBaseJavaModule {
     }
 
     /**
-     * Resolves {opened, fallbackUrl}: opened when an app took the link (or the store's page of
-     * its package); otherwise the intent's web fallback, if it names one, for the page to load.
+     * Resolves {opened, fallbackUrl, inBackground}: opened when an app took the link (or the
+     * store's page of its package); otherwise the intent's web fallback, if it names one, for the
+     * page to load. A link that cannot be parsed is refused like one a page must not open.
+     * inBackground: nothing was started because the app is not in the foreground, where Android 10
+     * and later drop the start without an error (a start that would be reported as opened).
      */
     @ReactMethod
     public void openLink(String url, Promise promise) {
@@ -42,25 +47,32 @@ public class QuorvelLinksModule extends ReactContextBaseJavaModule {
         Intent intent;
         try {
             intent = BrowsableIntents.forLink(url, context.getPackageName(), context.getPackageManager());
-        } catch (URISyntaxException e) {
+        } catch (URISyntaxException | RuntimeException e) {
+            // Android's parser throws NumberFormatException too (launchFlags=, numeric extras).
             intent = null;
         }
         if (intent == null) {
             Log.w(TAG, "a link the app does not open for a page was refused");
-            promise.resolve(result(false, fallback));
+            promise.resolve(result(false, fallback, false));
+            return;
+        }
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q
+                && context.getLifecycleState() != LifecycleState.RESUMED) {
+            Log.w(TAG, "a link was not started: the app is in the background");
+            promise.resolve(result(false, null, true));
             return;
         }
         if (start(starter, activity == null, intent)) {
-            promise.resolve(result(true, null));
+            promise.resolve(result(true, null, false));
             return;
         }
         String packageName = intent.getPackage();
         if (fallback == null && packageName != null
                 && start(starter, activity == null, BrowsableIntents.storePage(packageName))) {
-            promise.resolve(result(true, null));
+            promise.resolve(result(true, null, false));
             return;
         }
-        promise.resolve(result(false, fallback));
+        promise.resolve(result(false, fallback, false));
     }
 
     private static boolean start(Context starter, boolean newTask, Intent intent) {
@@ -73,9 +85,10 @@ public class QuorvelLinksModule extends ReactContextBaseJavaModule {
         }
     }
 
-    private static WritableMap result(boolean opened, String fallbackUrl) {
+    private static WritableMap result(boolean opened, String fallbackUrl, boolean inBackground) {
         WritableMap map = Arguments.createMap();
         map.putBoolean("opened", opened);
+        map.putBoolean("inBackground", inBackground);
         if (fallbackUrl == null) map.putNull("fallbackUrl");
         else map.putString("fallbackUrl", fallbackUrl);
         return map;
