@@ -50,6 +50,11 @@ export interface WebViewHandle {
   loadUrl(address: string): void;
   goBack(): void;
   reload(): void;
+  /**
+   * Gives the web view the focus, as the screen reader's place and for the keyboard; inside it,
+   * the page's own focused element keeps its focus.
+   */
+  focus(): void;
 }
 
 export interface WebViewProps {

@@ -140,6 +140,8 @@ export function WebFrameView(props: WebViewProps) {
     },
     // The proxy serves every document with the agent, its own error page included.
     reload: () => toPage({ __sim: 'reload' }),
+    // The frame takes the focus; the browser hands it on to the element focused inside it.
+    focus: () => frame.current?.focus(),
   }));
 
   // A document of another origin committed and loaded: reported as the phone would.
