@@ -51,8 +51,8 @@ export interface WebViewHandle {
   goBack(): void;
   reload(): void;
   /**
-   * Gives the web view the focus, as the screen reader's place and for the keyboard; inside it,
-   * the page's own focused element keeps its focus.
+   * Gives the web view the focus, as the screen reader's place and for the keyboard; the page
+   * moves it on to an element of its own.
    */
   focus(): void;
 }

@@ -99,8 +99,8 @@ export function Shell(props: ShellProps) {
   // While a native screen is over the page, the screen reader stays on that screen.
   const pageHidden =
     slots.cameraOpen || slots.signatureOpen || slots.galleryOpen || slots.galleryCameraOpen;
-  // When it closes, the screen reader and the keyboard go back to the web view, where the page's
-  // own focused element (the control that opened the screen) still holds its focus.
+  // When it closes, the screen reader and the keyboard go back to the web view; the page may move
+  // the focus on to the control that opened the screen when its answer comes.
   useOnReturn(pageHidden, focusWebView);
   usePageBackAnnouncement(load);
 

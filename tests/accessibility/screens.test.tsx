@@ -209,13 +209,14 @@ describe('asset camera screen', () => {
 test('the registration camera reads from the top: back, the guide, the mode tabs, the shutter', async () => {
   renderOnPhone(<AssetCameraScreen visible mode="asset" onClose={jest.fn()} />);
   await flush();
+  type Node = typeof screen.UNSAFE_root;
   const names = screen.UNSAFE_root.findAll(
-    (node) =>
+    (node: Node) =>
       typeof node.type === 'string' &&
       (typeof node.props.accessibilityRole === 'string' || node.type === 'Text'),
-  ).map((node) => {
+  ).map((node: Node) => {
     const label = node.props.accessibilityLabel as string | undefined;
-    return label ?? (node.children.filter((c) => typeof c === 'string').join('') || null);
+    return label ?? (node.children.filter((c: unknown) => typeof c === 'string').join('') || null);
   });
   const order = [
     '뒤로 가기',

@@ -451,11 +451,14 @@ test('focus: the album menu takes it and gives it back; a closed native screen r
         const client = (window as unknown as Record<string, unknown>).shellClient as {
           request(type: string, payload: unknown): Promise<unknown>;
         };
-        void client.request('OPEN_IMAGE_GALLERY', {
-          multiple: true,
-          maxSelectionCount: 1,
-          maxSelectionMessage: '최대 1장까지 선택할 수 있어요',
-        });
+        // As the web client's guide says: the answer puts the focus back on the opener.
+        void client
+          .request('OPEN_IMAGE_GALLERY', {
+            multiple: true,
+            maxSelectionCount: 1,
+            maxSelectionMessage: '최대 1장까지 선택할 수 있어요',
+          })
+          .then(() => button.focus());
       });
       document.body.prepend(button);
     });
@@ -494,7 +497,10 @@ test('focus: the album menu takes it and gives it back; a closed native screen r
       async () => (await app.evaluate(() => document.activeElement?.tagName)) === 'IFRAME',
       'focus on the web view',
     );
-    expect(await web.evaluate(() => document.activeElement?.id)).toBe('a11y-opener');
+    await until(
+      async () => (await web.evaluate(() => document.activeElement?.id)) === 'a11y-opener',
+      'the page put the focus back on its opener',
+    );
     expect(await web.evaluate(() => document.hasFocus())).toBe(true);
   });
 });

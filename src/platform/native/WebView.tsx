@@ -25,7 +25,7 @@ export function NativeWebView(props: WebViewProps) {
       goBack: () => inner.current?.goBack(),
       reload: () => inner.current?.reload(),
       // The library's requestFocus command, WebView.requestFocus() (RNCWebViewManagerImpl): the
-      // view takes the input focus, and the page's focused element keeps its own.
+      // view takes the input focus.
       focus: () => inner.current?.requestFocus(),
     }),
     [],

@@ -140,7 +140,7 @@ export function WebFrameView(props: WebViewProps) {
     },
     // The proxy serves every document with the agent, its own error page included.
     reload: () => toPage({ __sim: 'reload' }),
-    // The frame takes the focus; the browser hands it on to the element focused inside it.
+    // The frame takes the focus, as the view does on the phone.
     focus: () => frame.current?.focus(),
   }));
 
