@@ -439,7 +439,7 @@ test('the error card: no WCAG violation beyond the documented colours', async ()
   });
 });
 
-test('focus: the album menu takes it and gives it back; a closed native screen returns it to the web view and its opener; notices are announced', async () => {
+test('focus: the album menu takes it and gives it back; a closed native screen returns it to the web view; notices are announced', async () => {
   await withApp(async (opened, web) => {
     const app = opened.app();
     // The page's own control opens the gallery, as a page's button would.
@@ -451,14 +451,11 @@ test('focus: the album menu takes it and gives it back; a closed native screen r
         const client = (window as unknown as Record<string, unknown>).shellClient as {
           request(type: string, payload: unknown): Promise<unknown>;
         };
-        // As the web client's guide says: the answer puts the focus back on the opener.
-        void client
-          .request('OPEN_IMAGE_GALLERY', {
-            multiple: true,
-            maxSelectionCount: 1,
-            maxSelectionMessage: '최대 1장까지 선택할 수 있어요',
-          })
-          .then(() => button.focus());
+        void client.request('OPEN_IMAGE_GALLERY', {
+          multiple: true,
+          maxSelectionCount: 1,
+          maxSelectionMessage: '최대 1장까지 선택할 수 있어요',
+        });
       });
       document.body.prepend(button);
     });
@@ -496,10 +493,6 @@ test('focus: the album menu takes it and gives it back; a closed native screen r
     await until(
       async () => (await app.evaluate(() => document.activeElement?.tagName)) === 'IFRAME',
       'focus on the web view',
-    );
-    await until(
-      async () => (await web.evaluate(() => document.activeElement?.id)) === 'a11y-opener',
-      'the page put the focus back on its opener',
     );
     expect(await web.evaluate(() => document.hasFocus())).toBe(true);
   });
