@@ -439,7 +439,7 @@ test('the error card: no WCAG violation beyond the documented colours', async ()
   });
 });
 
-test('focus: the album menu takes it and gives it back; a closed native screen returns it to the web view; notices are announced', async () => {
+test('focus: the album menu takes it and gives it back; a closed native screen returns it to the web view and the page to its opener; notices are announced', async () => {
   await withApp(async (opened, web) => {
     const app = opened.app();
     // The page's own control opens the gallery, as a page's button would.
@@ -451,6 +451,9 @@ test('focus: the album menu takes it and gives it back; a closed native screen r
         const client = (window as unknown as Record<string, unknown>).shellClient as {
           request(type: string, payload: unknown): Promise<unknown>;
         };
+        // As the web client's guide says: when the web view has the focus back, the page puts
+        // it on its opener.
+        addEventListener('focus', () => button.focus(), { once: true });
         void client.request('OPEN_IMAGE_GALLERY', {
           multiple: true,
           maxSelectionCount: 1,
@@ -494,6 +497,24 @@ test('focus: the album menu takes it and gives it back; a closed native screen r
       async () => (await app.evaluate(() => document.activeElement?.tagName)) === 'IFRAME',
       'focus on the web view',
     );
+    await until(
+      async () => (await web.evaluate(() => document.activeElement?.id)) === 'a11y-opener',
+      'the page put the focus back on its opener',
+    );
     expect(await web.evaluate(() => document.hasFocus())).toBe(true);
+  });
+});
+
+test('a native screen that the page opened without a tap hands the focus to the web view when it closes', async () => {
+  await withApp(async (opened, web) => {
+    const app = opened.app();
+    await send(web, 'OPEN_SIGNATURE', {});
+    await until(() => app.getByRole('button', { name: '취소' }).isVisible(), 'the signature pad');
+    await app.getByRole('button', { name: '취소' }).click();
+    await until(async () => (await app.getByRole('dialog').count()) === 0, 'the pad closed');
+    await until(
+      async () => (await app.evaluate(() => document.activeElement?.tagName)) === 'IFRAME',
+      'focus on the web view',
+    );
   });
 });
