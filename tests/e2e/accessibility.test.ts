@@ -289,15 +289,17 @@ const BROWSER_ARTEFACTS: Array<{ rule: string; element: RegExp }> = [
   // The tab bar holds the register button between its tabs; TalkBack reads the list's items as
   // they are, ARIA asks a tab list to hold tabs only.
   { rule: 'aria-required-children', element: /^<div role="tablist"/ },
-  // Spoken names that read what the screen shows in words ("채팅, 새 메시지 99개 이상" for
-  // "채팅" with "99+", an album's title and count, the drafts button's amount): the browser
-  // joins the separate texts without a gap and finds the name not holding them. Listed in the
-  // docs as a gap for the designers to settle with the names.
+  // A row of two texts (an album's title and count, the drafts button's label and amount) as
+  // sibling elements without a space between them: the checker reads "Camera75" and finds it
+  // missing from the name "Camera, 75", which it accepts once a space stands between them.
   {
     rule: 'label-content-name-mismatch',
-    element:
-      /^<(div|button) aria-label="(채팅, 새 메시지 [^"]*|[^"]*, \d+|임시 저장 목록 열기, [^"]*)"/,
+    element: /^<button aria-label="([^"]*, \d+|임시 저장 목록 열기, [^"]*)"/,
   },
+  // Not an artefact: the chat tab's unread badge ("99+") is read as "새 메시지 99개 이상", and
+  // the checker counts the badge as part of the label. Listed in the docs as a naming question
+  // for the designers.
+  { rule: 'label-content-name-mismatch', element: /^<div aria-label="채팅, 새 메시지 [^"]*"/ },
 ];
 
 interface AxeNode {
