@@ -405,6 +405,16 @@ test('the WCAG 2.1 A and AA rules over the chrome and every native screen', asyn
     await goToAndWait(web, '/asset');
     await send(web, 'OPEN_NATIVE_REGISTER', { mode: 'asset', captureSessionId: 'axe' });
     await until(() => app.getByRole('tab', { name: '상품' }).isVisible(), 'the asset camera');
+    // Read from the top: back, the guide, the mode tabs, the shutter.
+    const camera = await tree(opened);
+    const at = [
+      'button "뒤로 가기"',
+      '상품 사진을 2장 이상 촬영해주세요',
+      'tab "갤러리"',
+      'button "촬영"',
+    ].map((text) => camera.indexOf(text));
+    expect(at.every((index) => index >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
     await check('registration camera');
     for (let n = 0; n < 2; n += 1) {
       const shutter = app.getByRole('button', { name: '촬영' });
@@ -427,13 +437,28 @@ test('the WCAG 2.1 A and AA rules over the chrome and every native screen', asyn
   });
 });
 
-test('the error card: no WCAG violation beyond the documented colours', async () => {
+test('the error card: announced, the focus on its title, no WCAG violation beyond the documented colours', async () => {
   await withApp(async (opened, web) => {
     await env.sim.stopDemo();
     try {
       await web.evaluate(() => location.reload());
       const retry = opened.app().getByRole('button', { name: '다시 시도' });
       await until(() => retry.isVisible(), 'the error card');
+      // The screen reader is moved to the card's title, and the card is said.
+      await until(
+        async () =>
+          /^(네트워크 연결이 끊어졌습니다|페이지를 불러오지 못했습니다)$/.test(
+            (await opened.app().evaluate(() => document.activeElement?.textContent)) ?? '',
+          ),
+        'focus on the card title',
+      );
+      await until(
+        async () =>
+          /^(네트워크 연결이 끊어졌습니다|페이지를 불러오지 못했습니다)\. /.test(
+            (await opened.app().locator('[data-sim-announcer]').last().textContent()) ?? '',
+          ),
+        'the card announced',
+      );
       expect(await wcagViolations(opened)).toEqual([]);
     } finally {
       await env.sim.startDemo();
