@@ -548,7 +548,8 @@ const config: ExpoConfig = {
     // Push needs the Firebase project's file; it is given to the build, never committed.
     ...(ENV.GOOGLE_SERVICES_JSON ? { googleServicesFile: ENV.GOOGLE_SERVICES_JSON } : {}),
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The simulator's page is in the app's language, for the screen reader and the browser.
+  web: { bundler: 'metro', output: 'single', lang: 'ko' },
   plugins: [
     [
       'expo-build-properties',

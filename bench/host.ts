@@ -57,6 +57,7 @@ export function benchHost(
     loadUrl: () => undefined,
     goBack: () => undefined,
     reload: () => undefined,
+    focus: () => undefined,
   };
   const services: WebHostServices = {
     runKakaoNativeLogin: unused,

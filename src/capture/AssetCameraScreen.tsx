@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform, ModalScreen } from '../platform';
+import { useAnnouncement } from '../platform/useAnnouncement';
 import { NativeImageGallery } from '../pickers/gallery/NativeImageGallery';
 import { ShutterButton } from '../pickers/ShutterButton';
 import { resolveThumbnailUri } from './cameraScreenState';
@@ -25,6 +26,7 @@ import { ModeTabStrip } from './ui/ModeTabStrip';
 
 // The 44-point back control's touch area reaches 48.
 const BACK_HIT_SLOP = 2;
+const HEADER_HEIGHT = 56;
 
 /** Inputs of the guided registration camera. */
 export interface AssetCameraScreenProps extends CaptureFlowInputs {
@@ -91,6 +93,13 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
   );
 
   const guideTexts = GUIDE_TEXTS[state.tab];
+  // The guide comes and changes with the tab without the user moving to it: it is said.
+  useAnnouncement(visible && guide.shown ? `${guideTexts.title}. ${guideTexts.subtitle}` : null);
+  // The box from the guide's top to the tab strip's bottom.
+  const guideAndTabs = {
+    top: layout.guideBlock.top,
+    height: Math.max(0, layout.modeTabs.top + layout.modeTabs.height - layout.guideBlock.top),
+  };
   const { Preview } = platform.camera;
   const shutter = layout.shutter;
   const gallery = limits.gallery;
@@ -119,36 +128,16 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
             </View>
           ) : null}
           {guide.shown ? <GuideScrim opacity={guide.opacity} /> : null}
-          <FocusFrame frame={layout.focusFrame} />
-          {guide.shown ? (
-            <GuideBlock
-              block={layout.guideBlock}
-              opacity={guide.opacity}
-              title={guideTexts.title}
-              subtitle={guideTexts.subtitle}
-            />
-          ) : null}
-          <ShutterButton
-            testID="asset-camera-shutter"
-            outer={shutter.outer}
-            inner={shutter.inner}
-            fill="rgba(255,255,255,0.25)"
-            busy={state.capturing}
-            placement={{ left: shutter.left, top: shutter.top }}
-            onPress={flow.takePicture}
-          />
-          {showModeTabs ? (
-            <ModeTabStrip
-              scrollRef={tabs.stripRef}
-              width={layout.width}
-              top={layout.modeTabs.top}
-              height={layout.modeTabs.height}
-              activeTab={state.tab}
-              onPressTab={tabs.selectTab}
-            />
-          ) : null}
         </View>
-        <View style={styles.header}>
+        {/*
+          The header is drawn over the picture and its scrim, the controls over the header's
+          free sides; the screen reader reads them from the top. Android orders a view's
+          children by place (above before below, then left before right, the taller first when
+          they start alike: ViewGroup.addChildrenForAccessibility), so the layers are kept
+          unflattened and placed for that: the controls start below the header, and the guide
+          and the tabs, in one box from the left edge, come before the shutter.
+        */}
+        <View style={styles.header} collapsable={false}>
           <Pressable
             testID="asset-camera-back"
             accessibilityRole="button"
@@ -159,6 +148,54 @@ export function AssetCameraScreen(props: AssetCameraScreenProps) {
           >
             <ChevronLeftIcon size={30} color="#FFFFFF" />
           </Pressable>
+        </View>
+        <View
+          testID="asset-camera-controls"
+          collapsable={false}
+          pointerEvents="box-none"
+          style={[styles.controls, { height: Math.max(0, layout.cameraHeight - HEADER_HEIGHT) }]}
+          {...tabs.touchHandlers}
+        >
+          <FocusFrame
+            frame={{ ...layout.focusFrame, top: layout.focusFrame.top - HEADER_HEIGHT }}
+          />
+          <View
+            testID="asset-camera-guide-and-tabs"
+            collapsable={false}
+            pointerEvents="box-none"
+            style={[
+              styles.guideAndTabs,
+              { top: guideAndTabs.top - HEADER_HEIGHT, height: guideAndTabs.height },
+            ]}
+          >
+            {guide.shown ? (
+              <GuideBlock
+                block={{ ...layout.guideBlock, top: layout.guideBlock.top - guideAndTabs.top }}
+                opacity={guide.opacity}
+                title={guideTexts.title}
+                subtitle={guideTexts.subtitle}
+              />
+            ) : null}
+            {showModeTabs ? (
+              <ModeTabStrip
+                scrollRef={tabs.stripRef}
+                width={layout.width}
+                top={layout.modeTabs.top - guideAndTabs.top}
+                height={layout.modeTabs.height}
+                activeTab={state.tab}
+                onPressTab={tabs.selectTab}
+              />
+            ) : null}
+          </View>
+          <ShutterButton
+            testID="asset-camera-shutter"
+            outer={shutter.outer}
+            inner={shutter.inner}
+            fill="rgba(255,255,255,0.25)"
+            busy={state.capturing}
+            placement={{ left: shutter.left, top: shutter.top - HEADER_HEIGHT }}
+            onPress={flow.takePicture}
+          />
         </View>
         <BottomPanel
           layout={layout}
@@ -211,6 +248,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   live: { position: 'absolute' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, justifyContent: 'center' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_HEIGHT,
+    justifyContent: 'center',
+  },
+  controls: { position: 'absolute', top: HEADER_HEIGHT, left: 0, right: 0 },
+  guideAndTabs: { position: 'absolute', left: 0, right: 0 },
   back: { marginLeft: 14, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -237,7 +237,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   // No background: the touch area can be 48 high without a visible change.
-  cancelButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  // 48 by 48 of its own, whatever its text's size.
+  cancelButton: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   cancelText: { fontSize: 16, color: '#5F6670' },
   okButton: {
     paddingVertical: 12,

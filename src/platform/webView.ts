@@ -50,6 +50,11 @@ export interface WebViewHandle {
   loadUrl(address: string): void;
   goBack(): void;
   reload(): void;
+  /**
+   * Gives the web view the focus, as the screen reader's place and for the keyboard; the page
+   * moves it on to an element of its own.
+   */
+  focus(): void;
 }
 
 export interface WebViewProps {

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OnceGuard } from '../lib/onceGuard';
+import { usePlatform } from '../platform';
 import { RETRY_BUTTON_LABEL, errorCardTexts, type Reachability } from './loadRecovery';
 
 export interface ErrorCardProps {
@@ -8,18 +9,38 @@ export interface ErrorCardProps {
   reachability: Reachability;
   /** The address the page was meant to show. */
   address: string;
+  /** A native screen lies over the page and its card: the screen reader stays on that screen. */
+  covered?: boolean;
   onRetry(): void;
 }
 
 /** The card laid over the top of the page while a load has failed. */
-export function ErrorCard({ loadError, reachability, address, onRetry }: ErrorCardProps) {
+export function ErrorCard(props: ErrorCardProps) {
+  const { loadError, reachability, address, covered = false, onRetry } = props;
   const { title, caption } = errorCardTexts(reachability);
+  const { accessibility } = usePlatform();
+  // The card comes up over a page the user may be reading: it is said at once and the screen
+  // reader moves to its title; it is said again when a probe finds the network lost. The change
+  // back comes just before the page reloads by itself, and is left unsaid.
+  const spoken = useRef<string | null>(null);
+  const titleRef = useRef<Text>(null);
+  useEffect(() => {
+    if (covered) {
+      spoken.current = null;
+      return;
+    }
+    const text = `${title}. ${caption}`;
+    if (spoken.current == null && titleRef.current != null) accessibility.focus(titleRef.current);
+    if (spoken.current == null || (reachability === 'unreachable' && spoken.current !== text))
+      accessibility.announce(text);
+    spoken.current = text;
+  }, [covered, title, caption, reachability, accessibility]);
   // The card shows while a load has failed and goes with the reload that a retry starts: one
   // retry per card, so a second press before it has gone does not start the load over.
   const [retry] = useState(() => new OnceGuard());
   return (
     <View style={styles.card} testID="web-error-card">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text ref={titleRef} style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <Text style={styles.error}>{loadError}</Text>

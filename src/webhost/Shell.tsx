@@ -5,12 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AssetCameraScreen } from '../capture/AssetCameraScreen';
 import { usePlatform } from '../platform';
 import type { SignaturePadHandle } from '../platform/signaturePad';
-import { useFocusOnReturn } from '../platform/useFocusOnReturn';
+import { useOnReturn } from '../platform/useFocusOnReturn';
+import type { WebViewHandle } from '../platform/webView';
 import { KycIdCameraModal } from '../pickers/KycIdCameraModal';
 import { NativeBridgeModals } from '../pickers/NativeBridgeModals';
 import { NativeImageGallery } from '../pickers/gallery/NativeImageGallery';
 import { useNativePermissions } from '../services/permissions';
 import { ErrorCard } from './ErrorCard';
+import { usePageBackAnnouncement } from './loadAnnouncements';
 import { PULL_INDICATOR_COLOR } from './loadRecovery';
 import { OutsideLinks } from './outsideLinks';
 import { buildPageScript } from './pageScript';
@@ -60,7 +62,12 @@ export function Shell(props: ShellProps) {
   });
   const state = useSyncExternalStore(host.subscribe, host.getState);
   const signatureRef = useRef<SignaturePadHandle | null>(null);
-  const pageRef = useRef<ScrollView>(null);
+  const webViewRef = useRef<WebViewHandle | null>(null);
+  const [attachWebView] = useState(() => (handle: WebViewHandle | null) => {
+    webViewRef.current = handle;
+    host.attachWebView(handle);
+  });
+  const [focusWebView] = useState(() => () => webViewRef.current?.focus());
   const [frameHeight, setFrameHeight] = useState(1);
 
   useEffect(() => {
@@ -92,7 +99,10 @@ export function Shell(props: ShellProps) {
   // While a native screen is over the page, the screen reader stays on that screen.
   const pageHidden =
     slots.cameraOpen || slots.signatureOpen || slots.galleryOpen || slots.galleryCameraOpen;
-  useFocusOnReturn(pageHidden, pageRef);
+  // When it closes, the screen reader and the keyboard go back to the web view; the page may move
+  // the focus on to the control that opened the screen when its answer comes.
+  useOnReturn(pageHidden, focusWebView);
+  usePageBackAnnouncement(load);
 
   return (
     <View
@@ -106,7 +116,6 @@ export function Shell(props: ShellProps) {
       <View testID="status-bar-area" style={[styles.statusBarArea, { height: insets.top }]} />
       <ScrollView
         testID="shell-scroll"
-        ref={pageRef}
         // A scroll view takes only the Android form of the flag; the browser reads aria-hidden.
         importantForAccessibility={pageHidden ? 'no-hide-descendants' : 'auto'}
         aria-hidden={pageHidden}
@@ -126,7 +135,7 @@ export function Shell(props: ShellProps) {
       >
         <WebView
           key={state.webViewKey}
-          ref={host.attachWebView}
+          ref={attachWebView}
           source={host.source}
           scriptBeforeContent={pageScript}
           scriptAfterContent={pageScript}
@@ -151,6 +160,7 @@ export function Shell(props: ShellProps) {
             loadError={load.loadError}
             reachability={load.reachability}
             address={props.currentUrl || props.webUrl}
+            covered={pageHidden}
             onRetry={host.reloadPage}
           />
         </View>

@@ -160,7 +160,7 @@ describe('tab bar and activity menu', () => {
 });
 
 test('the error card names its button', () => {
-  render(
+  renderOnPhone(
     <ErrorCard loadError="offline" reachability="unreachable" address={BASE} onRetry={jest.fn()} />,
   );
   expect(screen.getByRole('header', { name: '네트워크 연결이 끊어졌습니다' })).toBeTruthy();
@@ -204,6 +204,73 @@ describe('asset camera screen', () => {
       right: 8,
     });
   });
+});
+
+test('the registration camera reads from the top: back, the guide, the mode tabs, the shutter', async () => {
+  renderOnPhone(<AssetCameraScreen visible mode="asset" onClose={jest.fn()} />);
+  await flush();
+  type Node = typeof screen.UNSAFE_root;
+  const names = screen.UNSAFE_root.findAll(
+    (node: Node) =>
+      typeof node.type === 'string' &&
+      (typeof node.props.accessibilityRole === 'string' || node.type === 'Text'),
+  ).map((node: Node) => {
+    const label = node.props.accessibilityLabel as string | undefined;
+    return label ?? (node.children.filter((c: unknown) => typeof c === 'string').join('') || null);
+  });
+  const order = [
+    '뒤로 가기',
+    '상품 사진을 2장 이상 촬영해주세요',
+    '갤러리',
+    '상품',
+    '진품 감정',
+    '촬영',
+  ];
+  const at = order.map((name) => names.indexOf(name));
+  expect(at.every((index) => index >= 0)).toBe(true);
+  expect([...at].sort((a, b) => a - b)).toEqual(at);
+
+  // On the phone siblings are read by place: the controls' layer starts below the header, and
+  // the box of the guide and the tabs starts at the left edge, beside the shutter's rows.
+  const controls = styleOf('asset-camera-controls');
+  expect(controls.top).toBeGreaterThanOrEqual(56);
+  const box = styleOf('asset-camera-guide-and-tabs');
+  const shutter = styleOf('asset-camera-shutter');
+  expect(box.left).toBe(0);
+  expect(shutter.left).toBeGreaterThan(0);
+  expect(shutter.top).toBeGreaterThan(box.top);
+  expect(shutter.top).toBeLessThan(box.top + box.height);
+});
+
+test.each([
+  ['an album row', 'gallery'],
+  ["the signature pad's 취소", 'signature'],
+])('%s is 48 points each way of its own, without hitSlop', async (_, where) => {
+  if (where === 'gallery') {
+    const fake = createFakePlatform();
+    fake.mediaLibrary.addPhotos(1, 2);
+    renderOnPhone(<NativeImageGallery visible onCancel={jest.fn()} onComplete={jest.fn()} />, fake);
+    fireEvent.press(await screen.findByRole('button', { name: /, 앨범 선택$/ }));
+  } else {
+    renderOnPhone(
+      <NativeBridgeModals
+        cameraVisible={false}
+        signatureVisible
+        cameraRef={createRef<CameraHandle>()}
+        signatureRef={createRef<SignaturePadHandle>()}
+        onCameraCancel={jest.fn()}
+        onCameraCapture={jest.fn()}
+        onSignatureCancel={jest.fn()}
+        onSignatureOk={jest.fn()}
+      />,
+    );
+    await flush();
+  }
+  const control = screen.getByLabelText(where === 'gallery' ? '전체 보기' : '취소');
+  const style = StyleSheet.flatten(control.props.style);
+  expect(control.props.hitSlop ?? null).toBeNull();
+  expect(style.minHeight).toBeGreaterThanOrEqual(48);
+  if (where === 'signature') expect(style.minWidth).toBeGreaterThanOrEqual(48);
 });
 
 describe('gallery', () => {

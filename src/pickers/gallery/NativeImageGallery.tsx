@@ -3,6 +3,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -18,6 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlatform, ModalScreen } from '../../platform';
+import { useFocusOnReturn } from '../../platform/useFocusOnReturn';
 import { ChevronDownIcon, ChevronLeftIcon } from '../icons';
 import { normalizeSelectedIds } from './assets';
 import { CAMERA_ITEM_ID, GalleryController } from './galleryController';
@@ -152,6 +154,15 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
   ) : null;
 
   const count = state.selectedIds.length;
+  // While the album menu is open, what lies under it is out of the screen reader's reach; when
+  // it closes, the screen reader goes back to the button that opened it.
+  const menuOpen = state.albumMenuOpen;
+  const underMenu = {
+    importantForAccessibility: menuOpen ? ('no-hide-descendants' as const) : ('auto' as const),
+    'aria-hidden': menuOpen,
+  };
+  const albumButtonRef = useRef<View>(null);
+  useFocusOnReturn(menuOpen, albumButtonRef);
 
   return (
     <ModalScreen
@@ -172,6 +183,7 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
             <ChevronLeftIcon size={30} color="#111111" />
           </Pressable>
           <Pressable
+            ref={albumButtonRef}
             accessibilityRole="button"
             accessibilityLabel={`${state.title}, ${ALBUM_MENU_LABEL}`}
             aria-expanded={state.albumMenuOpen}
@@ -195,11 +207,14 @@ export function NativeImageGallery(props: NativeImageGalleryProps) {
         ) : (
           <View style={styles.content} onLayout={onContentLayout}>
             {state.accessLimited ? (
-              <LimitedAccessBar onChooseMore={() => void controller.chooseMorePhotos()} />
+              <View {...underMenu}>
+                <LimitedAccessBar onChooseMore={() => void controller.chooseMorePhotos()} />
+              </View>
             ) : null}
             <FlatList
               key={`grid-${width}`}
               testID="gallery-grid"
+              {...underMenu}
               data={items}
               keyExtractor={(item) => item.id}
               renderItem={renderItem}

@@ -68,7 +68,10 @@ export interface GalleryInputs {
   onComplete(images: PickedImage[]): void;
 }
 
-export type GalleryPlatform = Pick<Platform, 'mediaLibrary' | 'fileSystem' | 'timers' | 'appState'>;
+export type GalleryPlatform = Pick<
+  Platform,
+  'mediaLibrary' | 'fileSystem' | 'timers' | 'appState' | 'accessibility'
+>;
 
 export const INITIAL_GALLERY_STATE: GalleryState = {
   permissionStatus: 'idle',
@@ -448,6 +451,8 @@ export class GalleryController extends Store<GalleryState> {
     if (text === '') return;
     this.platform.timers.clearTimeout(this.toastTimer);
     this.set({ toastText: text, toastVisible: true });
+    // Said every time it shows: a second refused press is told as the first was.
+    this.platform.accessibility.announce(text);
     this.toastTimer = this.platform.timers.setTimeout(() => {
       this.toastTimer = null;
       this.set({ toastVisible: false });

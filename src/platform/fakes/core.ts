@@ -172,10 +172,15 @@ export class FakeKeyboard implements KeyboardSource {
   }
 }
 
-/** Records where the screen reader's focus was sent. */
+/** Records where the screen reader's focus was sent and what it was told to say. */
 export class FakeAccessibility implements Accessibility {
   readonly focused: unknown[] = [];
+  /** Every announcement, in order (an empty text is not sent, as on the phone). */
+  readonly announced: string[] = [];
   focus(target: unknown) {
     this.focused.push(target);
+  }
+  announce(message: string) {
+    if (message !== '') this.announced.push(message);
   }
 }

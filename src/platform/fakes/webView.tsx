@@ -59,6 +59,8 @@ export class FakeWebViewController {
   readonly pageEvents: PageMessageEvent[] = [];
   reloads = 0;
   goBacks = 0;
+  /** How often the shell gave the web view the focus. */
+  focuses = 0;
   /** Every address the shell had the web view load itself, in order. */
   readonly loads: string[] = [];
   /** The address of the document the fake page shows. */
@@ -102,6 +104,9 @@ export class FakeWebViewController {
     },
     reload: () => {
       this.reloads += 1;
+    },
+    focus: () => {
+      this.focuses += 1;
     },
   };
 

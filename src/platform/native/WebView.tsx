@@ -24,6 +24,9 @@ export function NativeWebView(props: WebViewProps) {
         setLoad((previous) => ({ uri: address, get: !(previous?.get ?? false) })),
       goBack: () => inner.current?.goBack(),
       reload: () => inner.current?.reload(),
+      // The library's requestFocus command, WebView.requestFocus() (RNCWebViewManagerImpl): the
+      // view takes the input focus.
+      focus: () => inner.current?.requestFocus(),
     }),
     [],
   );

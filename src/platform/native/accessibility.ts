@@ -8,4 +8,9 @@ export const nativeAccessibility: Accessibility = {
     const node = target == null ? null : findNodeHandle(target as Target);
     if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
   },
+  // An announcement event to the accessibility manager, sent only while a service such as
+  // TalkBack is on (AccessibilityInfoModule.announceForAccessibility).
+  announce(message) {
+    if (message !== '') AccessibilityInfo.announceForAccessibility(message);
+  },
 };

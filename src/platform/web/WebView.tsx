@@ -140,6 +140,20 @@ export function WebFrameView(props: WebViewProps) {
     },
     // The proxy serves every document with the agent, its own error page included.
     reload: () => toPage({ __sim: 'reload' }),
+    // The frame takes the focus, as the view does on the phone once the native screen's window
+    // has gone: react-native-web's modal keeps the focus inside itself until it is dismissed
+    // (its slide out ended), so the focus waits for that, half a second at most.
+    focus: () => {
+      const deadline = Date.now() + 500;
+      const attempt = () => {
+        if (document.querySelector('[aria-modal="true"]') != null && Date.now() < deadline) {
+          setTimeout(attempt, 20);
+          return;
+        }
+        frame.current?.focus();
+      };
+      attempt();
+    },
   }));
 
   // A document of another origin committed and loaded: reported as the phone would.

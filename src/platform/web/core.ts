@@ -6,6 +6,7 @@ import { BackWindowStack, type BackButton, type BackPressHandler } from '../back
 import type { AppStateSource } from '../appState';
 import type { KeyboardSource } from '../keyboard';
 import { simConfig, simHost } from './simHost';
+import { topScreenReaderWindow } from './windows';
 
 export const webConfig: AppConfiguration = {
   manifestExtra: () => null,
@@ -128,9 +129,46 @@ export function createWebKeyboard(): KeyboardSource {
   };
 }
 
+const ANNOUNCER = 'data-sim-announcer';
+
+/**
+ * The live region that the browser's screen reader reads, in the topmost window (a modal's
+ * portal while one is open: what lies below it is hidden from the screen reader).
+ */
+function announcer(): HTMLElement {
+  const host = topScreenReaderWindow() ?? document.body;
+  let region = host.querySelector<HTMLElement>(`[${ANNOUNCER}]`);
+  if (region == null) {
+    region = document.createElement('div');
+    region.setAttribute(ANNOUNCER, '');
+    region.setAttribute('aria-live', 'assertive');
+    region.setAttribute('aria-atomic', 'true');
+    // Read, never seen: the phone's announcement has no place on the screen.
+    region.style.cssText =
+      'position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap';
+    host.appendChild(region);
+  }
+  return region;
+}
+
 /** In the browser a view's ref is its element. */
 export const webAccessibility: Accessibility = {
   focus(target) {
-    (target as { focus?: () => void } | null)?.focus?.();
+    const element = target as HTMLElement | null;
+    if (element == null || typeof element.focus !== 'function') return;
+    // The phone's screen reader can rest on any view; the browser moves focus only to an element
+    // that takes it (a heading does once it has a tab index of -1, which keeps it out of Tab).
+    if (element instanceof HTMLElement && element.tabIndex < 0 && !element.hasAttribute('tabindex'))
+      element.setAttribute('tabindex', '-1');
+    element.focus();
+  },
+  announce(message) {
+    if (message === '' || typeof document === 'undefined') return;
+    const region = announcer();
+    // A text equal to the last one is a change too: emptied first, written a moment later.
+    region.textContent = '';
+    setTimeout(() => {
+      region.textContent = message;
+    }, 50);
   },
 };

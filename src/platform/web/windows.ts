@@ -28,6 +28,11 @@ function apply() {
   }
 }
 
+/** The topmost open window (a child of the body), or null while none is open. */
+export function topScreenReaderWindow(): Element | null {
+  return open[open.length - 1] ?? null;
+}
+
 /** A window holding `element` is open over the rest; the returned function closes it. */
 export function openScreenReaderWindow(element: Element | null): () => void {
   const window = element == null || typeof document === 'undefined' ? null : windowOf(element);

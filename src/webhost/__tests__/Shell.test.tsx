@@ -409,8 +409,8 @@ describe('edge to edge', () => {
     expect(t.fake.accessibility.focused).toEqual([]);
     await t.run(() => t.fake.backButton.press());
     expect(page()).toBe('auto');
-    // The screen reader returns to the page.
-    expect(t.fake.accessibility.focused).toHaveLength(1);
+    // The screen reader returns to the page: to the web view itself.
+    expect(t.web.focuses).toBe(1);
   });
 });
 

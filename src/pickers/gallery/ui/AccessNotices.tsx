@@ -1,14 +1,22 @@
 /** What the gallery shows when the photo permission is refused, or granted for some photos. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAnnouncement } from '../../../platform/useAnnouncement';
 import { GALLERY_TEXTS } from '../galleryController';
 import { GALLERY_ACCENT } from './colors';
 
 /** In place of the grid while the photos may not be read. */
+const DENIED_TITLE = '갤러리 접근 권한이 필요합니다';
+const DENIED_TEXT = '사진을 불러오려면 사진 접근을 허용해주세요.';
+
 export function DeniedNotice(props: { onAskAgain(): void; onClose(): void }) {
+  // It takes the grid's place after the system's prompt has gone: said as it appears.
+  useAnnouncement(`${DENIED_TITLE}. ${DENIED_TEXT}`);
   return (
     <View style={styles.centre}>
-      <Text style={styles.deniedTitle}>갤러리 접근 권한이 필요합니다</Text>
-      <Text style={styles.deniedText}>사진을 불러오려면 사진 접근을 허용해주세요.</Text>
+      <Text style={styles.deniedTitle} accessibilityRole="header">
+        {DENIED_TITLE}
+      </Text>
+      <Text style={styles.deniedText}>{DENIED_TEXT}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="권한 다시 요청"
@@ -33,6 +41,7 @@ export function DeniedNotice(props: { onAskAgain(): void; onClose(): void }) {
 
 /** Above the grid while only the photos the user chose may be read. */
 export function LimitedAccessBar(props: { onChooseMore(): void }) {
+  useAnnouncement(GALLERY_TEXTS.limitedNotice);
   return (
     <View style={styles.limitedBar}>
       <Text style={styles.limitedText}>{GALLERY_TEXTS.limitedNotice}</Text>

@@ -1,5 +1,7 @@
 /** The album menu under the gallery's title: all photos, then each album with its count. */
+import { useEffect, useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { usePlatform } from '../../../platform';
 import type { MediaAlbum } from '../../../platform/mediaLibrary';
 import { ALL_PHOTOS_TITLE, albumCountLabel } from '../assets';
 import { GALLERY_ACCENT } from './colors';
@@ -10,6 +12,12 @@ export function AlbumMenu(props: {
   onClose(): void;
   onChoose(album: MediaAlbum | null): void;
 }) {
+  const { accessibility } = usePlatform();
+  // The menu opens under the finger on the title: the screen reader moves into it at once.
+  const firstRow = useRef<View>(null);
+  useEffect(() => {
+    if (firstRow.current != null) accessibility.focus(firstRow.current);
+  }, [accessibility]);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -22,6 +30,7 @@ export function AlbumMenu(props: {
       <View style={styles.menuCard}>
         <ScrollView>
           <AlbumRow
+            rowRef={firstRow}
             title={ALL_PHOTOS_TITLE}
             highlighted={props.selectedAlbumId == null}
             onPress={() => props.onChoose(null)}
@@ -41,9 +50,16 @@ export function AlbumMenu(props: {
   );
 }
 
-function AlbumRow(props: { title: string; count?: string; highlighted: boolean; onPress(): void }) {
+function AlbumRow(props: {
+  rowRef?: Ref<View>;
+  title: string;
+  count?: string;
+  highlighted: boolean;
+  onPress(): void;
+}) {
   return (
     <Pressable
+      ref={props.rowRef}
       accessibilityRole="button"
       accessibilityLabel={props.count != null ? `${props.title}, ${props.count}` : props.title}
       aria-selected={props.highlighted}
@@ -78,6 +94,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // A touch target of its own whatever the font's line height.
+    minHeight: 48,
     paddingHorizontal: 18,
     paddingVertical: 14,
   },
