@@ -21,6 +21,12 @@ export interface SystemOpener {
    * package opens, unless the link names a web fallback. Never rejects.
    */
   openLink(url: string): Promise<LinkOpening>;
+  /**
+   * The name of the app that the link would open (its label on the phone), or null when no one
+   * app takes it yet (none installed, several to choose from, or a link the app refuses). Never
+   * rejects.
+   */
+  describeLink(url: string): Promise<string | null>;
   /** Opens this app's page in the phone's settings; rejects when that fails. */
   openAppSettings(): Promise<void>;
 }

@@ -26,6 +26,13 @@ export class FakeSystemOpener implements SystemOpener {
   refuses: (url: string) => boolean = () => false;
   /** The app's own package, which a link never reaches. */
   ownPackage = 'com.quorvel.app';
+  /**
+   * Schemes the app's own screens also handle (its Kakao login's return): refused whether or
+   * not another app takes them too, so that the system's chooser never offers the app itself.
+   */
+  readonly ownSchemes = new Set<string>();
+  /** The label of the app that takes a target address; null when none or several do. */
+  appLabel: (target: string) => string | null = () => null;
 
   async openUrl(url: string): Promise<void> {
     if (this.openFailure != null) throw this.openFailure;
@@ -33,18 +40,29 @@ export class FakeSystemOpener implements SystemOpener {
     this.opened.push(url);
   }
 
-  async openLink(url: string): Promise<LinkOpening> {
+  /** The link as the links module reads it, and whether it refuses it before asking any app. */
+  private read(url: string) {
     const intent = schemeOf(url) === 'intent:' ? parseIntentUrl(url) : null;
     const target = intent != null ? intent.target : url;
-    const fallbackUrl = intent?.fallback ?? null;
     const targetScheme = target == null ? null : schemeOf(target);
-    if (
+    const refused =
       targetScheme === 'file:' ||
       targetScheme === 'content:' ||
-      (intent?.packageName != null && intent.packageName === this.ownPackage)
-    ) {
-      return { opened: false, fallbackUrl };
-    }
+      (targetScheme != null && this.ownSchemes.has(targetScheme.slice(0, -1))) ||
+      (intent?.packageName != null && intent.packageName === this.ownPackage);
+    return { intent, target, refused };
+  }
+
+  async describeLink(url: string): Promise<string | null> {
+    const { target, refused } = this.read(url);
+    if (refused || target == null || this.refuses(target)) return null;
+    return this.appLabel(target);
+  }
+
+  async openLink(url: string): Promise<LinkOpening> {
+    const { intent, target, refused } = this.read(url);
+    const fallbackUrl = intent?.fallback ?? null;
+    if (refused) return { opened: false, fallbackUrl };
     if (target != null && !this.refuses(target)) {
       this.linksOpened.push(target);
       return { opened: true, fallbackUrl: null };

@@ -268,6 +268,7 @@ export class FakeWebViewController {
         isUserGesture: true,
         isForMainFrame: true,
         mainDocumentUrl: this.documentUrl,
+        isRedirect: false,
         ...details,
       }) ?? true
     );

@@ -4,6 +4,7 @@ import type { LinkOpening, SystemOpener } from '../systemOpener';
 /** The app's own links module (`modules/quorvel-links`). */
 interface QuorvelLinks {
   openLink(url: string): Promise<{ opened?: unknown; fallbackUrl?: unknown } | null>;
+  describeLink(url: string): Promise<unknown>;
 }
 
 const NOT_OPENED: LinkOpening = { opened: false, fallbackUrl: null };
@@ -25,6 +26,16 @@ export const nativeSystemOpener: SystemOpener = {
       };
     } catch {
       return NOT_OPENED;
+    }
+  },
+  describeLink: async (url) => {
+    const links = (NativeModules as { QuorvelLinks?: Partial<QuorvelLinks> }).QuorvelLinks;
+    if (typeof links?.describeLink !== 'function') return null;
+    try {
+      const name = await links.describeLink(url);
+      return typeof name === 'string' && name.trim() !== '' ? name : null;
+    } catch {
+      return null;
     }
   },
   openAppSettings: () => Linking.openSettings(),

@@ -15,6 +15,7 @@ import type { ShareSheet } from '../share';
 import type { SystemOpener } from '../systemOpener';
 import { ANDROID_API, type AndroidVersion } from '../androidVersion';
 import { drawDialog } from './dialogs';
+import { describeLinkInSimulator, openLinkInSimulator } from './otherApps';
 import { webFileSystem } from './fileSystem';
 import { simConfig, simHost } from './simHost';
 
@@ -175,12 +176,10 @@ export const webSystemOpener: SystemOpener = {
     if (setting('openUrlAnswer', 'open') !== 'open')
       throw new Error(`No Activity found to handle ${url}`);
   },
-  // The browser opens no other app: the link is recorded, and the panel's answer for addresses
-  // decides whether one took it.
-  async openLink(url) {
-    record('openLink', url);
-    return { opened: setting('openUrlAnswer', 'open') === 'open', fallbackUrl: null };
-  },
+  // The browser opens no other app: a stand-in named from the link takes it when the panel's
+  // answer for addresses says one does (otherApps.ts).
+  openLink: openLinkInSimulator,
+  describeLink: describeLinkInSimulator,
   async openAppSettings() {
     record('openAppSettings', true);
   },
