@@ -163,12 +163,35 @@ const rules = [
     [/FLog\.w/, { not: /onMessage\(/ }],
   ],
   [
-    'a navigation tells JavaScript its gesture and frame',
+    'a navigation tells JavaScript its gesture, its frame and whether it is a redirect',
     'RNCWebViewClient.java',
     'private static void putRequestDetails(',
     [
       /putBoolean\("isUserGesture", request\.hasGesture\(\)\)/,
       /putBoolean\("isForMainFrame", request\.isForMainFrame\(\)\)/,
+      /putBoolean\("isRedirect", request\.isRedirect\(\)\)/,
+    ],
+  ],
+  [
+    "every main-frame navigation notes whether a tap began it (a redirect keeps the tap's)",
+    'RNCWebViewClient.java',
+    'protected boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable WebResourceRequest request)',
+    [
+      /^\{\s*final RNCWebView rncWebView = \(RNCWebView\) view;\s*(\/\/[^\n]*\n\s*)*if \(request != null && request\.isForMainFrame\(\)\) \{\s*rncWebView\.noteMainFrameNavigation\(url, request\.hasGesture\(\)\);/,
+    ],
+  ],
+  [
+    "a download counts as tapped only for the tapped main-frame navigation's own address, once",
+    'RNCWebView.java',
+    'public boolean takeTappedDownload(',
+    [/url != null && url\.equals\(tappedMainFrameUrl\)/, /if \(tapped\) tappedMainFrameUrl = null;/],
+  ],
+  [
+    'a download that no tap of the main frame began is asked about first',
+    'RNCWebViewManagerImpl.kt',
+    'webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->',
+    [
+      /if \(!webView\.takeTappedDownload\(url\)\) \{[\s\S]*AlertDialog\.Builder\(activity\)[\s\S]*setPositiveButton\("내려받기"\) \{ _, _ -> startDownload\(\) \}[\s\S]*return@DownloadListener\s*\}\s*startDownload\(\)\s*\}$/,
     ],
   ],
   [
