@@ -550,6 +550,7 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
+    './plugins/withWebViewFileProviderPaths',
     [
       'expo-build-properties',
       {
