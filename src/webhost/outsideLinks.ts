@@ -160,21 +160,26 @@ export class OutsideLinks {
   private async confirm(link: string, loadFallback: ((url: string) => void) | null) {
     const { host } = this;
     const appName = await host.opener.describeLink(link).catch(() => null);
-    host.dialogs.alert(OPEN_APP_TITLE, openAppMessage(link, appName), [
-      {
-        text: OPEN_APP_CANCEL,
-        style: 'cancel',
-        onPress: () => {
-          this.confirming = false;
+    try {
+      host.dialogs.alert(OPEN_APP_TITLE, openAppMessage(link, appName), [
+        {
+          text: OPEN_APP_CANCEL,
+          style: 'cancel',
+          onPress: () => {
+            this.confirming = false;
+          },
         },
-      },
-      {
-        text: OPEN_APP_CONFIRM,
-        onPress: () => {
-          this.confirming = false;
-          void openOtherApp(link, host.opener, loadFallback);
+        {
+          text: OPEN_APP_CONFIRM,
+          onPress: () => {
+            this.confirming = false;
+            void openOtherApp(link, host.opener, loadFallback);
+          },
         },
-      },
-    ]);
+      ]);
+    } catch {
+      // No question on screen: the next link is asked about again rather than dropped.
+      this.confirming = false;
+    }
   }
 }

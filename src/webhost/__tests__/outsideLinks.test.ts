@@ -215,6 +215,20 @@ describe('links to other apps open only for the user', () => {
     expect(t.dialogs.shown).toHaveLength(3);
   });
 
+  test('a question that could not be shown leaves the next link to be asked about', async () => {
+    const t = setup('https://evil.example/');
+    const alert = t.dialogs.alert.bind(t.dialogs);
+    t.dialogs.alert = () => {
+      throw new Error('no window to show it in');
+    };
+    t.ask({});
+    await t.settle();
+    t.dialogs.alert = alert;
+    t.ask({});
+    await t.settle();
+    expect(t.dialogs.shown).toHaveLength(1);
+  });
+
   test.each<[string, string, string | null, string]>([
     ['the app the link opens', CARD_APP, 'ISP/페이북', '열릴 앱: ISP/페이북'],
     ['an intent no app takes yet: its target', CARD_APP, null, '주소: ispmobile://pay'],
