@@ -12,7 +12,7 @@ function host(ready: boolean, mounted: boolean) {
     };
   const pushHost: PushOpenHost = {
     getBaseUrl: () => BASE,
-    post: record('post') as PushOpenHost['post'],
+    post: record('post'),
     isPageReady: () => ready,
     isWebViewMounted: () => mounted,
     clearLoadError: record('clearLoadError'),
