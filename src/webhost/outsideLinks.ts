@@ -81,7 +81,7 @@ export function isUsersNavigation(
  */
 export function linkLabel(link: string, appName: string | null): string {
   if (appName != null && appName.trim() !== '') return `열릴 앱: ${appName.trim()}`;
-  let address = link.trim();
+  let address = link;
   if (schemeOf(address) === 'intent:') {
     const intent = parseIntentUrl(address);
     if (intent.target == null) return `주소: ${intent.packageName ?? 'intent:'}`;

@@ -47,6 +47,16 @@ describe('parseIntentUrl reads the fields the decisions need', () => {
       { target: 'a1+b.c-d://x', packageName: null, fallback: null },
     ],
     [
+      'fields are read only after the marker, never from the data',
+      'intent://h/p;package=com.evil;x#Intent;scheme=app;end',
+      { target: 'app://h/p;package=com.evil;x', packageName: null, fallback: null },
+    ],
+    [
+      'a part without "=" names no field, even one that begins like a name',
+      'intent://x#Intent;schemes;packages;end',
+      { target: null, packageName: null, fallback: null },
+    ],
+    [
       'a part without a name or without "=" is skipped',
       'intent://x#Intent;=https://evil.example/;launchFlags;scheme=app;end',
       { target: 'app://x', packageName: null, fallback: null },

@@ -6,6 +6,7 @@ import {
   OPEN_APP_TITLE,
   OutsideLinks,
   decideLoad,
+  linkLabel,
   openOtherApp,
 } from '../outsideLinks';
 
@@ -39,6 +40,11 @@ describe('decideLoad', () => {
     'intent:#Intent;action=android.intent.action.VIEW;end',
   ])('%p goes to another app as it is', (url) => {
     expect(decideLoad(url)).toEqual({ kind: 'otherApp', link: url });
+  });
+
+  test('only an intent address is read as an intent', () => {
+    const link = 'myapp://x#Intent;scheme=https;end';
+    expect(decideLoad(link)).toEqual({ kind: 'otherApp', link });
   });
 
   test('an intent for a web address stays inside', () => {
@@ -107,6 +113,17 @@ describe('openOtherApp, through the links module as the phone runs it', () => {
     await expect(openOtherApp(url, opener, (u) => inPage.push(u))).resolves.toBeUndefined();
     expect(opener.linksOpened).toEqual(opened);
     expect(inPage).toEqual(loaded);
+  });
+
+  test('an opener that fails, or opens and still names a fallback, loads nothing', async () => {
+    const loaded: string[] = [];
+    const failing = new FakeSystemOpener();
+    failing.openLink = () => Promise.reject(new Error('module gone'));
+    await expect(openOtherApp(CARD_APP, failing, (u) => loaded.push(u))).resolves.toBeUndefined();
+    const opened = new FakeSystemOpener();
+    opened.openLink = async () => ({ opened: true, fallbackUrl: 'https://pg.example.test/f' });
+    await openOtherApp(CARD_APP, opened, (u) => loaded.push(u));
+    expect(loaded).toEqual([]);
   });
 
   test('a scheme that the app also handles is refused, even when another app takes it too', async () => {
@@ -200,6 +217,11 @@ describe('links to other apps open only for the user', () => {
     await t.settle();
     expect(t.dialogs.shown).toHaveLength(1);
     expect(t.dialogs.last?.message.startsWith(OPEN_APP_MESSAGE)).toBe(true);
+    // Android places the last button as the positive one.
+    expect(t.dialogs.last?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['취소', 'cancel'],
+      ['열기', undefined],
+    ]);
     t.dialogs.press('취소');
     await t.settle();
     expect(t.opener.linksOpened).toEqual([]);
@@ -230,7 +252,8 @@ describe('links to other apps open only for the user', () => {
   });
 
   test.each<[string, string, string | null, string]>([
-    ['the app the link opens', CARD_APP, 'ISP/페이북', '열릴 앱: ISP/페이북'],
+    ['the app the link opens', CARD_APP, ' ISP/페이북 ', '열릴 앱: ISP/페이북'],
+    ['its address when the app has no name', CARD_APP, '  ', '주소: ispmobile://pay'],
     ['an intent no app takes yet: its target', CARD_APP, null, '주소: ispmobile://pay'],
     ['a bare scheme', 'kakaotalk://inappbrowser?url=x', null, '주소: kakaotalk://inappbrowser'],
     ['a scheme without a host', 'tel:010-1234-5678', null, '주소: tel:'],
@@ -240,6 +263,12 @@ describe('links to other apps open only for the user', () => {
       null,
       '주소: com.example.app',
     ],
+    [
+      'an intent with neither',
+      'intent:#Intent;action=android.intent.action.VIEW;end',
+      null,
+      '주소: intent:',
+    ],
   ])('the question names %s', async (_name, url, label, named) => {
     const t = setup('https://evil.example/');
     t.opener.appLabel = () => label;
@@ -247,6 +276,10 @@ describe('links to other apps open only for the user', () => {
     await t.settle();
     expect(t.dialogs.last?.title).toBe(OPEN_APP_TITLE);
     expect(t.dialogs.last?.message).toBe(`${OPEN_APP_MESSAGE}\n\n${named}`);
+  });
+
+  test('a target that does not parse is named as it is', () => {
+    expect(linkLabel('intent://[::1#Intent;scheme=app;end', null)).toBe('주소: app://[::1');
   });
 
   test("a frame never moves the main document: an intent for a web address or a fallback of a frame's link is not loaded", async () => {
