@@ -278,8 +278,9 @@ describe('links to other apps open only for the user', () => {
     expect(t.dialogs.last?.message).toBe(`${OPEN_APP_MESSAGE}\n\n${named}`);
   });
 
-  test('a target that does not parse is named as it is', () => {
-    expect(linkLabel('intent://[::1#Intent;scheme=app;end', null)).toBe('주소: app://[::1');
+  test('a link that does not parse is named as it is, up to 80 characters', () => {
+    const link = `intent://[::1/${'x'.repeat(100)}#Intent;scheme=app;end`;
+    expect(linkLabel(link, null)).toBe(`주소: ${link.slice(0, 80)}`);
   });
 
   test("a frame never moves the main document: an intent for a web address or a fallback of a frame's link is not loaded", async () => {
