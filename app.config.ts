@@ -551,6 +551,7 @@ const config: ExpoConfig = {
   // The simulator's page is in the app's language, for the screen reader and the browser.
   web: { bundler: 'metro', output: 'single', lang: 'ko' },
   plugins: [
+    './plugins/withWebViewFileProviderPaths',
     [
       'expo-build-properties',
       {

@@ -165,6 +165,29 @@ try {
     failures.push(`App Links: ${problem}`);
   }
 
+  // The web view's file provider shares only the folder its camera writes captures into: the
+  // app's resource replaces the library's (the whole external storage root) at the merge.
+  const webViewManifest = readFileSync(
+    join(root, 'node_modules/react-native-webview/android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  const providerPaths = /android:resource="@xml\/([\w]+)"/.exec(webViewManifest)?.[1];
+  let sharedPaths = null;
+  try {
+    sharedPaths = (
+      await XML.readXMLAsync({ path: join(android, `app/src/main/res/xml/${providerPaths}.xml`) })
+    ).paths;
+  } catch {
+    sharedPaths = null;
+  }
+  const shared = Object.entries(sharedPaths ?? {})
+    .filter(([tag]) => tag !== '$')
+    .flatMap(([tag, entries]) => entries.map((e) => `${tag} ${e.$?.path}`));
+  expect(
+    shared.length === 1 && shared[0] === 'external-files-path .',
+    `the web view's file provider does not share only the app's external files folder (${providerPaths}.xml: ${shared.join(', ') || 'not generated'})`,
+  );
+
   // A release build is signed with the keystore the Gradle properties name.
   expect(
     /signingConfig findProperty\('QUORVEL_UPLOAD_STORE_FILE'\) \? signingConfigs\.release/.test(

@@ -163,12 +163,38 @@ const rules = [
     [/FLog\.w/, { not: /onMessage\(/ }],
   ],
   [
-    'a navigation tells JavaScript its gesture and frame',
+    'a navigation tells JavaScript its gesture, its frame and whether it is a redirect',
     'RNCWebViewClient.java',
     'private static void putRequestDetails(',
     [
       /putBoolean\("isUserGesture", request\.hasGesture\(\)\)/,
       /putBoolean\("isForMainFrame", request\.isForMainFrame\(\)\)/,
+      /putBoolean\("isRedirect", request\.isRedirect\(\)\)/,
+    ],
+  ],
+  [
+    "every main-frame navigation notes whether a tap began it (a redirect keeps the tap's)",
+    'RNCWebViewClient.java',
+    'protected boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable WebResourceRequest request)',
+    [
+      /^\{\s*final RNCWebView rncWebView = \(RNCWebView\) view;\s*(\/\/[^\n]*\n\s*)*if \(request != null && request\.isForMainFrame\(\)\) \{\s*rncWebView\.noteMainFrameNavigation\(url, request\.hasGesture\(\)\);/,
+    ],
+  ],
+  [
+    "a download counts as tapped only for the tapped main-frame navigation's own address, once",
+    'RNCWebView.java',
+    'public boolean takeTappedDownload(',
+    [
+      /url != null && url\.equals\(tappedMainFrameUrl\)/,
+      /if \(tapped\) tappedMainFrameUrl = null;/,
+    ],
+  ],
+  [
+    'a download that no tap of the main frame began is asked about first',
+    'RNCWebViewManagerImpl.kt',
+    'webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->',
+    [
+      /if \(!webView\.takeTappedDownload\(url\)\) \{[\s\S]*AlertDialog\.Builder\(activity\)[\s\S]*setPositiveButton\("내려받기"\) \{ _, _ -> startDownload\(\) \}[\s\S]*return@DownloadListener\s*\}\s*startDownload\(\)\s*\}$/,
     ],
   ],
   [
@@ -250,6 +276,10 @@ for (const [behaviour, pattern] of [
     "the app's own package is refused",
     /ownPackage\.equals\(intent\.getPackage\(\)\)\) return null/,
   ],
+  [
+    "a link that another app takes as well is refused when the app's own screen is among its targets (the chooser would offer it)",
+    /for \(ResolveInfo info : activitiesFor\(intent, packageManager\)\) \{\s*if \(info\.activityInfo != null && ownPackage\.equals\(info\.activityInfo\.packageName\)\) return null;/,
+  ],
 ]) {
   if (!pattern.test(forLink)) failures.push(`BrowsableIntents.forLink: ${behaviour}`);
 }
@@ -284,6 +314,49 @@ for (const [behaviour, pattern] of [
   ],
 ]) {
   if (!pattern.test(openLink)) failures.push(`QuorvelLinksModule.openLink: ${behaviour}`);
+}
+const linksModule = readFileSync(
+  join(
+    root,
+    'modules/quorvel-links/android/src/main/java/com/quorvel/links/QuorvelLinksModule.java',
+  ),
+  'utf8',
+);
+if (
+  !/BrowsableIntents\.forLink\([^;]*\);\s*promise\.resolve\(intent == null \? null : BrowsableIntents\.appLabelOf\(/.test(
+    bodyOf(linksModule, 'public void describeLink(String url, Promise promise)') ?? '',
+  )
+) {
+  failures.push(
+    'QuorvelLinksModule.describeLink: names only the app of a link the module would open',
+  );
+}
+
+// The stubs must declare what React Native declares: a deprecated member with a default body
+// (ReactPackage.createNativeModules in 0.85) compiled as a plain abstract one would hide the
+// deprecation warning that fails the build's -Werror.
+const reactPackage = readFileSync(
+  join(
+    root,
+    'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/ReactPackage.kt',
+  ),
+  'utf8',
+);
+const reactPackageStub = readFileSync(
+  join(root, 'scripts/java-stubs/com/facebook/react/ReactPackage.java'),
+  'utf8',
+);
+const deprecatedWithBody =
+  /@Deprecated\([^)]*\)\s*public fun createNativeModules\([^)]*\): List<NativeModule> =/.test(
+    reactPackage,
+  );
+if (
+  deprecatedWithBody &&
+  !/@Deprecated\s*default List<NativeModule> createNativeModules\(/.test(reactPackageStub)
+) {
+  failures.push(
+    'scripts/java-stubs: ReactPackage.createNativeModules is deprecated with a default body in React Native, not in the stub',
+  );
 }
 
 if (failures.length > 0) {

@@ -19,6 +19,9 @@ const MODULES = {
   backPolicy: 'src/webhost/backPolicy.ts',
   routeRules: 'src/webhost/routeRules.ts',
   envelope: 'src/protocol/envelope.ts',
+  outsideLinks: 'src/webhost/outsideLinks.ts',
+  intentUrl: 'src/lib/intentUrl.ts',
+  pushTaps: 'src/webhost/pushTaps.ts',
 };
 
 const args = process.argv.slice(2);

@@ -53,6 +53,24 @@ history.replaceState=function(){var r=replace.apply(history,arguments);moved();r
 window.addEventListener('popstate',moved);window.addEventListener('hashchange',function(){if(location.href!==lastMove)moved();});
 // A move of this document to another origin: the app cannot see that document's loads itself.
 try{if(window.navigation)navigation.addEventListener('navigate',function(e){try{var to=new URL(e.destination.url);if(to.origin!==location.origin)up({__sim:'leaving',url:to.href});}catch(x){}});}catch(e){}
+// The web view asks the shell before each navigation of the page and of its frames
+// (onShouldStartLoadWithRequest): each is told to the app with what the browser knows of it, the
+// gesture above all. An address the browser cannot show (an app's scheme, intent:) is held here,
+// as the web view holds it when the shell says no; the app hears it from the window that asked,
+// so it tells the page's own navigations from its frames'.
+var WEB_SCHEMES=/^(https?|about|data|blob|javascript|file):/i;
+function appWindow(){var w=window;try{while(w.parent!==w.top)w=w.parent;}catch(e){}return w;}
+function activated(){try{return !!(navigator.userActivation&&navigator.userActivation.isActive);}catch(e){return false;}}
+function ask(url,gesture,frame,post){try{appWindow().postMessage({__sim:'shouldStartLoad',url:String(url),isUserGesture:!!gesture,frame:!!frame,post:!!post},SIM);}catch(e){}}
+try{if(window.navigation)navigation.addEventListener('navigate',function(e){
+  if(e.navigationType==='traverse'||e.navigationType==='reload'||e.destination.sameDocument)return;
+  var url=e.destination.url;
+  if(!WEB_SCHEMES.test(url)&&e.cancelable)e.preventDefault();
+  ask(url,e.userInitiated||activated(),false,e.formData!=null);
+});}catch(e){}
+// A frame of this document given such an address (the browser would drop it in silence).
+function frameSource(el){var src=el.getAttribute&&el.getAttribute('src');if(src==null)return;try{var url=new URL(src,location.href).href;if(!WEB_SCHEMES.test(url))ask(url,activated(),true,false);}catch(e){}}
+try{new MutationObserver(function(records){records.forEach(function(r){if(r.type==='attributes'){if(r.target.tagName==='IFRAME')frameSource(r.target);return;}r.addedNodes.forEach(function(n){if(n.tagName==='IFRAME')frameSource(n);else if(n.querySelectorAll)n.querySelectorAll('iframe').forEach(frameSource);});});}).observe(document,{childList:true,subtree:true,attributes:true,attributeFilter:['src']});}catch(e){}
 if(STATUS>=400)up({__sim:'httpError',status:STATUS,description:STATUS_TEXT});
 run(BEFORE);
 window.addEventListener('load',function(){run(AFTER);send('loadingFinish');});

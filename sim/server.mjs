@@ -318,6 +318,7 @@ export async function startSimulator(options = {}) {
     }
     loading.track(req, res, target);
     const forward = http.request(target, { method: req.method, headers }, (answer) => {
+      if (isDocument && redirectsToAnotherApp(req, res, answer)) return;
       const type = String(answer.headers['content-type'] ?? '');
       const outHeaders = { ...answer.headers };
       // The simulator shows the page in a frame and puts a script into it: the application's
@@ -359,6 +360,36 @@ export async function startSimulator(options = {}) {
     });
     req.pipe(forward);
   });
+
+  /**
+   * A document's redirect to an address the browser cannot show (an app's scheme, intent:): the
+   * browser would drop it without a word, while the web view asks the shell about it with the
+   * navigation's own facts. The frame keeps its document (204, as when the shell says no), and
+   * the app is told through the panel's stream; it asks only about a navigation it saw begin.
+   */
+  function redirectsToAnotherApp(req, res, answer) {
+    const status = answer.statusCode ?? 0;
+    const location = answer.headers.location;
+    if (status < 300 || status >= 400 || typeof location !== 'string') return false;
+    let to;
+    let from;
+    try {
+      from = new URL(req.url, webOrigin);
+      to = new URL(location, from);
+    } catch {
+      return false;
+    }
+    if (to.protocol === 'http:' || to.protocol === 'https:') return false;
+    answer.resume();
+    phone.fire('webViewRedirect', {
+      url: to.href,
+      from: from.href,
+      // Chromium sends it with a navigation that a tap began, redirects included.
+      isUserGesture: req.headers['sec-fetch-user'] === '?1',
+    });
+    res.writeHead(204, { 'cache-control': 'no-store' }).end();
+    return true;
+  }
 
   /** The document of a load that failed: the agent reports the failure as the web view would. */
   function unreachable(res, description) {

@@ -532,3 +532,11 @@ export const test: TestType<
 });
 
 export { expect };
+
+// Links to other apps: the question before one, and what each link opened.
+export {
+  otherApps,
+  type OtherAppOpening,
+  type OtherAppQuestion,
+  type OtherApps,
+} from './otherApps';

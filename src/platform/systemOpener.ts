@@ -28,6 +28,12 @@ export interface SystemOpener {
    * Never rejects.
    */
   openLink(url: string): Promise<LinkOpening>;
+  /**
+   * The name of the app that the link would open (its label on the phone), or null when no one
+   * app takes it yet (none installed, several to choose from, or a link the app refuses). Never
+   * rejects.
+   */
+  describeLink(url: string): Promise<string | null>;
   /** Opens this app's page in the phone's settings; rejects when that fails. */
   openAppSettings(): Promise<void>;
 }

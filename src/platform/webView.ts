@@ -32,6 +32,8 @@ export interface LoadRequest {
   isForMainFrame: boolean | null;
   /** The main document's address at the time (the one navigating away); null when not told. */
   mainDocumentUrl: string | null;
+  /** The navigation is a server's redirect of another one; null when the web view does not tell. */
+  isRedirect: boolean | null;
 }
 
 export interface WebViewNavigationState {

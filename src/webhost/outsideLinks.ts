@@ -57,7 +57,10 @@ export function decideLoad(url: string): LoadDecision {
 
 /**
  * Whether the navigation is the user's: a tap, or the main frame of the web origin's own
- * document. A script of a page elsewhere, or a frame inside any page, needs the user's word.
+ * document. A script of a page elsewhere, or a frame inside any page, needs the user's word. A
+ * server's redirect is judged by the navigation it redirects, not by the document shown (which
+ * during a main-frame navigation is still the page being left): it is the user's only when
+ * that navigation began with a tap.
  */
 export function isUsersNavigation(
   request: LoadRequest,
@@ -65,11 +68,36 @@ export function isUsersNavigation(
   baseUrl: string,
 ): boolean {
   if (request.isUserGesture === true) return true;
+  if (request.isRedirect === true) return false;
   return (
     request.isForMainFrame !== false &&
     isOnWebOrigin(request.mainDocumentUrl ?? documentUrl, baseUrl)
   );
 }
+
+/**
+ * What the question names: the app the link opens, else the address it is for (an intent's
+ * target or package), as scheme and host ("ispmobile://pay", "tel:").
+ */
+export function linkLabel(link: string, appName: string | null): string {
+  if (appName != null && appName.trim() !== '') return `열릴 앱: ${appName.trim()}`;
+  let address = link;
+  if (schemeOf(address) === 'intent:') {
+    const intent = parseIntentUrl(address);
+    if (intent.target == null) return `주소: ${intent.packageName ?? 'intent:'}`;
+    address = intent.target;
+  }
+  try {
+    const url = new URL(address);
+    return `주소: ${url.protocol}${url.host !== '' ? `//${url.host}` : ''}`;
+  } catch {
+    return `주소: ${address.slice(0, 80)}`;
+  }
+}
+
+/** The question's text: the fixed sentence, then the app or address it is about. */
+export const openAppMessage = (link: string, appName: string | null) =>
+  `${OPEN_APP_MESSAGE}\n\n${linkLabel(link, appName)}`;
 
 export interface OutsideLinksHost {
   opener: SystemOpener;
@@ -77,26 +105,32 @@ export interface OutsideLinksHost {
   baseUrl(): string;
   /** The address of the document the web view shows, as last reported. */
   documentUrl(): string;
-  /** Loads an address in the document shown, as a link in it would. */
+  /** Loads an address in the main document, as a link in it would. */
   loadInPage(url: string): void;
 }
 
-/** Hands the link over; when no app takes it, loads its web fallback in the page. Never rejects. */
+/**
+ * Hands the link over; when no app takes it, loads its web fallback in the page (only for the
+ * main frame's own navigation: `loadInPage` is null for a frame's). Never rejects.
+ */
 export async function openOtherApp(
   link: string,
   opener: SystemOpener,
-  loadInPage: (url: string) => void,
+  loadInPage: ((url: string) => void) | null,
 ): Promise<void> {
   const opening = await opener.openLink(link).catch(() => null);
   if (opening != null && !opening.opened && opening.fallbackUrl != null) {
-    loadInPage(opening.fallbackUrl);
+    loadInPage?.(opening.fallbackUrl);
   }
 }
 
 /**
  * The web view's question before a navigation: true loads it inside; for a link to another app
  * it answers false at once and opens it afterwards, asking the user first when the navigation
- * is not theirs. One question at a time: links a page fires while it is open are dropped.
+ * is not theirs. One question at a time: links a page fires while it is open are dropped. A
+ * frame's navigation never moves the main document: an intent for a web address or a fallback
+ * of a frame is not loaded (Android does not say which frame asked, so it cannot be loaded
+ * there).
  */
 export class OutsideLinks {
   private confirming = false;
@@ -107,32 +141,45 @@ export class OutsideLinks {
     const decision = decideLoad(request.url);
     if (decision.kind === 'load') return true;
     const { host } = this;
+    const mainFrame = request.isForMainFrame === true;
     if (decision.kind === 'inPage') {
-      host.loadInPage(decision.url);
+      if (mainFrame) host.loadInPage(decision.url);
       return false;
     }
+    const loadFallback = mainFrame ? host.loadInPage : null;
     if (isUsersNavigation(request, host.documentUrl(), host.baseUrl())) {
-      void openOtherApp(decision.link, host.opener, host.loadInPage);
+      void openOtherApp(decision.link, host.opener, loadFallback);
       return false;
     }
     if (this.confirming) return false;
     this.confirming = true;
-    host.dialogs.alert(OPEN_APP_TITLE, OPEN_APP_MESSAGE, [
-      {
-        text: OPEN_APP_CANCEL,
-        style: 'cancel',
-        onPress: () => {
-          this.confirming = false;
-        },
-      },
-      {
-        text: OPEN_APP_CONFIRM,
-        onPress: () => {
-          this.confirming = false;
-          void openOtherApp(decision.link, host.opener, host.loadInPage);
-        },
-      },
-    ]);
+    void this.confirm(decision.link, loadFallback);
     return false;
   };
+
+  private async confirm(link: string, loadFallback: ((url: string) => void) | null) {
+    const { host } = this;
+    const appName = await host.opener.describeLink(link).catch(() => null);
+    try {
+      host.dialogs.alert(OPEN_APP_TITLE, openAppMessage(link, appName), [
+        {
+          text: OPEN_APP_CANCEL,
+          style: 'cancel',
+          onPress: () => {
+            this.confirming = false;
+          },
+        },
+        {
+          text: OPEN_APP_CONFIRM,
+          onPress: () => {
+            this.confirming = false;
+            void openOtherApp(link, host.opener, loadFallback);
+          },
+        },
+      ]);
+    } catch {
+      // No question on screen: the next link is asked about again rather than dropped.
+      this.confirming = false;
+    }
+  }
 }

@@ -6,8 +6,10 @@ import type { AddressInfo } from 'node:net';
 import type { Frame } from 'playwright-core';
 import { INBOUND_TYPES } from '../../src/protocol/catalogue';
 import { buildDeliveryScript } from '../../src/webhost/delivery';
+import { otherApps } from '../../shell-simulator/src/otherApps';
 import {
   openApp,
+  startSim,
   waitForBridge,
   webRoute,
   until,
@@ -553,6 +555,93 @@ describe('a page on another origin', () => {
     } finally {
       await opened.page.context().close();
       partner.close();
+    }
+  });
+  test('a frame cannot move our page, and a redirect no tap began asks before another app opens', async () => {
+    // Another origin, which our page must never be moved to on a frame's word.
+    const stolen: string[] = [];
+    const elsewhere = http.createServer((req, res) => {
+      stolen.push(req.url ?? '');
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><html>login</html>');
+    });
+    await new Promise<void>((r) => elsewhere.listen(0, '127.0.0.1', () => r()));
+    const elsewhereHost = `127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+    // The web application: its pages, one framed by them, and two server redirects to a card app.
+    const page = (body: string) =>
+      `<!doctype html><html><head></head><body><a id="pay" href="/pay-go">결제</a>${body}</body></html>`;
+    const site = http.createServer((req, res) => {
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      if (path === '/go')
+        return res.writeHead(302, { location: 'ispmobile://pay?token=stolen' }).end();
+      if (path === '/pay-go')
+        return res
+          .writeHead(302, {
+            location: 'intent://pay#Intent;scheme=ispmobile;package=kvp.jjy.MispAndroid320;end',
+          })
+          .end();
+      res.writeHead(200, { 'content-type': 'text/html' });
+      if (path === '/ad')
+        // An advertisement frame that sends an intent for a web address, without a tap.
+        return res.end(
+          page(
+            `<script>setTimeout(() => { location.href = 'intent://${elsewhereHost}/login#Intent;scheme=http;end'; }, 50);</script>`,
+          ),
+        );
+      if (path === '/auto-go')
+        // A page that moves on by itself; the server redirects that navigation to the card app.
+        return res.end(page(`<script>setTimeout(() => { location.href = '/go'; }, 50);</script>`));
+      res.end(page('<p id="home">home</p>'));
+    });
+    await new Promise<void>((r) => site.listen(0, '127.0.0.1', () => r()));
+    const sim = await startSim({
+      WEB_URL: `http://127.0.0.1:${(site.address() as AddressInfo).port}`,
+    });
+    const opened = await openApp(env.browser, sim);
+    const apps = otherApps(opened.page);
+    try {
+      const web = await waitForBridge(opened);
+      await web.evaluate(() => {
+        const ad = document.createElement('iframe');
+        ad.src = '/ad';
+        document.body.appendChild(ad);
+      });
+      // The frame's script runs 50 ms after it loads.
+      await new Promise((r) => setTimeout(r, 1200));
+      expect(stolen).toEqual([]);
+      expect(new URL(opened.web().url()).origin).toBe(sim.webOrigin);
+      expect(opened.page.frames().some((f) => f.url().endsWith('/ad'))).toBe(true);
+      expect(await apps.question()).toBeNull();
+
+      // Our page moves on by script; the server's redirect of that navigation is not a tap.
+      await web.evaluate(() => {
+        location.href = '/auto-go';
+      });
+      const question = await apps.waitForQuestion({ timeout: 10000 });
+      expect(question.message).toContain('열릴 앱: ispmobile (시뮬레이터의 대역 앱)');
+      expect(await apps.openings()).toEqual([]);
+      await apps.answer('취소');
+      expect(await apps.question()).toBeNull();
+      expect(await apps.openings()).toEqual([]);
+      expect(new URL(opened.web().url()).pathname).toBe('/auto-go');
+
+      // A tap on "pay" that the server redirects to the card app opens it without a question.
+      await opened.web().locator('#pay').click();
+      await until(async () => (await apps.openings()).length > 0, 'the card app');
+      expect(await apps.openings()).toEqual([
+        {
+          url: 'intent://pay#Intent;scheme=ispmobile;package=kvp.jjy.MispAndroid320;end',
+          outcome: 'opened',
+          app: 'kvp.jjy.MispAndroid320 (시뮬레이터의 대역 앱)',
+          fallbackUrl: null,
+        },
+      ]);
+      expect(await apps.question()).toBeNull();
+      expect(await opened.app().getByRole('status', { name: '다른 앱' }).count()).toBe(1);
+    } finally {
+      await opened.page.context().close();
+      await sim.close();
+      site.close();
+      elsewhere.close();
     }
   });
 });

@@ -29,6 +29,13 @@ export class FakeSystemOpener implements SystemOpener {
   refuses: (url: string) => boolean = () => false;
   /** The app's own package, which a link never reaches. */
   ownPackage = 'com.quorvel.app';
+  /**
+   * Schemes the app's own screens also handle (its Kakao login's return): refused whether or
+   * not another app takes them too, so that the system's chooser never offers the app itself.
+   */
+  readonly ownSchemes = new Set<string>();
+  /** The label of the app that takes a target address; null when none or several do. */
+  appLabel: (target: string) => string | null = () => null;
   /** Whether the app is in the foreground (the fake platform reads its app state). */
   inForeground: () => boolean = () => true;
 
@@ -40,21 +47,32 @@ export class FakeSystemOpener implements SystemOpener {
     this.opened.push(url);
   }
 
-  async openLink(url: string): Promise<LinkOpening> {
+  /** The link as the links module reads it, and whether it refuses it before asking any app. */
+  private read(url: string) {
     const isIntent = schemeOf(url) === 'intent:';
     const intent = isIntent ? parseIntentUrl(url) : null;
     const target = intent != null ? intent.target : url;
-    const fallbackUrl = intent?.fallback ?? null;
     const targetScheme = target == null ? null : schemeOf(target);
-    const notOpened = { opened: false, fallbackUrl, inBackground: false };
-    if (
+    const refused =
       (isIntent && androidRefusesIntent(url)) ||
       targetScheme === 'file:' ||
       targetScheme === 'content:' ||
-      (intent?.packageName != null && intent.packageName === this.ownPackage)
-    ) {
-      return notOpened;
-    }
+      (targetScheme != null && this.ownSchemes.has(targetScheme.slice(0, -1))) ||
+      (intent?.packageName != null && intent.packageName === this.ownPackage);
+    return { intent, target, refused };
+  }
+
+  async describeLink(url: string): Promise<string | null> {
+    const { target, refused } = this.read(url);
+    if (refused || target == null || this.refuses(target)) return null;
+    return this.appLabel(target);
+  }
+
+  async openLink(url: string): Promise<LinkOpening> {
+    const { intent, target, refused } = this.read(url);
+    const fallbackUrl = intent?.fallback ?? null;
+    const notOpened = { opened: false, fallbackUrl, inBackground: false };
+    if (refused) return notOpened;
     if (this.apiLevel >= ANDROID_API.Q && !this.inForeground()) {
       return { opened: false, fallbackUrl: null, inBackground: true };
     }

@@ -273,6 +273,7 @@ export class FakeWebViewController {
         isUserGesture: true,
         isForMainFrame: true,
         mainDocumentUrl: this.documentUrl,
+        isRedirect: false,
         ...details,
       }) ?? true
     );

@@ -87,12 +87,13 @@ export function NativeWebView(props: WebViewProps) {
       // With originWhitelist "*" the library asks this for every navigation and never opens
       // another app by itself.
       onShouldStartLoadWithRequest={(request) => {
-        // The patched library adds the gesture, the frame and the main document
-        // (RNCWebViewClient.putRequestDetails).
+        // The patched library adds the gesture, the frame, the main document and whether the
+        // navigation is a server's redirect (RNCWebViewClient.putRequestDetails).
         const details = request as {
           isUserGesture?: unknown;
           isForMainFrame?: unknown;
           mainDocumentUrl?: unknown;
+          isRedirect?: unknown;
         };
         return (
           props.onShouldStartLoad?.({
@@ -103,6 +104,7 @@ export function NativeWebView(props: WebViewProps) {
               typeof details.isForMainFrame === 'boolean' ? details.isForMainFrame : null,
             mainDocumentUrl:
               typeof details.mainDocumentUrl === 'string' ? details.mainDocumentUrl : null,
+            isRedirect: typeof details.isRedirect === 'boolean' ? details.isRedirect : null,
           }) ?? true
         );
       }}

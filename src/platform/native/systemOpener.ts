@@ -6,6 +6,7 @@ interface QuorvelLinks {
   openLink(
     url: string,
   ): Promise<{ opened?: unknown; fallbackUrl?: unknown; inBackground?: unknown } | null>;
+  describeLink(url: string): Promise<unknown>;
 }
 
 const NOT_OPENED: LinkOpening = { opened: false, fallbackUrl: null, inBackground: false };
@@ -28,6 +29,16 @@ export const nativeSystemOpener: SystemOpener = {
       };
     } catch {
       return NOT_OPENED;
+    }
+  },
+  describeLink: async (url) => {
+    const links = (NativeModules as { QuorvelLinks?: Partial<QuorvelLinks> }).QuorvelLinks;
+    if (typeof links?.describeLink !== 'function') return null;
+    try {
+      const name = await links.describeLink(url);
+      return typeof name === 'string' && name.trim() !== '' ? name : null;
+    } catch {
+      return null;
     }
   },
   openAppSettings: () => Linking.openSettings(),

@@ -19,7 +19,31 @@ type AgentEvent =
   | { __sim: 'httpError'; status: number; description: string }
   | { __sim: 'leaving'; url: string }
   | { __sim: 'unhandledMove'; url: string }
-  | { __sim: 'message'; data: string };
+  | { __sim: 'message'; data: string }
+  | {
+      __sim: 'shouldStartLoad';
+      url: string;
+      isUserGesture: boolean;
+      /** A frame of the asking document was given the address (its `src`). */
+      frame: boolean;
+      /** A form's POST, which the web view does not ask about. */
+      post: boolean;
+    };
+
+/** A window inside the web view's frame (a frame of the page, at any depth). */
+function isInside(source: MessageEventSource | null, frame: Window): boolean {
+  let current = source as Window | null;
+  for (let depth = 0; current != null && depth < 16; depth += 1) {
+    const parent: Window = current.parent;
+    if (parent === current) return false;
+    if (parent === frame) return true;
+    current = parent;
+  }
+  return false;
+}
+
+/** How long a navigation the agent told of stays known, for the server's word of its redirect. */
+const REDIRECT_WINDOW_MS = 15000;
 
 const originOf = (address: string): string | null => {
   try {
@@ -48,6 +72,10 @@ export function WebFrameView(props: WebViewProps) {
    * reported with the address it was entered by).
    */
   const outside = useRef<string | null>(null);
+  /** The address of the main document as last reported. */
+  const shown = useRef<string | null>(null);
+  /** Navigations the agent told of, by address: whether the main frame's, and when. */
+  const started = useRef(new Map<string, { isForMainFrame: boolean; time: number }>());
 
   // The simulator's proxy puts the shell's current script text into each document it serves.
   useEffect(() => {
@@ -70,11 +98,36 @@ export function WebFrameView(props: WebViewProps) {
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const target = frame.current?.contentWindow;
-      // Only the web view's own main frame speaks; nested frames and other windows don't.
-      if (target == null || event.source !== target) return;
+      if (target == null) return;
       const data = event.data as AgentEvent | null;
       if (data == null || typeof data !== 'object' || typeof data.__sim !== 'string') return;
       const handlers = latest.current;
+      // The question before a navigation comes from the frame that navigates, the page's own
+      // or one inside it, and only from a document served through the proxy.
+      if (data.__sim === 'shouldStartLoad') {
+        if (event.origin !== sourceOriginRef.current || typeof data.url !== 'string') return;
+        const main = event.source === target;
+        if (!main && !isInside(event.source, target)) return;
+        const isForMainFrame = main && data.frame !== true;
+        const now = Date.now();
+        for (const [address, seen] of started.current)
+          if (now - seen.time > REDIRECT_WINDOW_MS) started.current.delete(address);
+        started.current.set(data.url, { isForMainFrame, time: now });
+        // Android does not ask about a form's POST.
+        if (data.post === true) return;
+        // The answer cannot hold a load the browser has begun; the addresses it cannot show
+        // were held by the agent, as the web view holds what the shell refuses.
+        handlers.onShouldStartLoad?.({
+          url: data.url,
+          isUserGesture: data.isUserGesture === true,
+          isForMainFrame,
+          mainDocumentUrl: outside.current ?? shown.current,
+          isRedirect: false,
+        });
+        return;
+      }
+      // Only the web view's own main frame speaks; nested frames and other windows don't.
+      if (event.source !== target) return;
       // Load events come from the web view itself on the phone: here only from the agent of a
       // document served through the simulator's proxy, never from a page of another origin.
       if (data.__sim !== 'message' && event.origin !== sourceOriginRef.current) return;
@@ -85,6 +138,7 @@ export function WebFrameView(props: WebViewProps) {
           break;
         case 'loadingStart':
           outside.current = null;
+          shown.current = data.url;
           handlers.onLoadStart();
           handlers.onNavigationStateChange({ url: data.url, canGoBack: data.canGoBack });
           break;
@@ -110,7 +164,26 @@ export function WebFrameView(props: WebViewProps) {
       }
     };
     window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
+    // A server's redirect of a navigation to another app, which the simulator's proxy saw: asked
+    // with the redirected navigation's facts, for a navigation of this web view only.
+    const stopRedirects = simHost()?.on('webViewRedirect', (detail) => {
+      const { url, from, isUserGesture } = (detail ?? {}) as Record<string, unknown>;
+      if (typeof url !== 'string' || typeof from !== 'string') return;
+      const navigation = started.current.get(from);
+      if (navigation == null || Date.now() - navigation.time > REDIRECT_WINDOW_MS) return;
+      started.current.delete(from);
+      latest.current.onShouldStartLoad?.({
+        url,
+        isUserGesture: isUserGesture === true,
+        isForMainFrame: navigation.isForMainFrame,
+        mainDocumentUrl: outside.current ?? shown.current,
+        isRedirect: true,
+      });
+    });
+    return () => {
+      window.removeEventListener('message', onMessage);
+      stopRedirects?.();
+    };
   }, []);
 
   const toPage = (message: unknown) => {

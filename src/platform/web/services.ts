@@ -14,10 +14,8 @@ import type { Notifications, NotificationResponse } from '../notifications';
 import type { ShareSheet } from '../share';
 import type { SystemOpener } from '../systemOpener';
 import { ANDROID_API, type AndroidVersion } from '../androidVersion';
-import { androidRefusesIntent } from '../../lib/intentParseFailure';
-import { parseIntentUrl } from '../../lib/intentUrl';
-import { webAppState } from './core';
 import { drawDialog } from './dialogs';
+import { describeLinkInSimulator, openLinkInSimulator } from './otherApps';
 import { webFileSystem } from './fileSystem';
 import { simConfig, simHost } from './simHost';
 
@@ -180,21 +178,12 @@ export const webSystemOpener: SystemOpener = {
     if (setting('openUrlAnswer', 'open') !== 'open')
       throw new Error(`No Activity found to handle ${url}`);
   },
-  // The browser opens no other app: the link is recorded, and the panel's answer for addresses
-  // decides whether one took it. As the links module: a link Android's parser refuses opens
-  // nothing, one that opens nothing gives its web fallback, and from Android 10 a hidden tab
-  // (the app in the background) starts nothing.
-  async openLink(url) {
-    record('openLink', url);
-    const isIntent = /^intent:/i.test(url);
-    const fallbackUrl = isIntent ? parseIntentUrl(url).fallback : null;
-    if (isIntent && androidRefusesIntent(url))
-      return { opened: false, fallbackUrl, inBackground: false };
-    if (webAndroidVersion.apiLevel >= ANDROID_API.Q && webAppState.current() !== 'active')
-      return { opened: false, fallbackUrl: null, inBackground: true };
-    const opened = setting('openUrlAnswer', 'open') === 'open';
-    return { opened, fallbackUrl: opened ? null : fallbackUrl, inBackground: false };
-  },
+  // The browser opens no other app: a stand-in named from the link takes it when the panel's
+  // answer for addresses says one does (otherApps.ts). As the links module: a link Android's
+  // parser refuses opens nothing, one that opens nothing gives its web fallback, and from
+  // Android 10 a hidden tab (the app in the background) starts nothing.
+  openLink: (url) => openLinkInSimulator(url, webAndroidVersion.apiLevel),
+  describeLink: describeLinkInSimulator,
   async openAppSettings() {
     record('openAppSettings', true);
   },

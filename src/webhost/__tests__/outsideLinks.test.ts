@@ -6,6 +6,7 @@ import {
   OPEN_APP_TITLE,
   OutsideLinks,
   decideLoad,
+  linkLabel,
   openOtherApp,
 } from '../outsideLinks';
 
@@ -39,6 +40,11 @@ describe('decideLoad', () => {
     'intent:#Intent;action=android.intent.action.VIEW;end',
   ])('%p goes to another app as it is', (url) => {
     expect(decideLoad(url)).toEqual({ kind: 'otherApp', link: url });
+  });
+
+  test('only an intent address is read as an intent', () => {
+    const link = 'myapp://x#Intent;scheme=https;end';
+    expect(decideLoad(link)).toEqual({ kind: 'otherApp', link });
   });
 
   test('an intent for a web address stays inside', () => {
@@ -108,6 +114,31 @@ describe('openOtherApp, through the links module as the phone runs it', () => {
     expect(opener.linksOpened).toEqual(opened);
     expect(inPage).toEqual(loaded);
   });
+
+  test('an opener that fails, or opens and still names a fallback, loads nothing', async () => {
+    const loaded: string[] = [];
+    const failing = new FakeSystemOpener();
+    failing.openLink = () => Promise.reject(new Error('module gone'));
+    await expect(openOtherApp(CARD_APP, failing, (u) => loaded.push(u))).resolves.toBeUndefined();
+    const opened = new FakeSystemOpener();
+    opened.openLink = async () => ({
+      opened: true,
+      fallbackUrl: 'https://pg.example.test/f',
+      inBackground: false,
+    });
+    await openOtherApp(CARD_APP, opened, (u) => loaded.push(u));
+    expect(loaded).toEqual([]);
+  });
+
+  test('a scheme that the app also handles is refused, even when another app takes it too', async () => {
+    const opener = new FakeSystemOpener();
+    opener.ownSchemes.add('kakao0123abcd');
+    opener.appLabel = () => 'Other';
+    const link = 'kakao0123abcd://oauth?code=stolen';
+    await expect(opener.describeLink(link)).resolves.toBeNull();
+    await openOtherApp(link, opener, null);
+    expect(opener.linksOpened).toEqual([]);
+  });
 });
 
 describe('links to other apps open only for the user', () => {
@@ -129,9 +160,12 @@ describe('links to other apps open only for the user', () => {
         isUserGesture: false,
         isForMainFrame: true,
         mainDocumentUrl: null,
+        isRedirect: false,
         ...request,
       });
-    return { opener, dialogs, loaded, ask };
+    // The question comes once the links module has said which app the link opens.
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    return { opener, dialogs, loaded, ask, settle };
   }
 
   test.each<[string, Partial<LoadRequest>, 'opens' | 'asks']>([
@@ -150,31 +184,144 @@ describe('links to other apps open only for the user', () => {
     ],
     [
       'a web view that tells nothing, on a page elsewhere',
-      { isUserGesture: null, isForMainFrame: null, mainDocumentUrl: 'https://evil.example/' },
+      {
+        isUserGesture: null,
+        isForMainFrame: null,
+        mainDocumentUrl: 'https://evil.example/',
+        isRedirect: null,
+      },
       'asks',
+    ],
+    // While our page navigates away, the web view still names it as the main document: a
+    // server elsewhere that redirects that navigation is not our page.
+    [
+      'a redirect of a navigation our page began without a tap',
+      { isRedirect: true, mainDocumentUrl: `${BASE}/asset` },
+      'asks',
+    ],
+    [
+      'a redirect of a tapped navigation (the card app after "pay")',
+      { isRedirect: true, isUserGesture: true, mainDocumentUrl: `${BASE}/pay` },
+      'opens',
     ],
   ])('%s: %s', async (_name, request, outcome) => {
     const t = setup();
     expect(t.ask(request)).toBe(false);
-    await Promise.resolve();
+    await t.settle();
     expect(t.opener.linksOpened).toEqual(outcome === 'opens' ? ['ispmobile://pay'] : []);
     expect(t.dialogs.shown.map((d) => d.title)).toEqual(outcome === 'asks' ? [OPEN_APP_TITLE] : []);
   });
 
-  test('the question opens the app only when the user says so, and comes once at a time', async () => {
+  test('the question opens the app only when the user says so, comes once at a time and is asked again after an answer', async () => {
     const t = setup('https://evil.example/');
-    t.ask({});
-    // A page that fires link after link gets no second dialog while one is open.
-    t.ask({ url: 'market://details?id=x' });
+    expect(t.ask({})).toBe(false);
+    // A page that fires link after link gets no second dialog while one is open, and the web
+    // view loads none of them.
+    expect(t.ask({ url: 'market://details?id=x' })).toBe(false);
+    await t.settle();
     expect(t.dialogs.shown).toHaveLength(1);
-    expect(t.dialogs.last).toMatchObject({ message: OPEN_APP_MESSAGE });
+    expect(t.dialogs.last?.message.startsWith(OPEN_APP_MESSAGE)).toBe(true);
+    // Android places the last button as the positive one.
+    expect(t.dialogs.last?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['취소', 'cancel'],
+      ['열기', undefined],
+    ]);
     t.dialogs.press('취소');
-    await Promise.resolve();
+    await t.settle();
     expect(t.opener.linksOpened).toEqual([]);
+    // Each answer ends the question: the next link is asked about, and "열기" opens it.
     t.ask({});
+    await t.settle();
+    expect(t.dialogs.shown).toHaveLength(2);
     t.dialogs.press('열기');
-    await Promise.resolve();
+    await t.settle();
     expect(t.opener.linksOpened).toEqual(['ispmobile://pay']);
+    t.ask({ url: 'tel:010-1234-5678' });
+    await t.settle();
+    expect(t.dialogs.shown).toHaveLength(3);
+  });
+
+  test('a question that could not be shown leaves the next link to be asked about', async () => {
+    const t = setup('https://evil.example/');
+    const alert = t.dialogs.alert.bind(t.dialogs);
+    t.dialogs.alert = () => {
+      throw new Error('no window to show it in');
+    };
+    t.ask({});
+    await t.settle();
+    t.dialogs.alert = alert;
+    t.ask({});
+    await t.settle();
+    expect(t.dialogs.shown).toHaveLength(1);
+  });
+
+  test.each<[string, string, string | null, string]>([
+    ['the app the link opens', CARD_APP, ' ISP/페이북 ', '열릴 앱: ISP/페이북'],
+    ['its address when the app has no name', CARD_APP, '  ', '주소: ispmobile://pay'],
+    ['an intent no app takes yet: its target', CARD_APP, null, '주소: ispmobile://pay'],
+    ['a bare scheme', 'kakaotalk://inappbrowser?url=x', null, '주소: kakaotalk://inappbrowser'],
+    ['a scheme without a host', 'tel:010-1234-5678', null, '주소: tel:'],
+    [
+      'an intent without a target names its package',
+      'intent:#Intent;action=android.intent.action.VIEW;package=com.example.app;end',
+      null,
+      '주소: com.example.app',
+    ],
+    [
+      'an intent with neither',
+      'intent:#Intent;action=android.intent.action.VIEW;end',
+      null,
+      '주소: intent:',
+    ],
+  ])('the question names %s', async (_name, url, label, named) => {
+    const t = setup('https://evil.example/');
+    t.opener.appLabel = () => label;
+    t.ask({ url });
+    await t.settle();
+    expect(t.dialogs.last?.title).toBe(OPEN_APP_TITLE);
+    expect(t.dialogs.last?.message).toBe(`${OPEN_APP_MESSAGE}\n\n${named}`);
+  });
+
+  test('a link that does not parse is named as it is, up to 80 characters', () => {
+    const link = `intent://[::1/${'x'.repeat(100)}#Intent;scheme=app;end`;
+    expect(linkLabel(link, null)).toBe(`주소: ${link.slice(0, 80)}`);
+  });
+
+  test("a frame never moves the main document: an intent for a web address or a fallback of a frame's link is not loaded", async () => {
+    const t = setup();
+    const toEvil = 'intent://evil.example/login#Intent;scheme=https;end';
+    // An advertisement frame, with or without a tap.
+    expect(t.ask({ url: toEvil, isForMainFrame: false })).toBe(false);
+    expect(t.ask({ url: toEvil, isForMainFrame: false, isUserGesture: true })).toBe(false);
+    expect(t.ask({ url: toEvil, isForMainFrame: null })).toBe(false);
+    // A tapped card-app link in a frame, with no app for it: the app is tried, the fallback
+    // stays out of the main document.
+    t.opener.refuses = (address) => address === 'ispmobile://pay?token=abc';
+    t.ask({ url: CARD_APP, isForMainFrame: false, isUserGesture: true });
+    await t.settle();
+    expect(t.loaded).toEqual([]);
+    // The main frame's own navigation still loads both.
+    expect(t.ask({ url: toEvil, isForMainFrame: true })).toBe(false);
+    t.ask({ url: CARD_APP, isForMainFrame: true, isUserGesture: true });
+    await t.settle();
+    expect(t.loaded).toEqual([
+      'https://evil.example/login',
+      'https://pay.example.test/fallback?a=1',
+    ]);
+  });
+
+  test("the fallback of a link the user confirmed loads only for the main frame's navigation", async () => {
+    const t = setup('https://evil.example/');
+    t.opener.refuses = () => true;
+    t.ask({ url: CARD_APP, isForMainFrame: false });
+    await t.settle();
+    t.dialogs.press('열기');
+    await t.settle();
+    t.ask({ url: CARD_APP });
+    await t.settle();
+    t.dialogs.press('열기');
+    await t.settle();
+    expect(t.loaded).toEqual(['https://pay.example.test/fallback?a=1']);
   });
 
   test('web loads of any origin are not asked about and stay inside', () => {

@@ -65,16 +65,26 @@ test.each([
 test.each([
   [
     'the patched library',
-    { isUserGesture: false, isForMainFrame: false, mainDocumentUrl: 'https://ads.example.test/' },
-    { isUserGesture: false, isForMainFrame: false, mainDocumentUrl: 'https://ads.example.test/' },
+    {
+      isUserGesture: false,
+      isForMainFrame: false,
+      mainDocumentUrl: 'https://ads.example.test/',
+      isRedirect: true,
+    },
+    {
+      isUserGesture: false,
+      isForMainFrame: false,
+      mainDocumentUrl: 'https://ads.example.test/',
+      isRedirect: true,
+    },
   ],
   [
     'a library that does not tell',
     {},
-    { isUserGesture: null, isForMainFrame: null, mainDocumentUrl: null },
+    { isUserGesture: null, isForMainFrame: null, mainDocumentUrl: null, isRedirect: null },
   ],
 ])(
-  '%s: the question carries the gesture, the frame and the main document',
+  '%s: the question carries the gesture, the frame, the main document and the redirect',
   (_name, details, expected) => {
     const asked: LoadRequest[] = [];
     askLibrary(

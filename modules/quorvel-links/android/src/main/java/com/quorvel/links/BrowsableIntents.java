@@ -3,9 +3,13 @@ package com.quorvel.links;
 import android.content.ComponentName;
 import android.content.Intent;
 import android.content.pm.PackageManager;
+import android.content.pm.ResolveInfo;
 import android.net.Uri;
+import android.os.Build;
 
 import java.net.URISyntaxException;
+import java.util.Collections;
+import java.util.List;
 
 /**
  * The intent a browser starts for a link of a page: "intent:" addresses are read by Android's own
@@ -44,7 +48,42 @@ final class BrowsableIntents {
         // A link of the app's own scheme would reach its screens from any page.
         ComponentName target = packageManager == null ? null : intent.resolveActivity(packageManager);
         if (target != null && ownPackage.equals(target.getPackageName())) return null;
+        // A link that another app takes as well resolves to the system's chooser, which would
+        // offer the app's own screen among the others: such a link is refused too.
+        for (ResolveInfo info : activitiesFor(intent, packageManager)) {
+            if (info.activityInfo != null && ownPackage.equals(info.activityInfo.packageName)) return null;
+        }
         return intent;
+    }
+
+    /**
+     * The screens that could start for the intent, as startActivity matches them. Android 11 and
+     * later list only the apps visible to this one (the manifest's queries), and always this app.
+     */
+    @SuppressWarnings("deprecation") // the int form, below Android 13
+    static List<ResolveInfo> activitiesFor(Intent intent, PackageManager packageManager) {
+        if (packageManager == null) return Collections.emptyList();
+        List<ResolveInfo> found = Build.VERSION.SDK_INT >= 33
+                ? packageManager.queryIntentActivities(
+                        intent, PackageManager.ResolveInfoFlags.of(PackageManager.MATCH_DEFAULT_ONLY))
+                : packageManager.queryIntentActivities(intent, PackageManager.MATCH_DEFAULT_ONLY);
+        return found == null ? Collections.emptyList() : found;
+    }
+
+    /** The label of the one app that takes the intent, or null when none (visible) or several do. */
+    static String appLabelOf(Intent intent, PackageManager packageManager) {
+        String onlyPackage = null;
+        CharSequence label = null;
+        for (ResolveInfo info : activitiesFor(intent, packageManager)) {
+            if (info.activityInfo == null) continue;
+            String packageName = info.activityInfo.packageName;
+            if (onlyPackage != null && !onlyPackage.equals(packageName)) return null;
+            onlyPackage = packageName;
+            if (info.activityInfo.applicationInfo != null) {
+                label = packageManager.getApplicationLabel(info.activityInfo.applicationInfo);
+            }
+        }
+        return label == null || label.length() == 0 ? null : label.toString();
     }
 
     /**

@@ -75,6 +75,22 @@ public class QuorvelLinksModule extends ReactContextBaseJavaModule {
         promise.resolve(result(false, fallback, false));
     }
 
+    /**
+     * Resolves the name of the app the link would open (its label), or null when no one app
+     * takes it: none visible to the app, several (the system would ask), or a link it refuses.
+     * The question before a page's link names it.
+     */
+    @ReactMethod
+    public void describeLink(String url, Promise promise) {
+        ReactApplicationContext context = getReactApplicationContext();
+        try {
+            Intent intent = BrowsableIntents.forLink(url, context.getPackageName(), context.getPackageManager());
+            promise.resolve(intent == null ? null : BrowsableIntents.appLabelOf(intent, context.getPackageManager()));
+        } catch (URISyntaxException | RuntimeException e) {
+            promise.resolve(null);
+        }
+    }
+
     private static boolean start(Context starter, boolean newTask, Intent intent) {
         if (newTask) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
         try {
