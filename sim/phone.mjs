@@ -46,6 +46,17 @@ export function createPhoneControl() {
       Object.assign(settings, values);
       publish({ kind: 'settings', settings: values });
     },
+    /**
+     * Back to a phone as it starts: no setting given, the network online. Panels open now keep
+     * what they show; the next panel starts from the defaults.
+     */
+    reset() {
+      for (const name of Object.keys(settings)) delete settings[name];
+      if (network !== 'online') {
+        network = 'online';
+        publish({ kind: 'network', network });
+      }
+    },
     /** An event of the phone (a notification tap, the keyboard, Back, …) for the open panels. */
     fire(name, detail) {
       publish({ kind: 'event', name, detail: detail ?? null });

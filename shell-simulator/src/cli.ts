@@ -74,7 +74,7 @@ async function main() {
     if (!(error instanceof SimulatorError)) throw error;
     fail(
       error.code === 'port_taken'
-        ? `${error.message.replace(/choose another port\.$/, 'choose another with --port <port>.')}`
+        ? `${error.message.replace(/choose another port .*$/, 'choose another with --port <port>.')}`
         : error.message,
     );
   }

@@ -81,6 +81,11 @@ export interface GalleryPhoto {
  */
 export interface Phone {
   set(settings: PhoneSettings): void;
+  /**
+   * Every setting back to its default and the network online, for the pages opened from now on
+   * (the Playwright fixture does this before and after each test). The gallery's photos stay.
+   */
+  reset(): void;
   tapNotification(tap: NotificationTap): void;
   /** The keyboard's height in points above the navigation bar; 0 closes it. */
   keyboard(height: number): void;
@@ -138,7 +143,7 @@ function isFree(port: number): Promise<boolean> {
 function portTaken(port: number): SimulatorError {
   return new SimulatorError(
     'port_taken',
-    `Port ${port} is already in use (is a simulator already running?): stop that program, or choose another port.`,
+    `Port ${port} is already in use (is a simulator already running?): stop that program, or choose another port with the option \`port\` (\`simulatorPort\` in the Playwright config).`,
   );
 }
 
@@ -209,6 +214,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     webUrl: webUrl.href,
     phone: {
       set: (settings) => control.set(settings as Record<string, string>),
+      reset: () => control.reset(),
       tapNotification: (tap) => fire('notificationTap', notificationDetail(tap)),
       keyboard: (height) => fire('keyboard', height),
       back: () => fire('back'),

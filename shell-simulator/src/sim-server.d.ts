@@ -5,6 +5,7 @@ declare module 'quorvel-sim-server' {
     readonly panels: number;
     setNetwork(state: string): void;
     set(values: Record<string, string>): void;
+    reset(): void;
     /** Gives the number of panels the event reached. */
     fire(name: string, detail?: unknown): number;
   }
