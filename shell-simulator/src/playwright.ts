@@ -277,7 +277,8 @@ const pathAndQuery = (route: string) => route.split('#')[0];
  * Opens the app in `page` (a page of its own context, before it has loaded anything). Give it a
  * started simulator, or the address of one that runs elsewhere (`quorvel-sim`), without the
  * gallery's photos then. Resolves once the app listens for every event of the panel (a
- * notification tapped at once is not lost) and, with `route`, once your page shows it.
+ * notification tapped at once is not lost) and your page has loaded with the bridge (with
+ * `route`, once it shows that route).
  */
 export function openShell(
   page: Page,
@@ -698,10 +699,12 @@ async function open(
     bridge,
   };
 
+  // The first page with the bridge: `shell.web` is there when the shell is given.
+  opening.waitingFor('your page with the bridge (NativeShell) in the web view');
+  const frame = await waitForPage({ timeout: opening.left() });
   const route = options.route;
   if (route != null) {
     if (!route.startsWith('/')) throw new Error(`The route must begin with "/", not "${route}".`);
-    const frame = await waitForPage({ timeout: opening.left() });
     opening.waitingFor(`your page to show ${route}`);
     await frame.evaluate((to) => location.replace(to), route).catch(() => undefined);
     await routeShows(opening, `your page to show ${route}`, (shown) => shown === route);
@@ -725,6 +728,8 @@ async function panelLog(page: Page): Promise<string> {
     })
     .catch((error: unknown) => `The panel could not be read: ${String(error)}`);
 }
+
+const printedWarnings = new Set<string>();
 
 export interface WorkerFixtures {
   /** Your web application's address; set it in the config's `use` or with test.use(). */
@@ -782,7 +787,11 @@ export const test: TestType<
     await provide(shell);
     for (const warning of shell.warnings()) {
       testInfo.annotations.push({ type: 'warning', description: `simulator: ${warning}` });
-      console.warn(`[simulator] ${testInfo.titlePath.join(' › ')}: ${warning}`);
+      // In the run's output once per worker; on every test's report.
+      if (!printedWarnings.has(warning)) {
+        printedWarnings.add(warning);
+        console.warn(`[simulator] ${testInfo.titlePath.join(' › ')}: ${warning}`);
+      }
     }
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('bridge envelopes', {
