@@ -30,16 +30,36 @@ export class SimulatorError extends Error {
   }
 }
 
-type Allow = 'granted' | 'denied';
+/**
+ * A runtime permission: "granted"; "denied", refused with "don't ask again" (no prompt,
+ * `canAskAgain` false); "denied-ask-again", refused once (`canAskAgain` true); "ask", not yet
+ * asked: the app's request shows the system's prompt, answered with `shell.permission.answer`.
+ */
+export type PermissionSetting = 'granted' | 'denied' | 'denied-ask-again' | 'ask';
 
 /** The simulated phone's answers, as its panel offers them. */
 export interface PhoneSettings {
-  cameraPermission?: Allow;
-  photosPermission?: Allow;
-  locationPermission?: Allow;
-  notificationPermission?: Allow;
-  /** "refuse": the user cancels; "silent": the login never answers. */
-  kakaoAccount?: 'success' | 'refuse' | 'silent';
+  /** Android's API level: "35" (default), "34", "33", "30", "29" or "24". */
+  androidApiLevel?: '35' | '34' | '33' | '30' | '29' | '24';
+  cameraPermission?: PermissionSetting;
+  photosPermission?: PermissionSetting;
+  locationPermission?: PermissionSetting;
+  notificationPermission?: PermissionSetting;
+  /**
+   * "refuse": the user cancels; "silent": the login never answers (the app gives up after
+   * 45 s); "fail": the SDK fails; "no-token": it answers without an access token.
+   */
+  kakaoAccount?: 'success' | 'refuse' | 'silent' | 'fail' | 'no-token';
+  /** "fail": Firebase gives no token (no Play services, no network). */
+  pushTokenAnswer?: 'token' | 'fail';
+  /** "off": location services are off; "timeout": no fix within the request's limit. */
+  locationAnswer?: 'position' | 'off' | 'timeout';
+  /** "fail": the camera fails to take the picture. */
+  cameraCapture?: 'ok' | 'fail';
+  /** "browser": a file chooser (`shell.filePicker.choose`); "cancel": the user backs out; "fail". */
+  documentPickerAnswer?: 'browser' | 'cancel' | 'fail';
+  /** "fail": the app's settings screen does not open. */
+  openSettingsAnswer?: 'open' | 'fail';
   googleAccount?: 'success' | 'cancel' | 'fail';
   shareAnswer?: 'shared' | 'dismissed' | 'fail';
   /** "refuse": no app opens the address (payments, PDFs). */
@@ -49,7 +69,7 @@ export interface PhoneSettings {
    * Android 11 the app's own notice "저장할 폴더 선택" comes first and waits for its "확인".
    */
   folderChoice?: 'ask' | 'grant' | 'cancel';
-  /** The device's push token. */
+  /** The device's push token; "" gives an empty token. */
   pushToken?: string;
 }
 

@@ -6,6 +6,7 @@
 import {
   test as base,
   expect as baseExpect,
+  type FileChooser,
   type Frame,
   type Page,
   type PlaywrightTestArgs,
@@ -179,9 +180,38 @@ export interface Shell {
     confirm(options?: WaitOptions): Promise<void>;
   };
 
+  /** The system's permission prompt, shown where a permission is set to "ask". */
+  permission: {
+    /**
+     * Waits for the prompt and answers it: "allow" ("허용"), "deny" ("허용 안함"; the app may
+     * ask again) or "deny-always" ("허용 안함 및 다시 묻지 않음"). Gives what it asked for.
+     */
+    answer(answer: PermissionAnswer, options?: WaitOptions): Promise<string>;
+  };
+  /** The document picker, where `documentPickerAnswer` is "browser" (the default). */
+  filePicker: {
+    /** Waits for the picker that your page's OPEN_FILE_PICKER opened and chooses this file. */
+    choose(file: PickedFile, options?: WaitOptions): Promise<void>;
+  };
+
   phone: ShellPhone;
   bridge: Bridge;
 }
+
+export type PermissionAnswer = 'allow' | 'deny' | 'deny-always';
+
+/** A file for the document picker. */
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+const PROMPT_BUTTONS: Record<PermissionAnswer, string> = {
+  allow: '허용',
+  deny: '허용 안함',
+  'deny-always': '허용 안함 및 다시 묻지 않음',
+};
 
 export interface OpenShellOptions {
   /**
@@ -503,6 +533,10 @@ async function open(
       }),
   };
 
+  // The document picker's file chooser, intercepted from the start so that no chooser is missed.
+  const choosers: FileChooser[] = [];
+  page.on('filechooser', (chooser) => void choosers.push(chooser));
+
   const closedText = () => page.getByText('앱이 종료되었습니다');
   const isClosed = () => closedText().isVisible();
   const noticesFrom = (type: string) =>
@@ -693,6 +727,31 @@ async function open(
         limited('shell.registerCamera.confirm()', within(options), async (progress) => {
           progress.waitingFor("the selection sheet's confirm button");
           await byTestId('capture-review-confirm').click(t(progress));
+        }),
+    },
+    permission: {
+      answer: (answer, options) =>
+        limited(`shell.permission.answer('${answer}')`, within(options), async (progress) => {
+          const prompt = needApp().getByRole('alertdialog', { name: '권한 요청' });
+          progress.waitingFor(
+            'the permission prompt "권한 요청" (is the permission set to "ask"?)',
+          );
+          await prompt.waitFor(t(progress));
+          const asked = (await prompt.innerText(t(progress)))
+            .split('\n')
+            .find((line) => line.startsWith('Quorvel에서'));
+          await prompt
+            .getByRole('button', { name: PROMPT_BUTTONS[answer], exact: true })
+            .click(t(progress));
+          return asked ?? '';
+        }),
+    },
+    filePicker: {
+      choose: (file, options) =>
+        limited(`shell.filePicker.choose('${file.name}')`, within(options), async (progress) => {
+          progress.waitingFor('the document picker (did your page send OPEN_FILE_PICKER?)');
+          const chooser = await until(async () => choosers.shift() ?? null, progress.left, 50);
+          await chooser.setFiles(file, t(progress));
         }),
     },
     phone,
