@@ -281,3 +281,17 @@ test('the permission prompt answered in the test: allow, deny, deny and never as
     },
   });
 });
+
+test('the Kakao login that never answers times out after 45 s (on the page clock)', async ({
+  shell,
+}) => {
+  await shell.phone.set({ kakaoAccount: 'silent' });
+  await shell.page.clock.install();
+  await ask(shell, 'KAKAO_LOGIN');
+  const request = await shell.bridge.waitForRequest('KAKAO_LOGIN');
+  await shell.page.clock.runFor(46000);
+  expect(await shell.bridge.waitForReply(request)).toMatchObject({
+    ok: false,
+    error: 'kakao_login_timeout',
+  });
+});
