@@ -15,6 +15,8 @@ export const NETWORK_STATES = ['online', ...Object.keys(NETWORK_FAILURES)];
 export function createPhoneControl() {
   const settings = {};
   let network = 'online';
+  /** Whether the wrapped web application answers ({ up, why, url }); null until known. */
+  let webServer = null;
   const listeners = new Set();
   const publish = (message) => {
     const text = `data: ${JSON.stringify(message)}\n\n`;
@@ -34,6 +36,13 @@ export function createPhoneControl() {
         throw Object.assign(new Error(`refused: no network state "${state}"`), { status: 400 });
       network = state;
       publish({ kind: 'network', network });
+    },
+    get webServer() {
+      return webServer;
+    },
+    setWebServer(state) {
+      webServer = state;
+      publish({ kind: 'webServer', webServer });
     },
     /** Settings by name, each a text (a panel's choice or field). */
     set(values) {
@@ -72,7 +81,7 @@ export function createPhoneControl() {
         'cache-control': 'no-store',
         connection: 'keep-alive',
       });
-      res.write(`data: ${JSON.stringify({ kind: 'snapshot', settings, network })}\n\n`);
+      res.write(`data: ${JSON.stringify({ kind: 'snapshot', settings, network, webServer })}\n\n`);
       listeners.add(res);
       res.once('close', () => listeners.delete(res));
     },

@@ -6,7 +6,10 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startSimulator as startServer } from 'quorvel-sim-server';
+import { startSimulator as startServer, webServerLine } from 'quorvel-sim-server';
+
+/** The terminal's line when nothing answers at the web application's address, or again does. */
+export { webServerLine };
 
 export interface SimulatorOptions {
   /** Your web application's address, for example its development server "http://localhost:5173". */
@@ -15,6 +18,13 @@ export interface SimulatorOptions {
   port?: number;
   /** Android's system font scale (0.5 to 3), played by the app opened at `url`. */
   fontScale?: number;
+  /**
+   * true (the default): the start fails with "web_app_unreachable" when nothing answers at
+   * `webUrl`. false: it starts all the same; `onWebServer` hears whether it answers, at once and
+   * at every change, and the panel shows the web server as down while it does not.
+   */
+  requireWebApp?: boolean;
+  onWebServer?: (answer: { up: boolean; why: string | null }) => void;
 }
 
 /** Why the simulator did not start. */
@@ -205,7 +215,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   if (port !== 0) {
     for (const each of [port, port + 1]) if (!(await isFree(each))) throw portTaken(each);
   }
-  await checkAnswers(webUrl);
+  if (options.requireWebApp !== false) await checkAnswers(webUrl);
   let server;
   try {
     server = await startServer({
@@ -213,6 +223,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       webUrl: webUrl.origin,
       appDir: join(HERE, 'app'),
       quiet: true,
+      onWebServer: options.onWebServer,
     });
   } catch (error) {
     const { code, port: taken } = error as { code?: string; port?: number };

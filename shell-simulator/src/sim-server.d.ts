@@ -16,10 +16,12 @@ declare module 'quorvel-sim-server' {
     phone: PhoneControlServer;
     close(): Promise<void>;
   }
+  export function webServerLine(url: string, answer: { up: boolean; why: string | null }): string;
   export function startSimulator(options: {
     port?: number;
     webUrl?: string;
     appDir?: string;
     quiet?: boolean;
+    onWebServer?: (answer: { up: boolean; why: string | null }) => void;
   }): Promise<SimServer>;
 }
