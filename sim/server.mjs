@@ -363,6 +363,9 @@ export async function startSimulator(options = {}) {
         wasDown ||= !answer.up;
       });
 
+  // The first answer is told before the address, so that it is read first.
+  await webServerWatch?.first;
+
   if (options.testControl)
     console.log(`SIM_READY ${JSON.stringify({ simOrigin, webOrigin, sandboxDir })}`);
   if (!options.quiet) {

@@ -25,8 +25,8 @@ export function webServerLine(url, { up, why }) {
 }
 
 /**
- * Calls `onChange({ up, why })` with the first answer and with every change after it. `close`
- * stops asking.
+ * Calls `onChange({ up, why })` with the first answer and with every change after it; `first`
+ * settles once the first answer was given. `close` stops asking.
  */
 export function watchWebServer(url, onChange, interval = 2000) {
   let last = null;
@@ -40,8 +40,9 @@ export function watchWebServer(url, onChange, interval = 2000) {
     timer = setTimeout(ask, interval);
     timer.unref?.();
   };
-  void ask();
+  const first = ask();
   return {
+    first,
     close() {
       stopped = true;
       clearTimeout(timer);

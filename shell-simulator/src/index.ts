@@ -6,10 +6,12 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startSimulator as startServer, webServerLine } from 'quorvel-sim-server';
+import { startSimulator as startServer, webServerLine as serverLine } from 'quorvel-sim-server';
 
 /** The terminal's line when nothing answers at the web application's address, or again does. */
-export { webServerLine };
+export function webServerLine(url: string, answer: { up: boolean; why: string | null }): string {
+  return serverLine(url, answer);
+}
 
 export interface SimulatorOptions {
   /** Your web application's address, for example its development server "http://localhost:5173". */

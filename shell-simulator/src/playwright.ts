@@ -44,6 +44,13 @@ import { DEFAULT_LIMIT, limited, until, type Progress } from './waiting';
 export { CHROME_SIZES, MENU_ROUTES, TAB_ROUTES } from './chrome';
 export type { ChromePart, CoveredControl, MenuRowLabel, TabName } from './chrome';
 export { ShellTimeoutError } from './waiting';
+export type {
+  GalleryPhoto,
+  NetworkState,
+  NotificationTap,
+  PermissionSetting,
+  PhoneSettings,
+} from './index';
 
 export type {
   InboundPayloads,

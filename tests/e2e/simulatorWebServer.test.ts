@@ -31,7 +31,7 @@ test('the simulator starts around a web application that does not answer, and sa
   let web: http.Server | undefined;
   const browser = await launchBrowser();
   try {
-    await until(() => out.includes('Nothing answers at'), 'the line in the terminal', 15000);
+    await until(async () => out.includes('Nothing answers at'), 'the line in the terminal', 15000);
     expect(out).toContain(
       `Nothing answers at ${webUrl} (ECONNREFUSED): the simulator runs, and its panel shows the web server as down until your web application answers.`,
     );
@@ -44,7 +44,7 @@ test('the simulator starts around a web application that does not answer, and sa
 
     web = http.createServer((_req, res) => res.end('<html><head></head></html>'));
     await new Promise<void>((r) => web!.listen(webPort, '127.0.0.1', () => r()));
-    await until(() => out.includes(' now.'), 'the line that it answers', 15000);
+    await until(async () => out.includes(' now.'), 'the line that it answers', 15000);
     expect(out).toContain(`Your web application answers at ${webUrl} now.`);
     await until(async () => (await status.textContent())?.includes('응답함'), 'the panel again');
   } finally {
