@@ -262,7 +262,7 @@ test.each([
     /^"127\.0\.0\.1:5173" is not a web address: .*http:\/\/localhost:5173\.$/,
   ],
 ])('the command says in one line: %s', async (_name, args, line) => {
-  const { code, err } = await command(await args());
+  const { code, err } = await command(args());
   expect(code).toBe(1);
   expect(err.trim()).toMatch(line);
   expect(err.trim().split('\n')).toHaveLength(1);

@@ -120,9 +120,7 @@ type Position = { x: number; y: number } | undefined;
 
 function tapOptions(method: string, args: unknown[]): { position?: Position } | undefined {
   const options = method === 'setChecked' ? args[1] : args[0];
-  return options != null && typeof options === 'object'
-    ? (options as { position?: Position })
-    : undefined;
+  return options != null && typeof options === 'object' ? options : undefined;
 }
 
 const isLocator = (value: unknown): value is Locator =>
@@ -181,12 +179,12 @@ function guard<T extends object>(target: T, check: CoverCheck, isFrame: boolean)
         const result = method.apply(object, args);
         if (isLocator(result)) return guard(result, check, false);
         if (result instanceof Promise)
-          return result.then((settled: unknown) =>
+          return (result as Promise<unknown>).then((settled: unknown): unknown =>
             Array.isArray(settled) && settled.every(isLocator)
               ? settled.map((each: Locator) => guard(each, check, false))
               : settled,
           );
-        return result === object ? receiver : result;
+        return result === object ? (receiver as unknown) : result;
       };
     },
   });

@@ -56,7 +56,7 @@ export function limited<T>(
         left: () => Math.max(0, limit - (Date.now() - started)),
       });
     } catch (error) {
-      work = Promise.reject(error);
+      work = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     work.then(
       (value) => {

@@ -15,10 +15,6 @@ import {
 
 jest.setTimeout(120000);
 
-// The kit's check takes @playwright/test's types, which are playwright-core's.
-type KitPage = Parameters<typeof coveredControls>[0];
-type KitFrame = NonNullable<Parameters<typeof coveredControls>[1]>;
-
 const env = simulatorForFile();
 
 const withApp = (run: (opened: OpenedApp, web: Frame) => Promise<void>) => withAppOf(env, run);
@@ -108,11 +104,7 @@ test('every control of the demo page can be scrolled clear of the native chrome'
           const root = document.scrollingElement ?? document.documentElement;
           root.scrollTop = to === 'top' ? 0 : root.scrollHeight;
         }, end);
-        const covered = await coveredControls(
-          opened.page as unknown as KitPage,
-          opened.app() as unknown as KitFrame,
-          web as unknown as KitFrame,
-        );
+        const covered = await coveredControls(opened.page, opened.app(), web);
         // Scrolled to its top, the page runs on under the tab bar; scrolled to its end, every
         // control stands clear of it, and nothing is ever under the menu button.
         const wrong =
