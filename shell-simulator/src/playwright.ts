@@ -415,8 +415,11 @@ async function open(
     return simulator;
   };
   const within = (options: WaitOptions | undefined) => options?.timeout ?? limit;
-  /** Playwright's own waits and actions inside a helper end with the helper's limit. */
-  const t = (progress: Progress) => ({ timeout: Math.max(1, progress.left()) });
+  /**
+   * Playwright's own waits and actions inside a helper end just after the helper's limit, which
+   * so speaks first, naming what the helper waited for.
+   */
+  const t = (progress: Progress) => ({ timeout: progress.left() + 500 });
 
   /** Waits for a camera screen's preview to play, then presses its shutter. */
   const shoot = async (progress: Progress, screen: string, shutter: string) => {
@@ -614,6 +617,10 @@ async function open(
     tab: (name, options) =>
       limited(`shell.tab('${name}')`, within(options), async (progress) => {
         const path = TAB_ROUTES[name];
+        if (path == null)
+          throw new Error(
+            `No tab is named "${name}": the tabs are ${Object.keys(TAB_ROUTES).join(', ')}.`,
+          );
         progress.waitingFor(`the tab ${name} in the tab bar`);
         await needApp()
           .getByRole('tab', { name: new RegExp(`^${escapeRegExp(name)}(,|$)`) })
@@ -643,6 +650,10 @@ async function open(
           choose: (label, chooseOptions) =>
             limited(`menu.choose('${label}')`, within(chooseOptions), async (choosing) => {
               const route = MENU_ROUTES[label];
+              if (route == null)
+                throw new Error(
+                  `The menu has no row "${label}": its rows are ${Object.keys(MENU_ROUTES).join(', ')}.`,
+                );
               choosing.waitingFor(`the row ${label}`);
               await needApp().getByRole('button', { name: label, exact: true }).click(t(choosing));
               await routeShows(choosing, `your page to show ${route}`, (shown) => shown === route);

@@ -65,6 +65,19 @@ export function limited<T>(
       },
       (error: unknown) => {
         clearTimeout(timer);
+        // Playwright's own wait ran out with the helper's time: the helper gave up.
+        if (
+          error instanceof Error &&
+          error.name === 'TimeoutError' &&
+          Date.now() - started >= limit
+        ) {
+          reject(
+            withCallerStack(
+              new ShellTimeoutError(`${helper} gave up after ${limit} ms waiting for ${waiting}.`),
+            ),
+          );
+          return;
+        }
         if (error instanceof Error) {
           const first = error.message.split('\n')[0];
           reject(
