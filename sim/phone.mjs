@@ -15,6 +15,8 @@ export const NETWORK_STATES = ['online', ...Object.keys(NETWORK_FAILURES)];
 export function createPhoneControl() {
   const settings = {};
   let network = 'online';
+  /** Whether the wrapped web application answers ({ up, why, url }); null until known. */
+  let webServer = null;
   const listeners = new Set();
   const publish = (message) => {
     const text = `data: ${JSON.stringify(message)}\n\n`;
@@ -35,6 +37,13 @@ export function createPhoneControl() {
       network = state;
       publish({ kind: 'network', network });
     },
+    get webServer() {
+      return webServer;
+    },
+    setWebServer(state) {
+      webServer = state;
+      publish({ kind: 'webServer', webServer });
+    },
     /** Settings by name, each a text (a panel's choice or field). */
     set(values) {
       for (const [name, value] of Object.entries(values)) {
@@ -45,6 +54,17 @@ export function createPhoneControl() {
       }
       Object.assign(settings, values);
       publish({ kind: 'settings', settings: values });
+    },
+    /**
+     * Back to a phone as it starts: no setting given, the network online. Panels open now keep
+     * what they show; the next panel starts from the defaults.
+     */
+    reset() {
+      for (const name of Object.keys(settings)) delete settings[name];
+      if (network !== 'online') {
+        network = 'online';
+        publish({ kind: 'network', network });
+      }
     },
     /** An event of the phone (a notification tap, the keyboard, Back, …) for the open panels. */
     fire(name, detail) {
@@ -61,7 +81,7 @@ export function createPhoneControl() {
         'cache-control': 'no-store',
         connection: 'keep-alive',
       });
-      res.write(`data: ${JSON.stringify({ kind: 'snapshot', settings, network })}\n\n`);
+      res.write(`data: ${JSON.stringify({ kind: 'snapshot', settings, network, webServer })}\n\n`);
       listeners.add(res);
       res.once('close', () => listeners.delete(res));
     },

@@ -17,6 +17,9 @@ import { controlRefusal, fetchOnOrigin, framingPolicy, isOwnHost, proxyTarget } 
 import { configuredPort, portTakenLine, webUrlProblem } from './ports.mjs';
 import { createLoadingWatch } from './loading.mjs';
 import { createPhoneControl } from './phone.mjs';
+import { watchWebServer, webServerLine } from './webServer.mjs';
+
+export { webServerLine };
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const HOST = '127.0.0.1';
@@ -79,7 +82,7 @@ function readBody(req, limit) {
 }
 
 /**
- * @param {{ port?: number, testControl?: boolean, webUrl?: string, appDir?: string, sandboxDir?: string, extra?: Record<string, unknown>, quiet?: boolean }} options
+ * @param {{ port?: number, testControl?: boolean, webUrl?: string, appDir?: string, sandboxDir?: string, extra?: Record<string, unknown>, quiet?: boolean, onWebServer?: (answer: { up: boolean, why: string | null }) => void }} options
  */
 export async function startSimulator(options = {}) {
   const appDir = resolve(options.appDir ?? join(HERE, 'dist/app'));
@@ -409,6 +412,23 @@ export async function startSimulator(options = {}) {
     );
   }
 
+  // A wrapped web application that does not answer: the terminal and the panel say so.
+  let wasDown = false;
+  const webServerWatch = demo
+    ? null
+    : watchWebServer(upstreamUrl.href, (answer) => {
+        phone.setWebServer({ ...answer, url: upstreamUrl.href });
+        options.onWebServer?.(answer);
+        // Said when nothing answers, and when it answers again; a server that answers at once
+        // needs no word.
+        if (!options.quiet && (!answer.up || wasDown))
+          console.log(webServerLine(upstreamUrl.href, answer));
+        wasDown ||= !answer.up;
+      });
+
+  // The first answer is told before the address, so that it is read first.
+  await webServerWatch?.first;
+
   if (options.testControl)
     console.log(
       `SIM_READY ${JSON.stringify({ simOrigin, webOrigin, demoOrigin: demo?.origin, sandboxDir })}`,
@@ -438,6 +458,7 @@ export async function startSimulator(options = {}) {
     sandboxDir,
     phone,
     async close() {
+      webServerWatch?.close();
       loading.close();
       phone.close();
       await Promise.all(

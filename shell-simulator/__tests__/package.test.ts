@@ -55,6 +55,14 @@ beforeAll(() => {
     }),
   ) as Array<{ filename: string; files: Array<{ path: string }> }>;
   packedFiles = packed.files.map((file) => file.path);
+  // The web-side client too, whose classic script the multi-page site loads.
+  const [client] = JSON.parse(
+    execFileSync('npm', ['pack', '--json', '--pack-destination', scratch], {
+      cwd: join(ROOT, 'web-client'),
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+  ) as Array<{ filename: string }>;
   cpSync(join(PACKAGE, 'consumer'), scratch, { recursive: true });
   writeFileSync(
     join(scratch, 'package.json'),
@@ -69,6 +77,7 @@ beforeAll(() => {
       '--no-fund',
       '--ignore-scripts',
       `./${packed.filename}`,
+      `./${client.filename}`,
       `@playwright/test@${playwrightVersion()}`,
     ],
     { cwd: scratch, stdio: 'pipe' },
@@ -101,9 +110,16 @@ test('the tarball holds the build, the panel, the app and the changelog, and no 
 
 test("the project's tests type-check strictly, and each misuse fails with its error", () => {
   const program = ts.createProgram(
-    ['playwright.config.mts', 'shell.test.mts', 'links.test.mts', 'misuse.mts'].map((file) =>
-      join(scratch, file),
-    ),
+    [
+      'playwright.config.mts',
+      'readme.test.mts',
+      'shell.test.mts',
+      'kit.test.mts',
+      'answers.test.mts',
+      'pages.test.mts',
+      'links.test.mts',
+      'misuse.mts',
+    ].map((file) => join(scratch, file)),
     {
       strict: true,
       noEmit: true,
@@ -117,7 +133,13 @@ test("the project's tests type-check strictly, and each misuse fails with its er
     },
   );
   const found = typeErrors(program, scratch);
-  expect(found).toEqual(['misuse.mts:4 TS2345', 'misuse.mts:5 TS2339', 'misuse.mts:6 TS2322']);
+  expect(found).toEqual([
+    'misuse.mts:4 TS2345',
+    'misuse.mts:5 TS2339',
+    'misuse.mts:6 TS2322',
+    'misuse.mts:7 TS2345',
+    'misuse.mts:8 TS2345',
+  ]);
 });
 
 /** A free port of this machine, and a server answering on another one. */
@@ -143,21 +165,77 @@ function consumerEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   return env;
 }
 
-test("the project's Playwright tests pass through the helpers", async () => {
-  const port = await freePort();
-  const run = await new Promise<{ code: number | null; output: string }>((done) => {
-    const child = spawn('npx', ['playwright', 'test'], {
+/** A first port of `count` free ones in a row. */
+async function freePorts(count: number): Promise<number> {
+  for (;;) {
+    const first = await freePort();
+    const rest = await Promise.all(
+      Array.from(
+        { length: count - 1 },
+        (_, i) =>
+          new Promise<boolean>((done) => {
+            const probe = http.createServer();
+            probe.once('error', () => done(false));
+            probe.listen(first + i + 1, '127.0.0.1', () => probe.close(() => done(true)));
+          }),
+      ),
+    );
+    if (rest.every(Boolean)) return first;
+  }
+}
+
+/** Runs Playwright in the project: both sites, two workers on fixed ports. */
+async function playwright(args: string[], env: Record<string, string> = {}) {
+  const [site, sim] = [await freePorts(2), await freePorts(4)];
+  return new Promise<{ code: number | null; output: string; stdout: string }>((done) => {
+    const child = spawn('npx', ['playwright', 'test', ...args], {
       cwd: scratch,
-      env: consumerEnv({ CHROMIUM_PATH: chromiumPath(), SITE_PORT: String(port), CI: '1' }),
+      env: consumerEnv({
+        CHROMIUM_PATH: chromiumPath(),
+        SITE_PORT: String(site),
+        SIM_PORT: String(sim),
+        CI: '1',
+        ...env,
+      }),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      stdout += chunk.toString('utf8');
+    });
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.on('exit', (code) => done({ code, output }));
+    child.on('exit', (code) => done({ code, output, stdout }));
   });
+}
+
+test("the project's Playwright tests pass through the helpers, both sites on two workers", async () => {
+  const run = await playwright([]);
   if (run.code !== 0) throw new Error(`the consumer's tests failed:\n${run.output}`);
-  expect(run.output).toMatch(/\b7 passed/);
+  expect(run.output).toMatch(/\b\d+ passed/);
+  expect(run.output).not.toMatch(/\b(failed|flaky)\b/);
+});
+
+test("a failed test's report holds the bridge's envelopes and the panel's log", async () => {
+  const run = await playwright(['--config', 'report.config.mts'], { PW_REPORTER: 'json' });
+  expect(run.code).toBe(1);
+  const report = JSON.parse(run.stdout) as {
+    suites: Array<{
+      specs: Array<{
+        tests: Array<{ results: Array<{ attachments: Array<{ name: string; body?: string }> }> }>;
+      }>;
+    }>;
+  };
+  const attachments = report.suites[0].specs[0].tests[0].results[0].attachments;
+  const byName = Object.fromEntries(
+    attachments.map((a) => [a.name, Buffer.from(a.body ?? '', 'base64').toString('utf8')]),
+  );
+  const envelopes = JSON.parse(byName['bridge envelopes']) as Array<{ type: string }>;
+  expect(envelopes.map((e) => e.type)).toEqual(
+    expect.arrayContaining(['ROUTE_CHANGE', 'GET_APP_INFO']),
+  );
+  expect(byName['simulator panel']).toMatch(/Requests the app made of the phone/);
 });
 
 /** Runs the installed command until it exits or prints its address; gives what it printed. */
@@ -184,13 +262,8 @@ test.each([
     () => ['--web-url', '127.0.0.1:5173'],
     /^"127\.0\.0\.1:5173" is not a web address: .*http:\/\/localhost:5173\.$/,
   ],
-  [
-    'a web application that does not answer',
-    async () => ['--web-url', `http://127.0.0.1:${await freePort()}`, '--headless'],
-    /^Nothing answers at http:\/\/127\.0\.0\.1:\d+\/ \(ECONNREFUSED\): start your web application first/,
-  ],
 ])('the command says in one line: %s', async (_name, args, line) => {
-  const { code, err } = await command(await args());
+  const { code, err } = await command(args());
   expect(code).toBe(1);
   expect(err.trim()).toMatch(line);
   expect(err.trim().split('\n')).toHaveLength(1);
@@ -220,4 +293,37 @@ test('the command prints the one address to open, and a taken port in one line',
       );
     });
   });
+});
+
+test('the command starts around a web application that does not answer, and says so', async () => {
+  const webPort = await freePort();
+  const port = await freePorts(2);
+  const { code, out } = await command([
+    '--web-url',
+    `http://127.0.0.1:${webPort}`,
+    '--port',
+    String(port),
+    '--headless',
+  ]);
+  expect(code).toBe(0);
+  expect(out).toContain(
+    `Nothing answers at http://127.0.0.1:${webPort}/ (ECONNREFUSED): the simulator runs, and its panel shows the web server as down until your web application answers.`,
+  );
+  expect(out).toContain(`    http://127.0.0.1:${port}/\n`);
+});
+
+test("the README's first test is the project's, and the install commands name the packed versions", () => {
+  const readme = readFileSync(join(PACKAGE, 'README.md'), 'utf8');
+  const block = /`tests\/app\.test\.ts`:\n\n```ts\n([\s\S]*?)```/.exec(readme);
+  expect(block?.[1]).toBe(readFileSync(join(PACKAGE, 'consumer/readme.test.mts'), 'utf8'));
+  const version = (name: string) =>
+    (JSON.parse(readFileSync(join(ROOT, name, 'package.json'), 'utf8')) as { version: string })
+      .version;
+  const docs = [readme, readFileSync(join(ROOT, 'docs/web-client.md'), 'utf8')].join('\n');
+  const named = [...docs.matchAll(/quorvel-shell-(simulator|client)-(\d[^\s]*?)\.tgz/g)];
+  expect(named.length).toBeGreaterThan(0);
+  for (const [, name, named_version] of named)
+    expect(`${name} ${named_version}`).toBe(
+      `${name} ${version(name === 'simulator' ? 'shell-simulator' : 'web-client')}`,
+    );
 });

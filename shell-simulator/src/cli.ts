@@ -6,7 +6,7 @@
  */
 import { spawn } from 'node:child_process';
 import { parseArgs } from 'node:util';
-import { DEFAULT_PORT, SimulatorError, startSimulator } from './index';
+import { DEFAULT_PORT, SimulatorError, parseWebUrl, startSimulator, webServerLine } from './index';
 
 const USAGE =
   'Usage: quorvel-sim --web-url <address> [--port <port>] [--headless] [--font-scale <scale>]\n' +
@@ -68,13 +68,25 @@ async function main() {
     fail(`--font-scale must be a number from 0.5 to 3, not "${values['font-scale']}".`);
 
   let sim;
+  let wasDown = false;
   try {
-    sim = await startSimulator({ webUrl, port, fontScale });
+    // As `npm start` in the app's repository: a web application that is not up yet does not
+    // stop the start; the terminal and the panel say so until it answers.
+    sim = await startSimulator({
+      webUrl,
+      port,
+      fontScale,
+      requireWebApp: false,
+      onWebServer: (answer) => {
+        if (!answer.up || wasDown) console.log(webServerLine(parseWebUrl(webUrl).href, answer));
+        wasDown ||= !answer.up;
+      },
+    });
   } catch (error) {
     if (!(error instanceof SimulatorError)) throw error;
     fail(
       error.code === 'port_taken'
-        ? `${error.message.replace(/choose another port\.$/, 'choose another with --port <port>.')}`
+        ? `${error.message.replace(/choose another port .*$/, 'choose another with --port <port>.')}`
         : error.message,
     );
   }

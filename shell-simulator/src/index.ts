@@ -6,10 +6,15 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startSimulator as startServer } from 'quorvel-sim-server';
+import { startSimulator as startServer, webServerLine as serverLine } from 'quorvel-sim-server';
 import { linkDetail, type OpenLinkOptions } from './links';
 
 export type { OpenLinkOptions } from './links';
+
+/** The terminal's line when nothing answers at the web application's address, or again does. */
+export function webServerLine(url: string, answer: { up: boolean; why: string | null }): string {
+  return serverLine(url, answer);
+}
 
 export interface SimulatorOptions {
   /** Your web application's address, for example its development server "http://localhost:5173". */
@@ -18,6 +23,13 @@ export interface SimulatorOptions {
   port?: number;
   /** Android's system font scale (0.5 to 3), played by the app opened at `url`. */
   fontScale?: number;
+  /**
+   * true (the default): the start fails with "web_app_unreachable" when nothing answers at
+   * `webUrl`. false: it starts all the same; `onWebServer` hears whether it answers, at once and
+   * at every change, and the panel shows the web server as down while it does not.
+   */
+  requireWebApp?: boolean;
+  onWebServer?: (answer: { up: boolean; why: string | null }) => void;
 }
 
 /** Why the simulator did not start. */
@@ -33,16 +45,36 @@ export class SimulatorError extends Error {
   }
 }
 
-type Allow = 'granted' | 'denied';
+/**
+ * A runtime permission: "granted"; "denied", refused with "don't ask again" (no prompt,
+ * `canAskAgain` false); "denied-ask-again", refused once (`canAskAgain` true); "ask", not yet
+ * asked: the app's request shows the system's prompt, answered with `shell.permission.answer`.
+ */
+export type PermissionSetting = 'granted' | 'denied' | 'denied-ask-again' | 'ask';
 
 /** The simulated phone's answers, as its panel offers them. */
 export interface PhoneSettings {
-  cameraPermission?: Allow;
-  photosPermission?: Allow;
-  locationPermission?: Allow;
-  notificationPermission?: Allow;
-  /** "refuse": the user cancels; "silent": the login never answers. */
-  kakaoAccount?: 'success' | 'refuse' | 'silent';
+  /** Android's API level: "35" (default), "34", "33", "30", "29" or "24". */
+  androidApiLevel?: '35' | '34' | '33' | '30' | '29' | '24';
+  cameraPermission?: PermissionSetting;
+  photosPermission?: PermissionSetting;
+  locationPermission?: PermissionSetting;
+  notificationPermission?: PermissionSetting;
+  /**
+   * "refuse": the user cancels; "silent": the login never answers (the app gives up after
+   * 45 s); "fail": the SDK fails; "no-token": it answers without an access token.
+   */
+  kakaoAccount?: 'success' | 'refuse' | 'silent' | 'fail' | 'no-token';
+  /** "fail": Firebase gives no token (no Play services, no network). */
+  pushTokenAnswer?: 'token' | 'fail';
+  /** "off": location services are off; "timeout": no fix within the request's limit. */
+  locationAnswer?: 'position' | 'off' | 'timeout';
+  /** "fail": the camera fails to take the picture. */
+  cameraCapture?: 'ok' | 'fail';
+  /** "browser": a file chooser (`shell.filePicker.choose`); "cancel": the user backs out; "fail". */
+  documentPickerAnswer?: 'browser' | 'cancel' | 'fail';
+  /** "fail": the app's settings screen does not open. */
+  openSettingsAnswer?: 'open' | 'fail';
   googleAccount?: 'success' | 'cancel' | 'fail';
   shareAnswer?: 'shared' | 'dismissed' | 'fail';
   /** "refuse": no app opens the address (payments, PDFs). */
@@ -52,7 +84,7 @@ export interface PhoneSettings {
    * Android 11 the app's own notice "저장할 폴더 선택" comes first and waits for its "확인".
    */
   folderChoice?: 'ask' | 'grant' | 'cancel';
-  /** The device's push token. */
+  /** The device's push token; "" gives an empty token. */
   pushToken?: string;
 }
 
@@ -84,6 +116,11 @@ export interface GalleryPhoto {
  */
 export interface Phone {
   set(settings: PhoneSettings): void;
+  /**
+   * Every setting back to its default and the network online, for the pages opened from now on
+   * (the Playwright fixture does this before and after each test). The gallery's photos stay.
+   */
+  reset(): void;
   tapNotification(tap: NotificationTap): void;
   /** A tapped link to the app's web origin (or a route on it; an address elsewhere is refused by the app). */
   openLink(address: string, options?: OpenLinkOptions): void;
@@ -143,7 +180,7 @@ function isFree(port: number): Promise<boolean> {
 function portTaken(port: number): SimulatorError {
   return new SimulatorError(
     'port_taken',
-    `Port ${port} is already in use (is a simulator already running?): stop that program, or choose another port.`,
+    `Port ${port} is already in use (is a simulator already running?): stop that program, or choose another port with the option \`port\` (\`simulatorPort\` in the Playwright config).`,
   );
 }
 
@@ -185,7 +222,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   if (port !== 0) {
     for (const each of [port, port + 1]) if (!(await isFree(each))) throw portTaken(each);
   }
-  await checkAnswers(webUrl);
+  if (options.requireWebApp !== false) await checkAnswers(webUrl);
   let server;
   try {
     server = await startServer({
@@ -193,6 +230,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       webUrl: webUrl.origin,
       appDir: join(HERE, 'app'),
       quiet: true,
+      onWebServer: options.onWebServer,
     });
   } catch (error) {
     const { code, port: taken } = error as { code?: string; port?: number };
@@ -214,6 +252,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     webUrl: webUrl.href,
     phone: {
       set: (settings) => control.set(settings as Record<string, string>),
+      reset: () => control.reset(),
       tapNotification: (tap) => fire('notificationTap', notificationDetail(tap)),
       openLink: (address, options) => fire('openLink', linkDetail(address, options)),
       keyboard: (height) => fire('keyboard', height),

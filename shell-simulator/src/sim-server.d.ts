@@ -5,6 +5,7 @@ declare module 'quorvel-sim-server' {
     readonly panels: number;
     setNetwork(state: string): void;
     set(values: Record<string, string>): void;
+    reset(): void;
     /** Gives the number of panels the event reached. */
     fire(name: string, detail?: unknown): number;
   }
@@ -15,10 +16,12 @@ declare module 'quorvel-sim-server' {
     phone: PhoneControlServer;
     close(): Promise<void>;
   }
+  export function webServerLine(url: string, answer: { up: boolean; why: string | null }): string;
   export function startSimulator(options: {
     port?: number;
     webUrl?: string;
     appDir?: string;
     quiet?: boolean;
+    onWebServer?: (answer: { up: boolean; why: string | null }) => void;
   }): Promise<SimServer>;
 }

@@ -17,6 +17,21 @@ network.name = 'network';
 for (const [value, text] of NETWORK) network.add(new Option(text, value));
 wrap.appendChild(network);
 document.getElementById('settings').appendChild(wrap);
+// Whether the web application the simulator wraps answers, apart from the switch above.
+const webServer = document.createElement('div');
+webServer.id = 'web-server';
+webServer.setAttribute('role', 'status');
+webServer.setAttribute('aria-label', '웹 서버');
+webServer.hidden = true;
+document.getElementById('settings').appendChild(webServer);
+function showWebServer(state) {
+  if (state == null) return;
+  webServer.hidden = false;
+  webServer.textContent = state.up
+    ? `웹 서버: 응답함 (${state.url})`
+    : `웹 서버: 응답 없음 (${state.url}, ${state.why})`;
+  webServer.dataset.up = String(state.up);
+}
 
 async function setNetwork(state) {
   const answer = await fetch('/__sim/network', {
@@ -36,6 +51,7 @@ stream.onmessage = (event) => {
   const message = JSON.parse(event.data);
   if (message.kind === 'snapshot' || message.kind === 'settings') applySettings(message.settings);
   if (message.kind === 'snapshot' || message.kind === 'network') network.value = message.network;
+  if (message.kind === 'snapshot' || message.kind === 'webServer') showWebServer(message.webServer);
   if (message.kind === 'event') fire(message.name, message.detail);
 };
 

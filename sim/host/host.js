@@ -11,6 +11,11 @@ const records = document.getElementById('records');
 const settingsBox = document.getElementById('settings');
 const eventsBox = document.getElementById('events');
 const listeners = new Map();
+/**
+ * Events fired while the app had no listener for them yet (a tap right after the app opened,
+ * before it subscribed): each goes to the first listener that comes, in the order fired.
+ */
+const queued = new Map();
 const settings = {};
 let appClosed = false;
 /** The notification tap that started the app, as the phone keeps it for the app to read. */
@@ -74,7 +79,12 @@ export function fire(name, detail) {
   if (name === 'openLink') detail = { ...detail, url: linkAddress(detail?.url) };
   if (name === 'openLink' && (appClosed || detail.coldStart === true))
     return startApp(null, detail.url);
-  for (const listener of listeners.get(name) ?? []) listener(detail);
+  const current = listeners.get(name);
+  if (current == null || current.size === 0) {
+    queued.set(name, [...(queued.get(name) ?? []), detail]);
+    return;
+  }
+  for (const listener of current) listener(detail);
 }
 
 /** A route given to "openLink" is on the app's web origin (WEB_URL of the app's config). */
@@ -92,6 +102,7 @@ frame.addEventListener('load', () => {
 
 function startApp(launch, link = null) {
   listeners.clear();
+  queued.clear();
   launchResponse = launch;
   launchUrl = link;
   appClosed = false;
@@ -109,6 +120,8 @@ function closeApp() {
 window.__SIM_HOST__ = {
   appExited() {
     appClosed = true;
+    // The app's listeners went with it; what is fired meanwhile waits for the next start.
+    listeners.clear();
     frame.style.display = 'none';
     closed.style.display = 'flex';
     window.__SIM_EXITED__ = (window.__SIM_EXITED__ ?? 0) + 1;
@@ -145,7 +158,19 @@ window.__SIM_HOST__ = {
     const set = listeners.get(event) ?? new Set();
     set.add(listener);
     listeners.set(event, set);
+    const waiting = queued.get(event);
+    if (waiting != null) {
+      queued.delete(event);
+      // After the subscriber has its unsubscribe function, as a later event would find it.
+      queueMicrotask(() => {
+        for (const detail of waiting) listener(detail);
+      });
+    }
     return () => set.delete(listener);
+  },
+  /** The events that some part of the app listens for now. */
+  listening() {
+    return [...listeners].filter(([, set]) => set.size > 0).map(([name]) => name);
   },
 };
 window.__SIM_FIRE__ = fire;

@@ -2,9 +2,13 @@
 import { addEvent, addSetting } from '/host/host.js';
 import { showKeyboard } from '/host/keyboard.js';
 
+// A permission's state: held, refused for good ("don't ask again"), refused once (the app may
+// ask again), or not yet asked (a request shows the system's prompt in the frame).
 const allow = [
   ['granted', '허용'],
-  ['denied', '거부'],
+  ['denied', '거부 (다시 묻지 않음)'],
+  ['denied-ask-again', '거부 (다시 물을 수 있음)'],
+  ['ask', '묻기 (권한 요청 창)'],
 ];
 // The simulated phone's Android version, where the shell behaves differently by version.
 addSetting('androidApiLevel', 'Android 버전', [
@@ -23,6 +27,8 @@ addSetting('kakaoAccount', '카카오 계정', [
   ['success', '로그인'],
   ['refuse', '취소'],
   ['silent', '응답 없음'],
+  ['fail', '실패'],
+  ['no-token', '토큰 없음'],
 ]);
 addSetting('googleAccount', 'Google 계정', [
   ['success', '로그인'],
@@ -44,6 +50,28 @@ addSetting('folderChoice', '폴더 선택', [
   ['cancel', '취소'],
 ]);
 addSetting('pushToken', 'FCM 토큰', null, 'sim-fcm-token-0001');
+addSetting('pushTokenAnswer', 'FCM 토큰 응답', [
+  ['token', '토큰'],
+  ['fail', '실패'],
+]);
+addSetting('locationAnswer', '위치 응답', [
+  ['position', '위치'],
+  ['off', '위치 서비스 꺼짐'],
+  ['timeout', '시간 초과'],
+]);
+addSetting('cameraCapture', '카메라 촬영', [
+  ['ok', '촬영'],
+  ['fail', '실패'],
+]);
+addSetting('documentPickerAnswer', '문서 선택기', [
+  ['browser', '파일 선택'],
+  ['cancel', '취소'],
+  ['fail', '실패'],
+]);
+addSetting('openSettingsAnswer', '앱 설정 열기', [
+  ['open', '열기'],
+  ['fail', '실패'],
+]);
 addSetting('notificationTarget', '알림 target_url', null, '/asset');
 addEvent('notificationTap', '알림 탭', () => ({
   actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',

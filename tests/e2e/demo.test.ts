@@ -2,6 +2,7 @@
 // The demo web application as a web team uses it in the simulator.
 import http from 'node:http';
 import type { Frame } from 'playwright-core';
+import { coveredControls } from '../../shell-simulator/src/covered';
 import {
   goTo,
   until,
@@ -88,4 +89,28 @@ const statusOf = (url: string) =>
 test('a broken escape in a path is refused and the demo keeps answering', async () => {
   expect(await statusOf(`${env.sim.webOrigin}/%zz.js`)).toBe(400);
   expect(await statusOf(`${env.sim.webOrigin}/`)).toBe(200);
+});
+
+test('every control of the demo page can be scrolled clear of the native chrome', async () => {
+  await withApp(async (opened, web) => {
+    await web.getByRole('button', { name: '로그인하고 시작하기' }).click();
+    await until(async () => (await webRoute(web)) === '/asset', 'the asset tab');
+    for (const route of ['/price', '/trade', '/chat', '/asset']) {
+      await goTo(web, route);
+      await until(async () => (await webRoute(web)) === route, route);
+      await until(() => testId(opened, 'tab-bar').isVisible(), 'the tab bar');
+      for (const end of ['top', 'bottom']) {
+        await web.evaluate((to) => {
+          const root = document.scrollingElement ?? document.documentElement;
+          root.scrollTop = to === 'top' ? 0 : root.scrollHeight;
+        }, end);
+        const covered = await coveredControls(opened.page, opened.app(), web);
+        // Scrolled to its top, the page runs on under the tab bar; scrolled to its end, every
+        // control stands clear of it, and nothing is ever under the menu button.
+        const wrong =
+          end === 'top' ? covered.filter((c) => c.coveredBy === 'menu button') : covered;
+        expect({ route, end, covered: wrong }).toEqual({ route, end, covered: [] });
+      }
+    }
+  });
 });

@@ -5,7 +5,7 @@
  * TypeScript, bundled by that project and run in Chromium against a fake shell.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
@@ -102,6 +102,7 @@ test('the tarball holds the build, its declarations and the changelog, and nothi
     'dist/index.d.ts',
     'dist/index.js',
     'dist/protocol/catalogue.d.ts',
+    'dist/shell-client.js',
     'package.json',
   ]);
 });
@@ -165,6 +166,57 @@ test('bundled by the consumer, it runs in Chromium against the shell', async () 
       { type: 'OPEN_CAMERA', payload: { cameraMode: 'kyc-id' } },
       { type: 'ROUTE_CHANGE', payload: { route: '/chat' } },
     ]);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+});
+
+test('the classic script serves a page without a bundler, and loadPage loads the route', async () => {
+  const script = readFileSync(
+    join(scratch, 'node_modules/@quorvel/shell-client/dist/shell-client.js'),
+    'utf8',
+  );
+  const page = (title: string) =>
+    PAGE.replace('<script type="module" src="/app.js"></script>', '').replace(
+      '<script>',
+      `<title>${title}</title><script src="/shell-client.js"></script><script>`,
+    ) +
+    `<script>
+      const shell = QuorvelShellClient.createShellClient();
+      shell.handleNavigation(QuorvelShellClient.loadPage);
+      window.info = shell.request('GET_APP_INFO');
+    </script>`;
+  const [browser, site] = await Promise.all([
+    launchChromium(),
+    startLocalServer({
+      files: {
+        '/login': page('login'),
+        '/asset': page('asset'),
+        '/shell-client.js': { body: script, contentType: 'text/javascript' },
+      },
+    }),
+  ]);
+  try {
+    const tab = await browser.newPage();
+    await tab.goto(site.url('/login'));
+    expect(
+      await tab.evaluate(() => (window as unknown as { info: Promise<unknown> }).info),
+    ).toEqual({ ok: true, appVersion: '2.1.0', platform: 'android' });
+    // The shell's move script calls the registered navigation with the route.
+    const navigate = () =>
+      tab.evaluate(() =>
+        (
+          window as unknown as { __QUORVEL_NATIVE_NAVIGATE__(r: string, replace: boolean): void }
+        ).__QUORVEL_NATIVE_NAVIGATE__('/asset', false),
+      );
+    await Promise.all([tab.waitForURL('**/asset'), navigate()]);
+    expect(await tab.title()).toBe('asset');
+    // Already there: nothing is loaded again.
+    await tab.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+    await navigate();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await tab.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
   } finally {
     await browser.close();
     await site.close();

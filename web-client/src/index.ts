@@ -204,6 +204,20 @@ export function createShellClient(win: ShellWindow = window): ShellClient {
 }
 
 /**
+ * The navigation of a site without a client-side router (pages its server renders): the app's
+ * move loads the route's document, as a link to it would, instead of adding a history entry
+ * that only a router draws. A move to the route the page already shows loads nothing.
+ *
+ *   createShellClient().handleNavigation(loadPage);
+ */
+export const loadPage: NavigationHandler = (route, { replace }) => {
+  const here = location.pathname + location.search + location.hash;
+  if (route === here) return;
+  if (replace) location.replace(route);
+  else location.assign(route);
+};
+
+/**
  * Puts the handler where the shell's move script looks for it: a property of the page's own
  * window, which a frame of another origin can neither read nor replace.
  */

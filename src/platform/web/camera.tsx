@@ -3,7 +3,8 @@ import { CameraView } from 'expo-camera';
 import type { CameraHandle, CameraPreviewProps, CameraService } from '../camera';
 import { nativeCamera } from '../native/camera';
 import { webFileSystem } from './fileSystem';
-import { simHost } from './simHost';
+import { failureAnswer } from './answers';
+import { expoPermission, permissionState, requestPermission } from './permissionPrompt';
 
 /**
  * The browser's camera through expo-camera. In the browser a picture comes back as a data
@@ -16,6 +17,8 @@ function WebCameraPreview(props: CameraPreviewProps) {
       takePicture: async (options) => {
         const camera = inner.current;
         if (camera == null) return null;
+        // The panel's "카메라 촬영": the camera fails to take the picture.
+        await failureAnswer('cameraCapture');
         const picture = await camera.takePictureAsync({
           quality: options.quality,
           base64: true,
@@ -57,14 +60,18 @@ function WebCameraPreview(props: CameraPreviewProps) {
   return <CameraView ref={inner} style={props.style} facing={props.facing ?? 'back'} />;
 }
 
-/** The panel's camera permission; when it allows, the browser's own answer counts. */
-const refusedByPanel = () => simHost()?.setting<string>('cameraPermission', 'granted') === 'denied';
-const REFUSED = { status: 'denied', granted: false, canAskAgain: false };
-
+/** The panel's camera permission (permissionPrompt.ts); once held, the browser's own answer counts. */
 export const webCamera: CameraService = {
-  getPermission: () => (refusedByPanel() ? Promise.resolve(REFUSED) : nativeCamera.getPermission()),
-  requestPermission: () =>
-    refusedByPanel() ? Promise.resolve(REFUSED) : nativeCamera.requestPermission(),
+  getPermission: () => {
+    const state = permissionState('camera');
+    return state !== 'granted'
+      ? Promise.resolve(expoPermission(state))
+      : nativeCamera.getPermission();
+  },
+  requestPermission: async () => {
+    const state = await requestPermission('camera');
+    return state !== 'granted' ? expoPermission(state) : nativeCamera.requestPermission();
+  },
   Preview: WebCameraPreview,
 };
 

@@ -14,6 +14,7 @@ import { createWebDialogs } from './dialogs';
 import { WebFrameView } from './WebView';
 import { inspected } from './inspector';
 import { installCameraFallback, webCamera } from './camera';
+import { setPromptBackButton } from './permissionPrompt';
 import { webFileSystem } from './fileSystem';
 import { webSignaturePad } from './SignaturePad';
 import { webImageSources } from './images';
@@ -35,6 +36,7 @@ import { createWebOpenedLinks } from './openedLinks';
 export function createWebPlatform(): Platform {
   installCameraFallback();
   const backButton = createWebBackButton();
+  setPromptBackButton(backButton);
   return {
     config: webConfig,
     log: consoleLog,

@@ -18,6 +18,13 @@ import { drawDialog } from './dialogs';
 import { describeLinkInSimulator, openLinkInSimulator } from './otherApps';
 import { webFileSystem } from './fileSystem';
 import { simConfig, simHost } from './simHost';
+import {
+  expoPermission,
+  permissionState,
+  requestPermission,
+  type PermissionState,
+} from './permissionPrompt';
+import { failureAnswer } from './answers';
 
 const setting = (name: string, fallback: string): string =>
   simHost()?.setting(name, fallback) ?? fallback;
@@ -38,20 +45,15 @@ async function media<T>(body: Record<string, unknown>): Promise<T> {
   return answer.value as T;
 }
 
-const photosPermission = (): MediaPermission => {
-  const granted = setting('photosPermission', 'granted') === 'granted';
-  return {
-    status: granted ? 'granted' : 'denied',
-    granted,
-    canAskAgain: !granted ? false : true,
-    accessPrivileges: granted ? 'all' : 'none',
-  };
-};
+const photosPermission = (state: PermissionState): MediaPermission => ({
+  ...expoPermission(state),
+  accessPrivileges: state === 'granted' ? 'all' : 'none',
+});
 
 /** The fixture photo library of the simulator's sandbox. */
 export const webMediaLibrary: MediaLibrary = {
-  getPermission: async () => photosPermission(),
-  requestPermission: async () => photosPermission(),
+  getPermission: async () => photosPermission(permissionState('photos')),
+  requestPermission: async () => photosPermission(await requestPermission('photos')),
   getAlbums: () => media({ op: 'albums' }),
   getAssets: (query) => media({ op: 'assets', ...query }),
   getAssetInfo: (id) => media({ op: 'info', id }),
@@ -59,7 +61,10 @@ export const webMediaLibrary: MediaLibrary = {
 
 /** The browser's file chooser; the chosen file is copied into the sandbox's cache. */
 export const webDocumentPicker: DocumentPicker = {
-  pickOne(types) {
+  async pickOne(types) {
+    // The panel's "문서 선택기": the user backs out, or the picker fails.
+    if (setting('documentPickerAnswer', 'browser') === 'cancel') return { canceled: true };
+    await failureAnswer('documentPickerAnswer');
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -186,6 +191,7 @@ export const webSystemOpener: SystemOpener = {
   describeLink: describeLinkInSimulator,
   async openAppSettings() {
     record('openAppSettings', true);
+    await failureAnswer('openSettingsAnswer');
   },
 };
 
@@ -207,18 +213,20 @@ function launchResponse(): NotificationResponse | null {
 
 export function createWebNotifications(): Notifications {
   let last: NotificationResponse | null = null;
-  const permission = () =>
-    setting('notificationPermission', 'granted') === 'granted'
-      ? { status: 'granted', canAskAgain: true }
-      : { status: 'denied', canAskAgain: false };
+  const permission = (state: PermissionState) => {
+    const { status, canAskAgain } = expoPermission(state);
+    return { status, canAskAgain };
+  };
   return {
     setChannel: async (channel) => record('notificationChannel', channel),
-    getPermission: async () => permission(),
-    requestPermission: async () => permission(),
-    getDevicePushToken: async () => ({
-      type: 'android',
-      data: setting('pushToken', 'sim-fcm-token-0001'),
-    }),
+    getPermission: async () => permission(permissionState('notifications')),
+    requestPermission: async () => permission(await requestPermission('notifications')),
+    async getDevicePushToken() {
+      // The panel's "FCM 토큰 응답": Firebase failing (no Play services, no network) or the
+      // token field emptied.
+      await failureAnswer('pushTokenAnswer');
+      return { type: 'android', data: setting('pushToken', 'sim-fcm-token-0001') };
+    },
     // The panel's "rotate token" control: the phone is given a new token and says so.
     addPushTokenListener: (listener) =>
       simHost()?.on('pushTokenRotated', (detail) =>
@@ -253,7 +261,17 @@ export const webKakao: KakaoSdk = {
     if (answer === 'refuse')
       return Promise.reject(codedError('Cancelled', '사용자가 로그인을 취소했습니다.'));
     if (answer === 'silent') return new Promise(() => undefined);
+    if (answer === 'fail')
+      return Promise.reject(new Error('Kakao login failed: the server did not answer'));
     const now = Date.now();
+    // The SDK answered, but without an access token.
+    if (answer === 'no-token')
+      return Promise.resolve({
+        accessToken: '',
+        refreshToken: '',
+        accessTokenExpiresAt: '',
+        refreshTokenExpiresAt: '',
+      });
     return Promise.resolve({
       accessToken: `sim-kakao-access-${now}`,
       refreshToken: `sim-kakao-refresh-${now}`,
@@ -288,20 +306,32 @@ export const webGoogleSignIn: GoogleSignIn = {
   },
 };
 
-const locationGranted = () => setting('locationPermission', 'granted') === 'granted';
+const ANDROID_RESULT = {
+  granted: 'granted',
+  denied: 'denied',
+  blocked: 'never_ask_again',
+  undetermined: 'denied',
+} as const;
 
-/** A fixed position, with the permission chosen in the panel. */
+/** A fixed position, with the permission and the answer chosen in the panel. */
 export const webLocation: LocationService = {
-  checkPermission: async () => ({ fine: locationGranted(), coarse: locationGranted() }),
-  requestPermission: async () =>
-    locationGranted()
-      ? { fine: 'granted', coarse: 'granted' }
-      : { fine: 'never_ask_again', coarse: 'never_ask_again' },
-  getCurrentLocation: async () => ({
-    latitude: 37.5663,
-    longitude: 126.9779,
-    accuracy: 12,
-    provider: 'simulator',
-    timestamp: Date.now(),
-  }),
+  checkPermission: async () => {
+    const held = permissionState('location') === 'granted';
+    return { fine: held, coarse: held };
+  },
+  requestPermission: async () => {
+    const result = ANDROID_RESULT[await requestPermission('location')];
+    return { fine: result, coarse: result };
+  },
+  async getCurrentLocation({ timeoutMs }) {
+    // The panel's "위치 응답": location services off, or no fix within the time limit.
+    await failureAnswer('locationAnswer', { timeoutMs });
+    return {
+      latitude: 37.5663,
+      longitude: 126.9779,
+      accuracy: 12,
+      provider: 'simulator',
+      timestamp: Date.now(),
+    };
+  },
 };
