@@ -151,6 +151,14 @@ const rules = [
     [/if \(cameraAllowed && !needsCameraPermission\(\)\)/, /callback\.onReceiveValue\(null\);/],
   ],
   [
+    "only the file chooser's own results answer and clear a waiting file input",
+    'RNCWebViewModuleImpl.java',
+    'public void onActivityResult(Activity activity, int requestCode, int resultCode, Intent data)',
+    [
+      /^\{\s*(\/\/[^\n]*\n\s*)*if \(requestCode != PICKER && requestCode != PICKER_LEGACY\) \{\s*return;\s*\}/,
+    ],
+  ],
+  [
     'a message names the main document it was posted in',
     'RNCWebView.java',
     'public void onPostMessage(',
