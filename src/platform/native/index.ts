@@ -24,6 +24,7 @@ import { phoneImageSources } from '../images';
 import { nativeKeyboard } from './keyboard';
 import { nativeAccessibility } from './accessibility';
 import { nativeAndroidVersion } from './androidVersion';
+import { keepAlertsAnswered } from '../dialogs';
 
 /** The platform on the phone. */
 export function createNativePlatform(): Platform {
@@ -34,7 +35,7 @@ export function createNativePlatform(): Platform {
     appInfo: nativeAppInfo,
     http: fetchHttp,
     backButton: nativeBackButton,
-    dialogs: nativeDialogs,
+    dialogs: keepAlertsAnswered(nativeDialogs, nativeAppState),
     appState: nativeAppState,
     WebView: NativeWebView,
     camera: nativeCamera,
