@@ -2,38 +2,39 @@
 import type { PostToPage, PushOpenPayload } from '../protocol/catalogue';
 import { resolvePushTargetRoute, toAbsoluteUrl } from './routes';
 
-/** The web host as a notification tap sees it. */
+/** The web host as a route opened from outside the page (a notification tap) sees it. */
 export interface PushOpenHost {
   getBaseUrl(): string;
   post: PostToPage;
-  isPageReady(): boolean;
+  /** A load has ended and no error card is up (`pageTakesRoutes`). */
+  canMovePage(): boolean;
   isWebViewMounted(): boolean;
-  clearLoadError(): void;
   setPendingRoute(route: string | null): void;
   setCurrentUrl(url: string): void;
   navigateWebRoute(route: string, replace: boolean): void;
 }
 
 /**
- * Moves the page to the notification's route (at once when the page is ready, else at the next
- * load end) and posts PUSH_NOTIFICATION_OPENED, also when there is no route. A page that failed
- * to load keeps its error card: the card's probes reload the page when the network is back, and
- * that load's end applies the route; without the card nothing would reload the broken page.
+ * Opens a route given from outside the page: at once when the page can be moved, else at the
+ * next load end. A page behind the error card keeps its card, with its probes and automatic
+ * reload: the route waits for that reload's end (clearing the card would leave nothing to
+ * reload the broken page).
  */
-export function handlePushOpen(payload: PushOpenPayload, host: PushOpenHost): void {
-  const baseUrl = host.getBaseUrl();
-  const route = resolvePushTargetRoute(payload?.targetUrl, baseUrl);
-  if (route != null) {
-    const address = toAbsoluteUrl(route, baseUrl);
-    if (host.isPageReady() && host.isWebViewMounted()) {
-      host.clearLoadError();
-      host.setPendingRoute(null);
-      host.setCurrentUrl(address);
-      host.navigateWebRoute(route, false);
-    } else {
-      host.setPendingRoute(route);
-      host.setCurrentUrl(address);
-    }
+export function openRouteFromOutside(route: string, host: PushOpenHost): void {
+  const address = toAbsoluteUrl(route, host.getBaseUrl());
+  if (host.canMovePage() && host.isWebViewMounted()) {
+    host.setPendingRoute(null);
+    host.setCurrentUrl(address);
+    host.navigateWebRoute(route, false);
+  } else {
+    host.setPendingRoute(route);
+    host.setCurrentUrl(address);
   }
+}
+
+/** Moves the page to the notification's route and posts PUSH_NOTIFICATION_OPENED, also without a route. */
+export function handlePushOpen(payload: PushOpenPayload, host: PushOpenHost): void {
+  const route = resolvePushTargetRoute(payload?.targetUrl, host.getBaseUrl());
+  if (route != null) openRouteFromOutside(route, host);
   host.post('PUSH_NOTIFICATION_OPENED', payload);
 }

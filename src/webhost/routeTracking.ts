@@ -38,6 +38,7 @@ export interface RouteTrackerOptions {
   /** The Navigator's current address, or null when it has none. */
   getCurrentUrl(): string | null | undefined;
   setCurrentUrl(url: string): void;
+  /** Whether the page may be moved now (a load ended and no error card is up). */
   isPageReady(): boolean;
   /** Ends the web host's first-load phase (it ignores calls once the phase is over). */
   endFirstLoadPhase(): void;

@@ -22,7 +22,7 @@ import { buildDeliveryScript } from './delivery';
 import { outboundText } from '../protocol/envelope';
 import { handleMessage, type DispatcherHost, type PushDeliveryState } from './dispatcher';
 import { deliverReplacedPushToken } from './handlers/push';
-import { LoadRecovery, type LoadState } from './loadRecovery';
+import { LoadRecovery, pageTakesRoutes, type LoadState } from './loadRecovery';
 import { handlePushOpen, type PushOpenHost } from './pushTaps';
 import { RequestSlots, type RequestSlotsState } from './requestSlots';
 import { RouteTracker } from './routeTracking';
@@ -133,7 +133,7 @@ export class WebHost extends Store<WebHostState> {
       baseUrl: inputs.baseUrl,
       getCurrentUrl: () => this.inputs.currentUrl,
       setCurrentUrl: (url) => this.setCurrentUrl(url),
-      isPageReady: () => this.recovery.getState().pageReady,
+      isPageReady: () => pageTakesRoutes(this.recovery.getState()),
       endFirstLoadPhase: () => this.endFirstLoadPhase(),
       onFlagsChange: () => this.refresh(),
     });
@@ -199,7 +199,7 @@ export class WebHost extends Store<WebHostState> {
       ...routeHost,
       getBaseUrl: () => this.inputs.baseUrl,
       post: this.postToPage,
-      isPageReady: () => this.recovery.getState().pageReady,
+      canMovePage: () => pageTakesRoutes(this.recovery.getState()),
     };
     this.state = this.computeState();
   }

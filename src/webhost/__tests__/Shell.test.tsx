@@ -644,6 +644,26 @@ describe('notification taps', () => {
     expect(t.web.loads).toHaveLength(1);
   });
 
+  test('a tap while the server answers an error page keeps the card; the reload it brings opens the route', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    t.fake.http.responder = async () => ({ status: 503 });
+    await t.run(() => t.web.loadWithHttpError(503, 'Service Unavailable'));
+    const scripts = t.web.injected.length;
+    await t.run(() => t.fake.notifications.tap(response('/chat?roomId=5')));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    // Nothing moves the error page; the card stays with its probes.
+    expect(t.web.injected.slice(scripts)).toEqual([]);
+    expect(screen.getByTestId('web-error-card')).toBeTruthy();
+    expect(t.types()).toEqual(['PUSH_NOTIFICATION_OPENED']);
+    t.fake.http.responder = async () => ({ status: 200 });
+    await act(() => jest.advanceTimersByTimeAsync(3000 + 600));
+    expect(t.web.reloads).toBe(1);
+    await t.run(() => t.web.load());
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(t.web.injected.slice(scripts)).toEqual([expect.stringContaining('"/chat?roomId=5"')]);
+  });
+
   test('a target on another origin moves nothing but is still posted', async () => {
     const t = await renderShell();
     await t.loadPage('/asset');
