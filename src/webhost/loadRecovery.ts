@@ -112,7 +112,7 @@ export const RETRY_BUTTON_LABEL = '다시 시도';
 export interface LoadRecoveryOptions {
   timers: Timers;
   http?: Http | null;
-  /** Whether an automatic reload must be skipped now (open native screens, overlays, refresh block). */
+  /** Whether an automatic reload must be skipped now (a native screen is open over the page). */
   isReloadSuppressed(): boolean;
   /** Asks the web view to reload its current document. */
   reloadWebView(): void;

@@ -230,6 +230,15 @@ export class RouteTracker {
     if (isOnWebOrigin(address, this.baseUrl)) webView.loadUrl(address);
   }
 
+  /**
+   * The document that reported the flags is gone (the web view shows a document off the web
+   * origin, whose reports are dropped): its overlay and refresh block go with it.
+   */
+  resetPageFlags(): void {
+    if (this.disposed) return;
+    this.updateFlags({ ...this.flags, routeOverlayOpen: false, refreshBlocked: false });
+  }
+
   /** Cancels the route sync timer; nothing runs after this. */
   dispose(): void {
     this.disposed = true;

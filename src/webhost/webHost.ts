@@ -142,7 +142,9 @@ export class WebHost extends Store<WebHostState> {
     this.recovery = new LoadRecovery({
       timers,
       http: platform.http,
-      isReloadSuppressed: () => this.isReloadSuppressed(),
+      // A failed load is reloaded whatever its page reported: that page is gone, and its flags
+      // would otherwise withhold the reload the card promises. Only a native screen waits.
+      isReloadSuppressed: () => this.slots.anyOpen,
       reloadWebView: () => this.handle?.reload(),
       onLoadFailure: () => this.endFirstLoadPhase(),
       onChange: (load) => {
@@ -359,6 +361,9 @@ export class WebHost extends Store<WebHostState> {
   onNavigationStateChange = (state: WebViewNavigationState): void => {
     if (this.disposed) return;
     if (typeof state.url === 'string' && state.url !== '') this.documentUrl = state.url;
+    // The page-reported flags belong to the document that reported them; one off the web origin
+    // reports nothing (its messages are dropped), so nothing else would clear them.
+    if (!isOnWebOrigin(this.documentUrl, this.inputs.baseUrl)) this.resetPageFlags();
     this.tracker.onNavigationStateChange(state);
   };
 
@@ -489,6 +494,13 @@ export class WebHost extends Store<WebHostState> {
 
   private probeAddress(): string {
     return this.inputs.currentUrl || this.firstAddress || this.inputs.webUrl;
+  }
+
+  private resetPageFlags(): void {
+    this.tracker.resetPageFlags();
+    if (!this.reportedOverlay) return;
+    this.reportedOverlay = false;
+    this.refresh();
   }
 
   private isReloadSuppressed(): boolean {

@@ -462,6 +462,38 @@ describe('load failure', () => {
   });
 });
 
+describe('the page-reported flags belong to their document', () => {
+  const reportFlags = async (t: Awaited<ReturnType<typeof renderShell>>, route: string) => {
+    await t.loadPage(route);
+    await t.send({
+      type: 'ROUTE_CHANGE',
+      payload: { v: 1, url: `${BASE}${route}`, overlayOpen: true, refreshBlocked: true },
+    });
+    await t.send({ type: 'WEB_OVERLAY_OPEN_CHANGE', payload: { open: true } });
+    expect(t.actions.onOverlayOpenChange).toHaveBeenLastCalledWith(true);
+    expect(refreshEnabled()).toBe(false);
+  };
+
+  test('a document off the web origin clears the overlay and the refresh block', async () => {
+    const t = await renderShell();
+    await reportFlags(t, '/price');
+    await t.run(() => t.web.load('https://pay.example/checkout'));
+    expect(t.actions.onOverlayOpenChange).toHaveBeenLastCalledWith(false);
+    expect(refreshEnabled()).toBe(true);
+  });
+
+  test('a failed load reloads by itself when the network is back, whatever its page reported', async () => {
+    const t = await renderShell();
+    await reportFlags(t, '/asset');
+    let online = false;
+    t.fake.http.responder = async () => (online ? { status: 200 } : Promise.reject(new Error('x')));
+    await t.run(() => t.web.fail('net::ERR_INTERNET_DISCONNECTED'));
+    online = true;
+    await act(() => jest.advanceTimersByTimeAsync(3000 + 600));
+    expect(t.web.reloads).toBe(1);
+  });
+});
+
 describe('pull to refresh', () => {
   test.each<[string, object]>([
     ['the page scrolled down', { type: 'SCROLL_STATE', payload: { v: 1, atTop: false } }],
