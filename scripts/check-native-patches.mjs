@@ -168,7 +168,16 @@ const rules = [
     'the older channel, which cannot tell the posting frame, stays closed',
     'RNCWebView.java',
     'public void postMessage(String message)',
-    [/FLog\.w/, { not: /onMessage\(/ }],
+    [/FLog\.w/, /reportClosedOnce\(\);/, { not: /onMessage\(/ }],
+  ],
+  [
+    "JavaScript is told once that the older channel is closed, with none of the page's text",
+    'RNCWebView.java',
+    'private void reportClosedOnce()',
+    [
+      /if \(closedReported\) return;\s*closedReported = true;/,
+      /putString\("data", ""\);\s*data\.putBoolean\("bridgeClosed", true\);/,
+    ],
   ],
   [
     'a navigation tells JavaScript its gesture and frame',

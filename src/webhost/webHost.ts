@@ -18,6 +18,7 @@ import type {
 import { applyNativeAppVersion, requestNativeAppVersion, resolveNativeAppInfo } from './appInfo';
 import { decideBackPress, showExitConfirmation } from './backPolicy';
 import type { AppInfoRecord, PostToPage, PushOpenPayload } from '../protocol/catalogue';
+import { tellBridgeUnavailable } from './bridgeUnavailable';
 import { buildDeliveryScript } from './delivery';
 import { outboundText } from '../protocol/envelope';
 import { handleMessage, type DispatcherHost, type PushDeliveryState } from './dispatcher';
@@ -104,6 +105,7 @@ export class WebHost extends Store<WebHostState> {
   /** The senders whose dropped messages were logged already. */
   private readonly droppedSenders = new Set<string>();
   private started = false;
+  private bridgeUnavailableTold = false;
   /** True while the host itself asks the Navigator for an address. */
   private settingUrl = false;
   private disposed = false;
@@ -400,6 +402,13 @@ export class WebHost extends Store<WebHostState> {
   /** Loads an address in the document shown, as a link in it would. */
   loadInPage = (url: string): void => {
     this.handle?.injectJavaScript(`location.assign(${JSON.stringify(url)});true;`);
+  };
+
+  /** The system web view keeps the bridge closed: the user is told once in the app's life. */
+  onBridgeUnavailable = (): void => {
+    if (this.disposed || this.bridgeUnavailableTold) return;
+    this.bridgeUnavailableTold = true;
+    tellBridgeUnavailable(this.platform, (url) => this.services.openUrl(url));
   };
 
   /** The renderer died: a new web view loads the source and then goes back to the last route. */

@@ -178,6 +178,14 @@ export class FakeWebViewController {
     this.current.onRenderProcessGone();
   }
 
+  /**
+   * The page posts on a system web view without the message listener feature: the patched
+   * library refuses the text and tells JavaScript once that the bridge is closed.
+   */
+  postOnOutdatedWebView() {
+    this.current.onBridgeUnavailable?.();
+  }
+
   private runInPage(script: string) {
     const record = (target: 'document' | 'window') => ({
       dispatchEvent: (event: FakeMessageEvent) => {

@@ -15,6 +15,7 @@ import type { KakaoLoginResult, PostToPage } from '../../protocol/catalogue';
 import { createWebHostServices, type WebHostServices } from '../services';
 import { Shell } from '../Shell';
 import { MESSAGE_DROPPED_LOG } from '../webHost';
+import { BRIDGE_UNAVAILABLE_LOG } from '../bridgeUnavailable';
 
 const BASE = 'https://app.example.test';
 const START = `${BASE}/login?nativeShell=1`;
@@ -621,6 +622,22 @@ describe('native screens', () => {
       { type: 'OPEN_CAMERA_RESULT', payload: { ok: false, error: 'canceled' }, requestId: 9 },
     ]);
   });
+});
+
+test('a system web view that keeps the bridge closed is told once in Korean, with its store page, and logged', async () => {
+  const t = await renderShell();
+  await t.loadPage('/asset');
+  await t.run(() => t.web.postOnOutdatedWebView());
+  await t.run(() => t.web.postOnOutdatedWebView());
+  expect(t.fake.dialogs.shown).toEqual([
+    expect.objectContaining({
+      title: '시스템 웹뷰 업데이트 필요',
+      message: expect.stringContaining('Play 스토어에서 Android System WebView를 업데이트'),
+    }),
+  ]);
+  expect(t.fake.log.messages('warn')).toEqual([BRIDGE_UNAVAILABLE_LOG]);
+  await t.run(() => t.fake.dialogs.press('업데이트'));
+  expect(t.fake.systemOpener.opened).toEqual(['market://details?id=com.google.android.webview']);
 });
 
 describe('notification taps', () => {
