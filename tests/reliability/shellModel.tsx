@@ -861,7 +861,9 @@ export const commands = fc.commands(
     fc.boolean().map((f) => new DialogAnswered(f)),
     ...waitCommands,
   ],
-  { maxCommands: 25 },
+  // A failure's replay path (fast-check prints it in the counterexample) restores the
+  // commands' shrinking too: with the seed and path, the exact failure runs again.
+  { maxCommands: 25, replayPath: process.env.SHELL_MODEL_REPLAY },
 );
 
 // ------------------------------------------------------------------ setup and teardown
@@ -1015,6 +1017,7 @@ export async function runSequence(coldStart: string | null, cmds: Iterable<Cmd>)
 export function randomUse(seed: number, runs: number) {
   const numRuns = Number(process.env.SHELL_MODEL_RUNS ?? runs);
   const chosenSeed = Number(process.env.SHELL_MODEL_SEED ?? seed);
+  const path = process.env.SHELL_MODEL_PATH;
   test(`random use of the whole app keeps every invariant (seed ${chosenSeed}, ${numRuns} sequences)`, async () => {
     const errors = jest.spyOn(console, 'error');
     await fc.assert(
@@ -1028,7 +1031,7 @@ export function randomUse(seed: number, runs: number) {
           expect(errors).not.toHaveBeenCalled();
         },
       ),
-      { numRuns, seed: chosenSeed },
+      { numRuns, seed: chosenSeed, ...(path != null ? { path, endOnFailure: true } : {}) },
     );
   }, 600_000);
 }
