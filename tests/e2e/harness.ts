@@ -17,6 +17,9 @@ export interface Sim {
   sandboxDir: string;
   stopDemo(): Promise<void>;
   startDemo(): Promise<void>;
+  /** The web server answers everything with 503 and its error page, until `serverBack`. */
+  serverError(): Promise<void>;
+  serverBack(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -64,6 +67,8 @@ export async function startSim(env: Record<string, string> = {}): Promise<Sim> {
     ...ready,
     stopDemo: () => control('demo-stop'),
     startDemo: () => control('demo-start'),
+    serverError: () => control('demo-error'),
+    serverBack: () => control('demo-ok'),
     close: () =>
       new Promise<void>((resolvePromise) => {
         child.once('exit', () => resolvePromise());
