@@ -151,6 +151,14 @@ const rules = [
     [/if \(cameraAllowed && !needsCameraPermission\(\)\)/, /callback\.onReceiveValue\(null\);/],
   ],
   [
+    "only the file chooser's own results answer and clear a waiting file input",
+    'RNCWebViewModuleImpl.java',
+    'public void onActivityResult(Activity activity, int requestCode, int resultCode, Intent data)',
+    [
+      /^\{\s*(\/\/[^\n]*\n\s*)*if \(requestCode != PICKER && requestCode != PICKER_LEGACY\) \{\s*return;\s*\}/,
+    ],
+  ],
+  [
     'a message names the main document it was posted in',
     'RNCWebView.java',
     'public void onPostMessage(',
@@ -160,7 +168,16 @@ const rules = [
     'the older channel, which cannot tell the posting frame, stays closed',
     'RNCWebView.java',
     'public void postMessage(String message)',
-    [/FLog\.w/, { not: /onMessage\(/ }],
+    [/FLog\.w/, /reportClosedOnce\(\);/, { not: /onMessage\(/ }],
+  ],
+  [
+    "JavaScript is told once that the older channel is closed, with none of the page's text",
+    'RNCWebView.java',
+    'private void reportClosedOnce()',
+    [
+      /if \(closedReported\) return;\s*closedReported = true;/,
+      /putString\("data", ""\);\s*data\.putBoolean\("bridgeClosed", true\);/,
+    ],
   ],
   [
     'a navigation tells JavaScript its gesture, its frame and whether it is a redirect',

@@ -44,11 +44,21 @@ export function createSandbox(root, { allowDownload }) {
     async writeAsBase64({ uri, base64 }) {
       await fs.writeFile(pathOf(uri), Buffer.from(String(base64), 'base64'));
     },
-    async overwrite({ uri, position, text }) {
+    // Checked and written through one handle: a file replaced or changed since the caller
+    // looked is left as it is (false).
+    async overwrite({ uri, position, text, expected }) {
       const handle = await fs.open(pathOf(uri), 'r+');
       try {
+        const at = Math.max(0, Number(position) || 0);
+        const want = Buffer.from(String(expected?.text ?? ''), 'utf8');
+        const found = Buffer.alloc(want.length);
+        const { size } = await handle.stat();
+        const { bytesRead } = await handle.read(found, 0, want.length, at);
+        if (size !== Number(expected?.size) || bytesRead !== want.length || !found.equals(want))
+          return false;
         const bytes = Buffer.from(String(text), 'utf8');
-        await handle.write(bytes, 0, bytes.length, Math.max(0, Number(position) || 0));
+        await handle.write(bytes, 0, bytes.length, at);
+        return true;
       } finally {
         await handle.close();
       }

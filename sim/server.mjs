@@ -190,6 +190,8 @@ export async function startSimulator(options = {}) {
         await readJson(req);
         if (action === 'demo-stop') await demo?.stop();
         else if (action === 'demo-start') await demo?.start();
+        else if (action === 'demo-error') demo?.setErrorStatus(503);
+        else if (action === 'demo-ok') demo?.setErrorStatus(null);
         res.writeHead(204).end();
         return;
       }

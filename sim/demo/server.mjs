@@ -30,6 +30,9 @@ function webClientModule() {
 export async function startDemoServer({ port = 0 } = {}) {
   let server = null;
   let boundPort = port;
+  // While set, the server answers everything with this status and its error page (an outage
+  // behind a working network).
+  let errorStatus = null;
   const refuse = (res, status, text) =>
     res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(text);
   const handler = (req, res) => {
@@ -48,6 +51,16 @@ export async function startDemoServer({ port = 0 } = {}) {
     }
   };
   const serve = (url, res) => {
+    if (errorStatus != null) {
+      res.writeHead(errorStatus, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.end(
+        '<!doctype html><html><head><title>Service Unavailable</title></head><body><h1>Service Unavailable</h1></body></html>',
+      );
+      return;
+    }
     if (url.pathname === '/web-client.js') {
       res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
       res.end(webClientModule());
@@ -95,5 +108,9 @@ export async function startDemoServer({ port = 0 } = {}) {
     start,
     stop,
     close: stop,
+    /** Answers everything with this status (an error page), or again as usual with null. */
+    setErrorStatus(status) {
+      errorStatus = status;
+    },
   };
 }

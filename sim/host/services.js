@@ -88,6 +88,9 @@ const keyboard = (height) => () => {
 };
 addEvent('keyboard', '키보드 열기', keyboard(291));
 addEvent('keyboard', '키보드 닫기', keyboard(0));
+// The activity is recreated (a configuration change): an alert up comes back without its
+// callbacks, and the app pauses and resumes.
+addEvent('activityRecreated', '액티비티 재생성', () => ({}));
 
 // The phone's FCM token rotates (a reinstall, cleared data, its expiry): the panel's field takes
 // the new token, which later fetches give, and the app is told of it.

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import type { FilePickerResult } from '../protocol/catalogue';
+import { PickerUnavailableError } from '../platform/stuckPickers';
 
 /**
  * The largest document the picker hands over, in bytes (20 MiB). The content crosses the bridge
@@ -20,6 +21,10 @@ export function fileTooLargeMessage(maxBytes: number): string {
   return `파일이 너무 큽니다. ${limit} 이하의 파일을 선택해주세요.`;
 }
 
+/** The lasting failure of a picker that cannot start again until the app restarts. */
+export const FILE_PICKER_UNAVAILABLE_MESSAGE =
+  '파일 선택 화면을 열 수 없습니다. 앱을 다시 시작한 뒤 시도해주세요.';
+
 /** The types to offer: the page's list or single type, or every file ("*\/*"). */
 export function pickerTypes(types: unknown): string | string[] {
   if (typeof types === 'string') return types.trim() === '' ? '*/*' : types;
@@ -32,10 +37,21 @@ export function pickerTypes(types: unknown): string | string[] {
   return '*/*';
 }
 
+/** Where the chosen document is copied: the cache directory (else documents), or null. */
+function copyTarget(platform: Pick<Platform, 'fileSystem' | 'timers'>, name: string | null) {
+  let directory = platform.fileSystem.cacheDirectory() || platform.fileSystem.documentDirectory();
+  if (directory == null || directory === '') return null;
+  if (!directory.endsWith('/')) directory += '/';
+  const folder = `${directory}DocumentPicker/`;
+  return { folder, uri: `${folder}${platform.timers.now()}-${encodeURIComponent(name || 'file')}` };
+}
+
 /**
  * Lets the user choose one document and gives its whole content in base64; a document over
- * `FILE_PICKER_MAX_BYTES` is refused before it is read, as "failed" with a message the page may
- * show (the page knows no other failure than "canceled" and "failed"). It never rejects.
+ * `FILE_PICKER_MAX_BYTES` is refused before it is copied or read, as "failed" with a message the
+ * page may show (the page knows no other failure than "canceled" and "failed"). The picker
+ * copies nothing (its copy would run on the interface thread): the file system copies the
+ * chosen document into the cache, off that thread, and the copy is read. It never rejects.
  */
 export async function pickFileAndReadBase64(
   platform: Pick<Platform, 'documentPicker' | 'fileSystem' | 'timers'>,
@@ -52,10 +68,15 @@ export async function pickFileAndReadBase64(
       error: 'failed',
       message: fileTooLargeMessage(maxBytes),
     } as const;
-    const knownSize = size ?? (await platform.fileSystem.getInfo(document.uri)).size;
-    if (knownSize != null && knownSize > maxBytes) return tooLarge;
-    const base64 = await platform.fileSystem.readAsBase64(document.uri);
-    // The size the picker told can be wrong; the content itself is checked too.
+    if (size != null && size > maxBytes) return tooLarge;
+    const target = copyTarget(platform, document.name);
+    if (target == null) return { ok: false, error: 'failed' };
+    await platform.fileSystem.makeDirectory(target.folder);
+    await platform.fileSystem.copy(document.uri, target.uri);
+    // A provider that tells no size (or a wrong one): the copy's own size decides.
+    const copied = (await platform.fileSystem.getInfo(target.uri)).size;
+    if (copied != null && copied > maxBytes) return tooLarge;
+    const base64 = await platform.fileSystem.readAsBase64(target.uri);
     if (base64.length > Math.ceil(maxBytes / 3) * 4) return tooLarge;
     return {
       ok: true,
@@ -64,7 +85,10 @@ export async function pickFileAndReadBase64(
       size,
       base64,
     };
-  } catch {
+  } catch (error) {
+    if (error instanceof PickerUnavailableError) {
+      return { ok: false, error: 'failed', message: FILE_PICKER_UNAVAILABLE_MESSAGE };
+    }
     return { ok: false, error: 'failed' };
   }
 }

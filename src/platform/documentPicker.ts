@@ -1,6 +1,6 @@
-/** One document the user chose, as the picker describes its copy in the app's cache directory. */
+/** One document the user chose, as the picker describes it (not copied). */
 export interface PickedDocument {
-  /** File address of the copy in the cache directory. */
+  /** The document's address as the picker gives it: on the phone a "content://" address. */
   uri: string;
   /** Display name, or null when the picker gives none. */
   name: string | null;
@@ -14,11 +14,13 @@ export interface PickedDocument {
 export type DocumentPickOutcome =
   { canceled: true } | { canceled: false; documents: PickedDocument[] };
 
-/** The system document picker (Storage Access Framework), copying the choice to the cache. */
+/** The system document picker (Storage Access Framework). */
 export interface DocumentPicker {
   /**
-   * Opens the picker for a single document of the given MIME types or patterns ("*\/*" for any)
-   * and copies the choice into the app's cache directory. Rejects when the picker fails.
+   * Opens the picker for a single document of the given MIME types or patterns ("*\/*" for any).
+   * It copies nothing: the library's copy to the cache runs on the interface thread, so the
+   * caller copies what it needs through the file system. Rejects when the picker fails; a
+   * picker that cannot start again rejects with `PickerUnavailableError` (`stuckPickers.ts`).
    */
   pickOne(types: string | string[]): Promise<DocumentPickOutcome>;
 }

@@ -27,9 +27,18 @@ export interface FileSystem {
   copy(from: string, to: string): Promise<void>;
   /**
    * Writes the UTF-8 text over the bytes of an existing file from a byte position on; the bytes
-   * before and after it stay as they are.
+   * before and after it stay as they are. The file is opened once, and written only when the
+   * file so opened has `expected.size` bytes and holds `expected.text` at that position: gives
+   * false, writing nothing, when it does not (the file was replaced or changed since the caller
+   * looked). A file replaced by a rename after the open keeps its content: the write goes to the
+   * one the handle holds.
    */
-  overwrite(uri: string, position: number, text: string): Promise<void>;
+  overwrite(
+    uri: string,
+    position: number,
+    text: string,
+    expected: { size: number; text: string },
+  ): Promise<boolean>;
   /** Moves a file over the target, replacing it. */
   move(from: string, to: string): Promise<void>;
   /** Creates the directory and every missing one above it; an existing one is no failure. */

@@ -79,6 +79,11 @@ export interface WebViewProps {
   /** The renderer process died or was killed; the view must be recreated. */
   onRenderProcessGone(): void;
   /**
+   * The system web view lacks the message listener feature: the page's channel stays closed
+   * and nothing it posts arrives. Told once per view, at the page's first post.
+   */
+  onBridgeUnavailable?(): void;
+  /**
    * Asked before the page navigates to an address (not for the source's own load); false keeps
    * the web view from loading it. Answered at once: the web view waits for the answer.
    */

@@ -146,6 +146,7 @@ export function Shell(props: ShellProps) {
           onError={host.onError}
           onHttpError={host.onHttpError}
           onRenderProcessGone={host.onRenderProcessGone}
+          onBridgeUnavailable={host.onBridgeUnavailable}
           onShouldStartLoad={links.shouldStartLoad}
           style={[styles.webView, { height: frameHeight }]}
         />

@@ -2,6 +2,7 @@ import { isWebAddress } from '../lib/intentUrl';
 import type { Platform } from '../platform';
 import { ANDROID_API } from '../platform/androidVersion';
 import type { FolderAccess } from '../platform/folderAccess';
+import { PickerUnavailableError } from '../platform/stuckPickers';
 import type { ShareContent } from '../platform/share';
 import { payloadRecord, toText } from '../protocol/values';
 import type { DownloadResult } from '../protocol/catalogue';
@@ -40,6 +41,9 @@ export const BAD_STATUS_MESSAGE = '계약서 PDF 다운로드에 실패했습니
 /** A granted folder of another provider than the phone's own storage (a cloud drive's). */
 export const NOT_PHONE_STORAGE_MESSAGE =
   '이 폴더에는 저장할 수 없습니다. 휴대전화 저장공간에 있는 폴더를 선택해 주세요.';
+/** The lasting failure of a folder picker that cannot start again until the app restarts. */
+export const FOLDER_PICKER_UNAVAILABLE_MESSAGE =
+  '저장할 폴더를 고르는 화면을 열 수 없습니다. 앱을 다시 시작한 뒤 시도해주세요.';
 /** The primary storage's folder at which the folder picker starts. */
 export const DOWNLOAD_FOLDER_NAME = 'Download';
 /** Shown before the folder picker from Android 11, where the root of "Download" cannot be granted. */
@@ -337,11 +341,18 @@ export async function downloadToCache(
   return result.uri;
 }
 
-function showFolderNotice(dialogs: DocumentsPlatform['dialogs']): Promise<void> {
+/**
+ * The notice before the folder picker; true when the user confirmed it, false when it closed
+ * without a button (another alert took its place): that download then has no folder.
+ */
+function showFolderNotice(dialogs: DocumentsPlatform['dialogs']): Promise<boolean> {
   return new Promise((resolve) => {
-    dialogs.alert(FOLDER_NOTICE.title, FOLDER_NOTICE.message, [
-      { text: FOLDER_NOTICE.button, onPress: () => resolve() },
-    ]);
+    dialogs.alert(
+      FOLDER_NOTICE.title,
+      FOLDER_NOTICE.message,
+      [{ text: FOLDER_NOTICE.button, onPress: () => resolve(true) }],
+      { onDismiss: () => resolve(false) },
+    );
   });
 }
 
@@ -350,13 +361,23 @@ const folderQueues = new WeakMap<FolderAccess, Promise<unknown>>();
 
 /**
  * Asks the user for a folder, after the notice where Android needs one. expo-file-system refuses
- * a folder request while its picker is open, so overlapping downloads wait for each other here.
+ * a folder request while its picker is open, so overlapping downloads wait for each other here;
+ * each question ends (confirmed, dismissed, answered or failed) before the next is asked.
  */
 function askForFolder(platform: DocumentsPlatform): Promise<string | null> {
   const { folderAccess } = platform;
   const ask = async () => {
-    if (platform.androidVersion.apiLevel >= ANDROID_API.R) await showFolderNotice(platform.dialogs);
-    return folderAccess.requestFolder(DOWNLOAD_FOLDER_NAME);
+    if (platform.androidVersion.apiLevel >= ANDROID_API.R) {
+      if (!(await showFolderNotice(platform.dialogs))) return null;
+    }
+    try {
+      return await folderAccess.requestFolder(DOWNLOAD_FOLDER_NAME);
+    } catch (failure) {
+      if (failure instanceof PickerUnavailableError) {
+        throw new Error(FOLDER_PICKER_UNAVAILABLE_MESSAGE);
+      }
+      throw failure;
+    }
   };
   const asked = (folderQueues.get(folderAccess) ?? Promise.resolve()).then(ask, ask);
   folderQueues.set(

@@ -24,6 +24,16 @@ export interface LoadState {
   reachability: Reachability;
 }
 
+/**
+ * Whether the page may be moved to a route now: a load has ended and no error card is up. After
+ * an HTTP error Android still reports the load as ended, so `pageReady` alone would count the
+ * server's error page as ready; a page behind the card waits for the reload that the card's
+ * probes bring, and that load's end moves it.
+ */
+export function pageTakesRoutes(state: LoadState): boolean {
+  return state.pageReady && state.loadError == null;
+}
+
 const NETWORK_ERROR_MARKERS = [
   'err_internet_disconnected',
   'internet disconnected',
@@ -102,7 +112,7 @@ export const RETRY_BUTTON_LABEL = '다시 시도';
 export interface LoadRecoveryOptions {
   timers: Timers;
   http?: Http | null;
-  /** Whether an automatic reload must be skipped now (open native screens, overlays, refresh block). */
+  /** Whether an automatic reload must be skipped now (a native screen is open over the page). */
   isReloadSuppressed(): boolean;
   /** Asks the web view to reload its current document. */
   reloadWebView(): void;

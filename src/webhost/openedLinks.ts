@@ -7,7 +7,7 @@ import type { Log } from '../platform/log';
 import type { OpenedLinks } from '../platform/openedLinks';
 import type { TimerHandle, Timers } from '../platform/timers';
 import { isLinkPath } from './linkRoutes';
-import { applyTapRoute, type TapRouteHost } from './pushTaps';
+import { openRouteFromOutside, type TapRouteHost } from './pushTaps';
 import { resolvePushTargetRoute } from './routes';
 
 /** Logged, with the reason, for a link that is not applied; the link itself never is. */
@@ -116,7 +116,7 @@ export class LinkOpener {
   }
 
   private apply(route: string): void {
-    applyTapRoute(route, this.deps.host);
+    openRouteFromOutside(route, this.deps.host);
     this.spacing = this.deps.timers.setTimeout(() => {
       this.spacing = null;
       const next = this.waiting;

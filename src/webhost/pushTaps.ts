@@ -5,12 +5,12 @@
 import type { PostToPage, PushOpenPayload } from '../protocol/catalogue';
 import { resolvePushTargetRoute, toAbsoluteUrl } from './routes';
 
-/** The web host as a tap from outside the page (a notification, a link) sees it. */
+/** The web host as a route opened from outside the page (a notification, a link) sees it. */
 export interface TapRouteHost {
   getBaseUrl(): string;
-  isPageReady(): boolean;
+  /** A load has ended and no error card is up (`pageTakesRoutes`). */
+  canMovePage(): boolean;
   isWebViewMounted(): boolean;
-  clearLoadError(): void;
   setPendingRoute(route: string | null): void;
   setCurrentUrl(url: string): void;
   navigateWebRoute(route: string, replace: boolean): void;
@@ -22,15 +22,14 @@ export interface PushOpenHost extends TapRouteHost {
 }
 
 /**
- * Moves the page to a tapped route: at once when the page is ready, else at the next load end.
- * A page that failed to load keeps its error card: the card's probes reload the page when the
- * network is back, and that load's end applies the route; without the card nothing would
- * reload the broken page.
+ * Opens a route given from outside the page: at once when the page can be moved, else at the
+ * next load end. A page behind the error card keeps its card, with its probes and automatic
+ * reload: the route waits for that reload's end (clearing the card would leave nothing to
+ * reload the broken page).
  */
-export function applyTapRoute(route: string, host: TapRouteHost): void {
+export function openRouteFromOutside(route: string, host: TapRouteHost): void {
   const address = toAbsoluteUrl(route, host.getBaseUrl());
-  if (host.isPageReady() && host.isWebViewMounted()) {
-    host.clearLoadError();
+  if (host.canMovePage() && host.isWebViewMounted()) {
     host.setPendingRoute(null);
     host.setCurrentUrl(address);
     host.navigateWebRoute(route, false);
@@ -40,9 +39,9 @@ export function applyTapRoute(route: string, host: TapRouteHost): void {
   }
 }
 
-/** Moves the page to the notification's route and posts PUSH_NOTIFICATION_OPENED, also when there is no route. */
+/** Moves the page to the notification's route and posts PUSH_NOTIFICATION_OPENED, also without a route. */
 export function handlePushOpen(payload: PushOpenPayload, host: PushOpenHost): void {
   const route = resolvePushTargetRoute(payload?.targetUrl, host.getBaseUrl());
-  if (route != null) applyTapRoute(route, host);
+  if (route != null) openRouteFromOutside(route, host);
   host.post('PUSH_NOTIFICATION_OPENED', payload);
 }

@@ -38,6 +38,7 @@ export interface RouteTrackerOptions {
   /** The Navigator's current address, or null when it has none. */
   getCurrentUrl(): string | null | undefined;
   setCurrentUrl(url: string): void;
+  /** Whether the page may be moved now (a load ended and no error card is up). */
   isPageReady(): boolean;
   /** Ends the web host's first-load phase (it ignores calls once the phase is over). */
   endFirstLoadPhase(): void;
@@ -227,6 +228,15 @@ export class RouteTracker {
     }
     const address = toAbsoluteUrl(target, this.baseUrl);
     if (isOnWebOrigin(address, this.baseUrl)) webView.loadUrl(address);
+  }
+
+  /**
+   * The document that reported the flags is gone (the web view shows a document off the web
+   * origin, whose reports are dropped): its overlay and refresh block go with it.
+   */
+  resetPageFlags(): void {
+    if (this.disposed) return;
+    this.updateFlags({ ...this.flags, routeOverlayOpen: false, refreshBlocked: false });
   }
 
   /** Cancels the route sync timer; nothing runs after this. */

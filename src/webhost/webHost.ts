@@ -18,11 +18,12 @@ import type {
 import { applyNativeAppVersion, requestNativeAppVersion, resolveNativeAppInfo } from './appInfo';
 import { decideBackPress, showExitConfirmation } from './backPolicy';
 import type { AppInfoRecord, PostToPage, PushOpenPayload } from '../protocol/catalogue';
+import { tellBridgeUnavailable } from './bridgeUnavailable';
 import { buildDeliveryScript } from './delivery';
 import { outboundText } from '../protocol/envelope';
 import { handleMessage, type DispatcherHost, type PushDeliveryState } from './dispatcher';
 import { deliverReplacedPushToken } from './handlers/push';
-import { LoadRecovery, type LoadState } from './loadRecovery';
+import { LoadRecovery, pageTakesRoutes, type LoadState } from './loadRecovery';
 import { LinkOpener } from './openedLinks';
 import { handlePushOpen, type PushOpenHost, type TapRouteHost } from './pushTaps';
 import { RequestSlots, type RequestSlotsState } from './requestSlots';
@@ -106,6 +107,7 @@ export class WebHost extends Store<WebHostState> {
   /** The senders whose dropped messages were logged already. */
   private readonly droppedSenders = new Set<string>();
   private started = false;
+  private bridgeUnavailableTold = false;
   /** True while the host itself asks the Navigator for an address. */
   private settingUrl = false;
   private disposed = false;
@@ -135,7 +137,7 @@ export class WebHost extends Store<WebHostState> {
       baseUrl: inputs.baseUrl,
       getCurrentUrl: () => this.inputs.currentUrl,
       setCurrentUrl: (url) => this.setCurrentUrl(url),
-      isPageReady: () => this.recovery.getState().pageReady,
+      isPageReady: () => pageTakesRoutes(this.recovery.getState()),
       endFirstLoadPhase: () => this.endFirstLoadPhase(),
       onFlagsChange: () => this.refresh(),
     });
@@ -144,7 +146,9 @@ export class WebHost extends Store<WebHostState> {
     this.recovery = new LoadRecovery({
       timers,
       http: platform.http,
-      isReloadSuppressed: () => this.isReloadSuppressed(),
+      // A failed load is reloaded whatever its page reported: that page is gone, and its flags
+      // would otherwise withhold the reload the card promises. Only a native screen waits.
+      isReloadSuppressed: () => this.slots.anyOpen,
       reloadWebView: () => this.handle?.reload(),
       onLoadFailure: () => this.endFirstLoadPhase(),
       onChange: (load) => {
@@ -200,7 +204,7 @@ export class WebHost extends Store<WebHostState> {
     const tapHost: TapRouteHost = {
       ...routeHost,
       getBaseUrl: () => this.inputs.baseUrl,
-      isPageReady: () => this.recovery.getState().pageReady,
+      canMovePage: () => pageTakesRoutes(this.recovery.getState()),
     };
     this.pushHost = { ...tapHost, post: this.postToPage };
     // A link is applied as a notification's route is, and posts nothing.
@@ -370,6 +374,9 @@ export class WebHost extends Store<WebHostState> {
   onNavigationStateChange = (state: WebViewNavigationState): void => {
     if (this.disposed) return;
     if (typeof state.url === 'string' && state.url !== '') this.documentUrl = state.url;
+    // The page-reported flags belong to the document that reported them; one off the web origin
+    // reports nothing (its messages are dropped), so nothing else would clear them.
+    if (!isOnWebOrigin(this.documentUrl, this.inputs.baseUrl)) this.resetPageFlags();
     this.tracker.onNavigationStateChange(state);
   };
 
@@ -406,6 +413,13 @@ export class WebHost extends Store<WebHostState> {
   /** Loads an address in the document shown, as a link in it would. */
   loadInPage = (url: string): void => {
     this.handle?.injectJavaScript(`location.assign(${JSON.stringify(url)});true;`);
+  };
+
+  /** The system web view keeps the bridge closed: the user is told once in the app's life. */
+  onBridgeUnavailable = (): void => {
+    if (this.disposed || this.bridgeUnavailableTold) return;
+    this.bridgeUnavailableTold = true;
+    tellBridgeUnavailable(this.platform, (url) => this.services.openUrl(url));
   };
 
   /** The renderer died: a new web view loads the source and then goes back to the last route. */
@@ -500,6 +514,13 @@ export class WebHost extends Store<WebHostState> {
 
   private probeAddress(): string {
     return this.inputs.currentUrl || this.firstAddress || this.inputs.webUrl;
+  }
+
+  private resetPageFlags(): void {
+    this.tracker.resetPageFlags();
+    if (!this.reportedOverlay) return;
+    this.reportedOverlay = false;
+    this.refresh();
   }
 
   private isReloadSuppressed(): boolean {

@@ -19,6 +19,9 @@ export interface Sim {
   sandboxDir: string;
   stopDemo(): Promise<void>;
   startDemo(): Promise<void>;
+  /** The web server answers everything with 503 and its error page, until `serverBack`. */
+  serverError(): Promise<void>;
+  serverBack(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -67,6 +70,8 @@ export async function startSim(env: Record<string, string> = {}): Promise<Sim> {
     ...ready,
     stopDemo: () => control('demo-stop'),
     startDemo: () => control('demo-start'),
+    serverError: () => control('demo-error'),
+    serverBack: () => control('demo-ok'),
     close: () =>
       new Promise<void>((resolvePromise) => {
         // A simulator that has ended already (a test that failed by ending it) is closed.

@@ -234,6 +234,8 @@ async function drive(
   const errors: string[] = [];
   let networkUp = true;
   let networkBackAt = 0;
+  let serverDown = false;
+  let serverBackAt = 0;
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
@@ -245,6 +247,7 @@ async function drive(
       /^Failed to load resource/.test(text) &&
       (!networkUp ||
         / 502 /.test(text) ||
+        / 503 /.test(text) ||
         from.endsWith('/files/missing.pdf') ||
         from.endsWith('/favicon.ico'))
     )
@@ -270,12 +273,20 @@ async function drive(
       await sim.startDemo();
       networkUp = true;
       action = 'network back';
+    } else if (serverDown && step >= serverBackAt) {
+      await sim.serverBack();
+      serverDown = false;
+      action = 'server back';
     } else {
       action = await act(page, sim, random, files, sim.webOrigin);
       if (action === 'network lost') {
         networkUp = false;
         // The network stays away for a few steps, as in a lift or a tunnel.
         networkBackAt = step + 3 + random.int(12);
+      }
+      if (action === SERVER_ERROR_TAP) {
+        serverDown = true;
+        serverBackAt = step + 3 + random.int(8);
       }
     }
     report.actions[action] = (report.actions[action] ?? 0) + 1;
@@ -305,6 +316,7 @@ async function drive(
   }
   report.steps = step;
   if (!networkUp) await sim.startDemo();
+  if (serverDown) await sim.serverBack();
   await settle(page, 2000);
   report.heap.afterRun = await measureHeap(page, cdp);
   if (options.snapshots != null)
@@ -424,6 +436,7 @@ async function act(
     [3, 'reload'],
     [4, 'page-route'],
     [2, 'wait'],
+    ...WAIT_KINDS,
   ] as const);
   switch (kind) {
     case 'tap': {
@@ -497,7 +510,43 @@ async function act(
     case 'wait':
       await pause(1500 + random.int(3000));
       return 'wait';
+    case 'server-error':
+    case 'activity':
+      return actOnWaits(kind, page, sim, random);
   }
+}
+
+// ------------------------------------------------------------------ waits that must end
+// The server answers its error page while a notification is tapped (the card must stay with
+// its probes and reload the page once the server is back), and the activity is recreated
+// while an alert may be up (the alert must still answer).
+
+const SERVER_ERROR_TAP = 'server error page, notification tap';
+
+const WAIT_KINDS = [
+  [2, 'server-error'],
+  [2, 'activity'],
+] as const;
+
+async function actOnWaits(
+  kind: (typeof WAIT_KINDS)[number][1],
+  page: Page,
+  sim: Sim,
+  random: Random,
+): Promise<string> {
+  if (kind === 'activity') {
+    await page.click('button[data-event="activityRecreated"]');
+    return 'activity recreated';
+  }
+  await sim.serverError();
+  await webFrame(page)
+    ?.evaluate(() => location.reload())
+    .catch(() => undefined);
+  await settle(page, 800);
+  await page.fill('input[name="notificationTarget"]', random.pick(ROUTES));
+  await page.dispatchEvent('input[name="notificationTarget"]', 'change');
+  await page.click('button[data-event="notificationTap"]');
+  return SERVER_ERROR_TAP;
 }
 
 async function look(page: Page): Promise<Seen> {

@@ -3,9 +3,17 @@
  * the shrunk sequences that found faults, each a row that failed before its fix.
  */
 import {
+  ActivityRecreated,
+  AnswerScreen,
+  DialogAnswered,
   LoadFails,
   Network,
   NotificationTap,
+  PageLoads,
+  PageRequest,
+  PageRoute,
+  ServerAnswers,
+  TabPress,
   TimePasses,
   randomUse,
   runSequence,
@@ -25,6 +33,47 @@ const FOUND: Array<[string, string | null, Cmd[]]> = [
       new LoadFails('error'),
       new NotificationTap('/chat?roomId=5'),
       new Network(true),
+      new TimePasses(9000),
+    ],
+  ],
+  [
+    'an overlay reported on a page that then left the web origin hides no chrome later',
+    '/chat?roomId=5',
+    [
+      new PageRoute('/price', true),
+      new PageRoute('https://elsewhere.example.test/pay', false),
+      new Network(false),
+      new TimePasses(50),
+      new TabPress('시세'),
+    ],
+  ],
+  [
+    'the model answers only the screen in front: the registration camera over the gallery',
+    null,
+    [
+      new PageRequest('OPEN_IMAGE_GALLERY', { multiple: true, maxSelectionCount: 2 }, 0),
+      new PageRequest('OPEN_NATIVE_REGISTER', { mode: 'asset', captureSessionId: 's' }, 0),
+      new AnswerScreen('camera'),
+    ],
+  ],
+  [
+    'a notification tapped while the server answers its error page opens once the server is back',
+    null,
+    [
+      new ServerAnswers(true),
+      new PageLoads(),
+      new NotificationTap('/chat?roomId=5'),
+      new ServerAnswers(false),
+      new TimePasses(9000),
+    ],
+  ],
+  [
+    'a folder notice lost with the activity is shown again, and its download is answered',
+    null,
+    [
+      new PageRequest('DOWNLOAD_FILE', { url: 'https://app.example.test/files/c.pdf' }, 0),
+      new ActivityRecreated(),
+      new DialogAnswered(true),
       new TimePasses(9000),
     ],
   ],

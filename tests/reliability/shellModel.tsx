@@ -73,6 +73,8 @@ interface Model {
   overlayReported: boolean;
   unread: number;
   networkUp: boolean;
+  /** The server answers every document and probe with an error status (its error page). */
+  serverDown: boolean;
   /** The document shown is the web view's error page, or has no renderer: no page runs in it. */
   broken: boolean;
   /** The requestId each native slot holds (undefined: none held), while it is open. */
@@ -127,10 +129,11 @@ interface Real {
   goBacks: number;
   reloads: number;
   loads: number;
-  dialogPresses: number;
   mounts: number;
   /** The page's event count when a document of another origin was last seen shown. */
   offOriginAt: number | null;
+  /** The native screens open, in the order they opened: the last stands in front. */
+  front: string[];
   problems: string[];
 }
 
@@ -148,6 +151,16 @@ async function drain(ms: number) {
 }
 const run = (work: () => unknown) => act(async () => void work());
 
+/**
+ * The two cameras of the asset camera screen, named by owner: the Navigator's registration
+ * camera, and the gallery's camera screen (drawn by the web host with the gallery's limits).
+ */
+function cameraOwner(node: { props: unknown }): 'registration camera' | 'gallery camera' {
+  return 'productSelectionMaxCount' in (node.props as object)
+    ? 'gallery camera'
+    : 'registration camera';
+}
+
 function visible<T>(type: React.ComponentType<T>): Array<{ props: T }> {
   return (screen.UNSAFE_queryAllByType(type) as unknown as Array<{ props: T }>).filter(
     (node) => (node.props as { visible?: boolean }).visible === true,
@@ -163,6 +176,8 @@ async function follow(model: Model, real: Real) {
     const match = /var address = ("(?:[^"\\]|\\.)*");/.exec(script);
     if (match == null || !web.mounted) continue;
     if (!model.pageUrl.startsWith(`${BASE}/`)) continue;
+    // An error page runs no web application: nothing follows the move.
+    if (model.broken) continue;
     const address = JSON.parse(match[1]) as string;
     await pageMoves(model, real, address, false, script.includes('replaceState'));
   }
@@ -180,7 +195,7 @@ async function follow(model: Model, real: Real) {
     model.history.push(address);
     leaves(model, address);
     // The fake has loaded it already; the page script reports it, or the load fails.
-    if (model.networkUp) {
+    if (model.networkUp && !model.serverDown) {
       model.pageUrl = address;
       model.broken = false;
       model.overlayByRoute = false;
@@ -224,6 +239,8 @@ async function pageMoves(
 /** A document off the web origin gets no replies: those still owed may go nowhere. */
 function leaves(model: Model, address: string) {
   if (address.startsWith(`${BASE}/`)) return;
+  // The flags the page reported belong to its document.
+  model.overlayReported = false;
   for (const owed of model.owed.values()) {
     if (owed.count > 0) {
       owed.count = 0;
@@ -261,6 +278,12 @@ async function documentLoads(model: Model, real: Real, address: string) {
   if (!model.networkUp) {
     model.broken = true;
     await run(() => web.fail('net::ERR_INTERNET_DISCONNECTED', address));
+    return;
+  }
+  if (model.serverDown) {
+    // The server's error page: it loads to its end, but no web application runs in it.
+    model.broken = true;
+    await run(() => web.loadWithHttpError(503, 'Service Unavailable', address));
     return;
   }
   model.broken = false;
@@ -333,15 +356,18 @@ async function verify(model: Model, real: Real) {
     ]),
     ...visible(KycIdCameraModal).map(() => 'kyc camera'),
     ...visible(NativeImageGallery).map(() => 'gallery'),
-    ...visible(AssetCameraScreen).map(() => 'asset camera'),
+    ...visible(AssetCameraScreen).map(cameraOwner),
     ...(menuOpen ? ['menu'] : []),
   ];
   // Screens of different kinds may stand one over another (the page may open the camera over
   // the menu it opened); of one kind, and of the camera slot's two faces, one at most.
   const kinds = open.map((name) => (name === 'kyc camera' ? 'camera' : name));
   expect(kinds.filter((k, i) => kinds.indexOf(k) !== i)).toEqual([]);
-  const dialogs = real.fake.dialogs.shown.length - real.dialogPresses;
-  expect(dialogs <= 1 ? 'one at most' : `${dialogs} dialogs`).toBe('one at most');
+  // The screen that opened last stands in front; only it can be answered.
+  real.front = [
+    ...real.front.filter((name) => open.includes(name)),
+    ...open.filter((name) => !real.front.includes(name)),
+  ];
 }
 
 /**
@@ -349,13 +375,17 @@ async function verify(model: Model, real: Real) {
  * chrome is drawn for, or the error card says why it does not.
  */
 function settled(model: Model, real: Real) {
-  if (!model.networkUp || real.fake.backButton.windows.size > 0) return;
+  if (!model.networkUp || model.serverDown || real.fake.backButton.windows.size > 0) return;
   if (screen.queryByTestId('web-error-card') != null) return;
   const currentUrl = (screen.UNSAFE_getByType(Shell).props as { currentUrl: string | null })
     .currentUrl;
   const onOrigin = (a: string | null) => a != null && a.startsWith(`${BASE}/`);
   if (!onOrigin(currentUrl) || !onOrigin(model.pageUrl)) return;
-  expect({ page: model.pageUrl }).toEqual({ page: currentUrl });
+  // Without the card nothing would reload a broken page.
+  expect({ page: model.pageUrl, broken: model.broken }).toEqual({
+    page: currentUrl,
+    broken: false,
+  });
 }
 
 // ------------------------------------------------------------------ the commands
@@ -516,20 +546,22 @@ export class AnswerScreen implements Cmd {
       imageUrl: '',
     };
     const answered = (slot: Slot) => delete model.slots[slot];
+    // Only the screen in front can be answered: one under it is out of the user's reach.
+    const front = real.front.at(-1);
     await act(async () => {
-      if (bridge?.props.cameraVisible) {
+      if (front === 'camera' && bridge?.props.cameraVisible) {
         answered('camera');
         if (this.how === 'cancel') bridge.props.onCameraCancel();
         else bridge.props.onCameraCapture();
-      } else if (bridge?.props.signatureVisible) {
+      } else if (front === 'signature' && bridge?.props.signatureVisible) {
         answered('signature');
         if (this.how === 'cancel') bridge.props.onSignatureCancel();
         else bridge.props.onSignatureOk('data:image/png;base64,U0lH');
-      } else if (kyc != null) {
+      } else if (front === 'kyc camera' && kyc != null) {
         answered('camera');
         if (this.how === 'cancel') kyc.props.onCancel();
         else kyc.props.onCapture();
-      } else if (gallery != null) {
+      } else if (front === 'gallery' && gallery != null) {
         if (this.how === 'camera') {
           // The camera screen takes the request over only when the gallery holds an id.
           if (model.slots.gallery === undefined) answered('gallery');
@@ -539,9 +571,10 @@ export class AnswerScreen implements Cmd {
           if (this.how === 'cancel') gallery.props.onCancel();
           else gallery.props.onComplete([picked]);
         }
-      } else if (cameras.length > 0) {
-        const shown = cameras[cameras.length - 1];
-        if ('gallery' in model.slots) answered('gallery');
+      } else if (front === 'gallery camera' || front === 'registration camera') {
+        const shown = cameras.find((camera) => cameraOwner(camera) === front);
+        if (shown == null) return;
+        if (front === 'gallery camera' && 'gallery' in model.slots) answered('gallery');
         if (this.how === 'cancel') shown.props.onClose();
         else await shown.props.onCaptured(capture);
       }
@@ -579,16 +612,23 @@ export class NotificationTap implements Cmd {
   toString = () => `notification tap ${this.target}`;
 }
 
+/** The probes' answers: none without a network, the server's error status, or 200. */
+function answerProbes(model: Model, real: Real) {
+  real.fake.http.responder = !model.networkUp
+    ? async () => {
+        throw new Error('network request failed');
+      }
+    : model.serverDown
+      ? async () => ({ status: 503 })
+      : async () => ({ status: 200 });
+}
+
 export class Network implements Cmd {
   constructor(readonly up: boolean) {}
   check = () => true;
   async run(model: Model, real: Real) {
     model.networkUp = this.up;
-    real.fake.http.responder = this.up
-      ? async () => ({ status: 200 })
-      : async () => {
-          throw new Error('network request failed');
-        };
+    answerProbes(model, real);
     await verify(model, real);
   }
   toString = () => `network ${this.up ? 'back' : 'lost'}`;
@@ -668,12 +708,11 @@ export class DialogAnswered implements Cmd {
   check = () => true;
   async run(model: Model, real: Real) {
     const dialogs = real.fake.dialogs;
-    const last = dialogs.last;
-    const open = last != null && dialogs.shown.length > real.dialogPresses;
-    if (open && last.buttons.length > 0) {
-      const button = this.first ? last.buttons[0] : last.buttons[last.buttons.length - 1];
+    // The system shows one alert at a time; a new one dismisses the one before.
+    const open = dialogs.showing;
+    if (open != null && open.buttons.length > 0) {
+      const button = this.first ? open.buttons[0] : open.buttons[open.buttons.length - 1];
       await run(() => dialogs.press(button.text));
-      real.dialogPresses += 1;
     }
     await verify(model, real);
   }
@@ -718,6 +757,39 @@ const openedLinkArb: fc.Arbitrary<Cmd> = fc
       : `${address}?t=${LINK_SECRET}`;
     return new OpenedLink(url);
   });
+
+// ------------------------------------------------------------------ waits that must end
+// A server answering its error page (a notification tapped behind the error card), and alerts
+// lost with a recreated activity.
+
+export class ServerAnswers implements Cmd {
+  constructor(readonly errorPage: boolean) {}
+  check = () => true;
+  async run(model: Model, real: Real) {
+    model.serverDown = this.errorPage;
+    answerProbes(model, real);
+    await verify(model, real);
+  }
+  toString = () => `server ${this.errorPage ? 'answers its error page' : 'back'}`;
+}
+
+export class ActivityRecreated implements Cmd {
+  check = () => true;
+  async run(model: Model, real: Real) {
+    // A configuration change while the app is away: the alert on screen comes back without its
+    // callbacks.
+    await run(() => real.fake.appState.set('background'));
+    await run(() => real.fake.dialogs.recreateActivity());
+    await run(() => real.fake.appState.set('active'));
+    await verify(model, real);
+  }
+  toString = () => 'activity recreated';
+}
+
+const waitCommands = [
+  fc.boolean().map((down) => new ServerAnswers(down)),
+  fc.constant(new ActivityRecreated()),
+];
 
 // ------------------------------------------------------------------ the generators
 
@@ -827,8 +899,11 @@ export const commands = fc.commands(
     fc.constantFrom(50, 300, 3000, 9000).map((ms) => new TimePasses(ms)),
     openedLinkArb,
     fc.boolean().map((f) => new DialogAnswered(f)),
+    ...waitCommands,
   ],
-  { maxCommands: 25 },
+  // A failure's replay path (fast-check prints it in the counterexample) restores the
+  // commands' shrinking too: with the seed and path, the exact failure runs again.
+  { maxCommands: 25, replayPath: process.env.SHELL_MODEL_REPLAY },
 );
 
 // ------------------------------------------------------------------ setup and teardown
@@ -857,9 +932,9 @@ async function setup(coldStartTarget: string | null): Promise<{ model: Model; re
     goBacks: 0,
     reloads: 0,
     loads: 0,
-    dialogPresses: 0,
     mounts: 1,
     offOriginAt: null,
+    front: [],
     problems: [],
   };
   const model: Model = {
@@ -869,6 +944,7 @@ async function setup(coldStartTarget: string | null): Promise<{ model: Model; re
     overlayReported: false,
     unread: 0,
     networkUp: true,
+    serverDown: false,
     broken: false,
     slots: {},
     owed: new Map(),
@@ -885,8 +961,7 @@ async function setup(coldStartTarget: string | null): Promise<{ model: Model; re
 /** Every open screen backed out of, time for every limit, then the app goes: nothing is left. */
 async function finish(model: Model, real: Real) {
   for (let i = 0; i < 6; i += 1) {
-    if (real.fake.dialogs.shown.length > real.dialogPresses)
-      await new DialogAnswered(true).run(model, real);
+    if (real.fake.dialogs.showing != null) await new DialogAnswered(true).run(model, real);
     else await new Back().run(model, real);
   }
   await drain(60_000);
@@ -906,7 +981,7 @@ async function finish(model: Model, real: Real) {
   expect(jest.getTimerCount()).toBe(0);
   expect(fake.backButton.handlerCount).toBe(0);
   // The system's alerts are the phone's windows; every one of the app's own has closed.
-  expect(fake.backButton.windows.size).toBe(fake.dialogs.shown.length - real.dialogPresses);
+  expect(fake.backButton.windows.size).toBe(fake.dialogs.showing == null ? 0 : 1);
   expect(fake.notifications.listenerCount).toBe(0);
   expect(fake.openedLinks.listenerCount).toBe(0);
   expect(fake.webView.posted.length).toBe(postedBefore);
@@ -985,6 +1060,7 @@ export async function runSequence(coldStart: string | null, cmds: Iterable<Cmd>)
 export function randomUse(seed: number, runs: number) {
   const numRuns = Number(process.env.SHELL_MODEL_RUNS ?? runs);
   const chosenSeed = Number(process.env.SHELL_MODEL_SEED ?? seed);
+  const path = process.env.SHELL_MODEL_PATH;
   test(`random use of the whole app keeps every invariant (seed ${chosenSeed}, ${numRuns} sequences)`, async () => {
     const errors = jest.spyOn(console, 'error');
     await fc.assert(
@@ -998,7 +1074,7 @@ export function randomUse(seed: number, runs: number) {
           expect(errors).not.toHaveBeenCalled();
         },
       ),
-      { numRuns, seed: chosenSeed },
+      { numRuns, seed: chosenSeed, ...(path != null ? { path, endOnFailure: true } : {}) },
     );
   }, 600_000);
 }

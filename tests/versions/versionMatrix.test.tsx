@@ -51,9 +51,14 @@ const VERSIONS: VersionRow[] = [
   { apiLevel: 24, photos: 'allowAll', galleryRawStatus: 'granted|all', limitedNotice: false, location: BOTH, locationRawStatus: 'granted|granted', folderNotice: false, downloadRootAnswer: SAVED, notificationPrompt: false },
   { apiLevel: 29, photos: 'allowAll', galleryRawStatus: 'granted|all', limitedNotice: false, location: BOTH, locationRawStatus: 'granted|granted', folderNotice: false, downloadRootAnswer: SAVED, notificationPrompt: false },
   { apiLevel: 30, photos: 'allowAll', galleryRawStatus: 'granted|all', limitedNotice: false, location: BOTH, locationRawStatus: 'granted|granted', folderNotice: true, downloadRootAnswer: NO_FOLDER, notificationPrompt: false },
+  { apiLevel: 31, photos: 'allowAll', galleryRawStatus: 'granted|all', limitedNotice: false, location: APPROXIMATE, locationRawStatus: 'denied|granted', folderNotice: true, downloadRootAnswer: NO_FOLDER, notificationPrompt: false },
+  { apiLevel: 32, photos: 'allowAll', galleryRawStatus: 'granted|all', limitedNotice: false, location: APPROXIMATE, locationRawStatus: 'denied|granted', folderNotice: true, downloadRootAnswer: NO_FOLDER, notificationPrompt: false },
   { apiLevel: 33, photos: 'allowAll', galleryRawStatus: 'granted|all', limitedNotice: false, location: APPROXIMATE, locationRawStatus: 'denied|granted', folderNotice: true, downloadRootAnswer: NO_FOLDER, notificationPrompt: true },
   { apiLevel: 34, photos: SELECTED, galleryRawStatus: 'granted|limited', limitedNotice: true, location: APPROXIMATE, locationRawStatus: 'denied|granted', folderNotice: true, downloadRootAnswer: NO_FOLDER, notificationPrompt: true },
   { apiLevel: 35, photos: SELECTED, galleryRawStatus: 'granted|limited', limitedNotice: true, location: APPROXIMATE, locationRawStatus: 'denied|granted', folderNotice: true, downloadRootAnswer: NO_FOLDER, notificationPrompt: true },
+  // The target: React Native registers its own back callback (ReactActivity), as Android no
+  // longer calls onBackPressed; the press still reaches the app's handlers.
+  { apiLevel: 36, photos: SELECTED, galleryRawStatus: 'granted|limited', limitedNotice: true, location: APPROXIMATE, locationRawStatus: 'denied|granted', folderNotice: true, downloadRootAnswer: NO_FOLDER, notificationPrompt: true },
 ];
 
 jest.setTimeout(60000);
@@ -196,12 +201,16 @@ test.each(VERSIONS)('API $apiLevel: the device flows answer the page', async (ro
 
   // File input of the shell (OPEN_FILE_PICKER): the system's document picker.
   fake.documentPicker.willPick({
-    uri: fake.fileSystem.putFile(fake.fileSystem.uriOf('cache/picked.pdf'), '%PDF-1.4'),
+    uri: fake.fileSystem.putContent('picked.pdf', '%PDF-1.4'),
     name: 'picked.pdf',
     mimeType: 'application/pdf',
   });
   const [file] = await request('OPEN_FILE_PICKER', { types: ['application/pdf'] });
   expect(file).toMatchObject({ ok: true, name: 'picked.pdf', mimeType: 'application/pdf' });
+
+  // Back on a tab's root leaves the app (to the back, on every version).
+  await run(() => fake.backButton.press());
+  expect(fake.backButton.exited).toBe(1);
 
   fake.fileSystem.dispose();
 });

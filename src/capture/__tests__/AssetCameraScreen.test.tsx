@@ -230,7 +230,7 @@ test('back closes at once, asks once photos are taken, and closes only the open 
     title: '촬영을 중단할까요?',
     message: '촬영한 사진은 저장되지 않습니다.\n정말 나가시겠습니까?',
     buttons: [
-      { text: '계속 촬영', style: 'cancel' },
+      expect.objectContaining({ text: '계속 촬영', style: 'cancel' }),
       expect.objectContaining({ text: '나가기', style: 'destructive' }),
     ],
   });

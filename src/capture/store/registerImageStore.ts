@@ -221,40 +221,66 @@ async function remember(
  * Moves one record's `updatedAt` in the file. When the number keeps its length (milliseconds
  * since the epoch have 13 digits until the year 2286), only its digits are written over the old
  * ones, where they stand: the file's length and every other byte stay, and a write cut off
- * half-way still leaves digits, so the file stays valid JSON. Otherwise the index is written anew.
+ * half-way still leaves digits, so the file stays valid JSON. The digits go in only through a
+ * handle that finds the file as this call read it (its size, the old digits where they stood):
+ * a file replaced since (another store's whole write, the simulator's other tab) is read again
+ * and written whole, so its records stay. Otherwise too the index is written anew.
  */
 async function writeUpdatedAt(
   fileSystem: FileSystem,
   locations: StoreLocations,
   snapshot: IndexSnapshot,
   id: string,
+  previous: unknown,
 ): Promise<void> {
   const span = snapshot.updatedAtSpans.get(id);
   const record = recordOf(snapshot.index, id);
   const digits = String(record?.updatedAt);
-  if (span == null || span[1] !== digits.length || !/^\d+$/.test(digits)) {
+  const old = String(previous);
+  if (
+    span == null ||
+    span[1] !== digits.length ||
+    old.length !== span[1] ||
+    !/^\d+$/.test(digits)
+  ) {
     await writeIndex(fileSystem, locations, snapshot.index);
     return;
   }
   const known = snapshotsOf(fileSystem);
   known.delete(locations.indexFile);
-  // The digits go where the file this call read holds them. A file changed meanwhile (by
-  // anything other than the stores on this file system) is read again and written whole.
+  /** The file changed since this call read it: its own records, with this call's time. */
+  const writeIntoFresh = async () => {
+    const fresh = await loadIndex(fileSystem, locations);
+    const again = recordOf(fresh.index, id);
+    if (again == null) return;
+    again.updatedAt = record?.updatedAt;
+    await writeIndex(fileSystem, locations, fresh.index);
+  };
   const identity = await identityOf(fileSystem, locations.indexFile);
   if (
     identity == null ||
     identity.size !== snapshot.size ||
     identity.modificationTime !== snapshot.modificationTime
   ) {
-    const fresh = await loadIndex(fileSystem, locations);
-    const again = recordOf(fresh.index, id);
-    if (again == null) return;
-    again.updatedAt = record?.updatedAt;
-    await writeIndex(fileSystem, locations, fresh.index);
+    await writeIntoFresh();
     return;
   }
-  await fileSystem.overwrite(locations.indexFile, span[0], digits);
-  await remember(fileSystem, locations, snapshot.index, snapshot.updatedAtSpans);
+  const written = await fileSystem.overwrite(locations.indexFile, span[0], digits, {
+    size: snapshot.size,
+    text: old,
+  });
+  if (!written) {
+    await writeIntoFresh();
+    return;
+  }
+  // Remembered only for a file of the size written (one replaced after the write is read anew).
+  const after = await identityOf(fileSystem, locations.indexFile);
+  if (after != null && after.size === snapshot.size)
+    known.set(locations.indexFile, {
+      index: snapshot.index,
+      updatedAtSpans: snapshot.updatedAtSpans,
+      ...after,
+    });
 }
 
 /** Writes the image file from its address, else from its data URL; gives the media type to record. */
@@ -345,8 +371,9 @@ async function read(
   const mimeType = normalizeMimeType(record.mimeType);
   const base64 = await fileSystem.readAsBase64(fileUri);
   if (base64 === '') return null;
+  const previous = record.updatedAt;
   record.updatedAt = platform.timers.now();
-  await writeUpdatedAt(fileSystem, locations, snapshot, id);
+  await writeUpdatedAt(fileSystem, locations, snapshot, id, previous);
   return { imageRef: toRef(id), imageUrl: `data:${mimeType};base64,${base64}`, mimeType };
 }
 

@@ -1,5 +1,10 @@
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { FILE_PICKER_MAX_BYTES, fileTooLargeMessage, pickFileAndReadBase64 } from '../filePicker';
+import {
+  FILE_PICKER_MAX_BYTES,
+  FILE_PICKER_UNAVAILABLE_MESSAGE,
+  fileTooLargeMessage,
+  pickFileAndReadBase64,
+} from '../filePicker';
 
 const T0 = 1_717_000_000_000;
 const CONTENT = Buffer.from('name,amount\n금,3\n');
@@ -16,8 +21,8 @@ afterEach(() => {
   fakes.fileSystem.dispose();
 });
 
-const cachedCopy = (bytes: Buffer = CONTENT) =>
-  fakes.fileSystem.putFile(fakes.fileSystem.uriOf('cache/DocumentPicker/copy.csv'), bytes);
+/** A document behind a content address, as the picker gives it (nothing copied). */
+const cachedCopy = (bytes: Buffer = CONTENT) => fakes.fileSystem.putContent('prices.csv', bytes);
 
 test.each([
   [undefined, '*/*'],
@@ -73,7 +78,7 @@ test.each<[string, (f: FakePlatform) => void, string]>([
   ],
   [
     'an unreadable file',
-    (f) => f.documentPicker.willPick({ uri: f.fileSystem.uriOf('cache/gone.pdf') }),
+    (f) => f.documentPicker.willPick({ uri: 'content://com.example.docs/document/gone' }),
     'failed',
   ],
 ])('%s gives %p', async (_name, setup, error) => {
@@ -91,14 +96,43 @@ test('a file the picker says is over the limit fails with a message naming the l
   });
 });
 
-test('a file over the limit is refused before it is read, by its stored size when the picker tells none', async () => {
+test('a file the picker says is over the limit is neither copied nor read', async () => {
+  fakes.documentPicker.willPick({ uri: cachedCopy(Buffer.alloc(1025)), size: 1025 });
+  await pickFileAndReadBase64(fakes.platform, undefined, 1024);
+  expect(fakes.fileSystem.calls).toEqual([]);
+});
+
+test('the chosen document is copied into the cache by the file system and the copy is read', async () => {
+  fakes.documentPicker.willPick({ uri: cachedCopy(), name: 'prices.csv' });
+  await pickFileAndReadBase64(fakes.platform);
+  const copy = fakes.fileSystem.calls.find((c) => c.op === 'copy');
+  expect(copy?.uris[0]).toMatch(/^content:\/\//);
+  expect(copy?.uris[1]).toBe(fakes.fileSystem.uriOf(`cache/DocumentPicker/${T0}-prices.csv`));
+  expect(fakes.fileSystem.calls.filter((c) => c.op === 'readAsBase64')).toEqual([
+    { op: 'readAsBase64', uris: [copy?.uris[1]] },
+  ]);
+});
+
+test('a file over the limit is refused before it is read, by the size of its copy when the picker tells none', async () => {
   fakes.documentPicker.willPick({ uri: cachedCopy(Buffer.alloc(1025)) });
   await expect(pickFileAndReadBase64(fakes.platform, undefined, 1024)).resolves.toEqual({
     ok: false,
     error: 'failed',
     message: fileTooLargeMessage(1024),
   });
-  expect(fakes.fileSystem.calls.map((c) => c.op)).toEqual(['getInfo']);
+  expect(fakes.fileSystem.calls.map((c) => c.op)).not.toContain('readAsBase64');
+});
+
+// expo-document-picker keeps its request when no activity takes the intent; asking it again
+// would only be refused as "in progress", for the life of the process.
+test('a picker that cannot start fails at once with a lasting message, and is not asked again', async () => {
+  fakes.documentPicker.noActivity = true;
+  const unavailable = { ok: false, error: 'failed', message: FILE_PICKER_UNAVAILABLE_MESSAGE };
+  await expect(pickFileAndReadBase64(fakes.platform)).resolves.toEqual(unavailable);
+  fakes.documentPicker.noActivity = false;
+  const ask = jest.spyOn(fakes.documentPicker, 'pickOne');
+  await expect(pickFileAndReadBase64(fakes.platform)).resolves.toEqual(unavailable);
+  expect(ask).not.toHaveBeenCalled();
 });
 
 test('a file whose real content is over the limit is refused whatever the picker says', async () => {

@@ -118,6 +118,8 @@ export class GalleryController extends Store<GalleryState> {
    * then, and until it has, every press on a tile, the camera tile or the pill is ignored.
    */
   private readonly answered = new OnceGuard();
+  /** Taken while "사진 더 선택" waits for the system's prompt: a second quick press does nothing. */
+  private readonly choosingMore = new OnceGuard();
   private toastTimer: TimerHandle | null = null;
   private unsubscribeAppState: (() => void) | null = null;
   /** Renewed at every hide: results of an earlier showing are dropped. */
@@ -158,8 +160,20 @@ export class GalleryController extends Store<GalleryState> {
   private async runShowing(): Promise<void> {
     const run = this.permission.renew();
     if (this.photoGranted === true) {
-      this.set({ permissionStatus: 'granted', accessLimited: this.photoLimited });
-      return this.resetAndLoad();
+      // Read again at each showing, without a prompt: the user may have allowed all photos, or
+      // other ones, while the gallery was closed.
+      let answer: { granted: boolean; limited: boolean };
+      try {
+        answer = readAccess(await this.platform.mediaLibrary.getPermission());
+      } catch {
+        answer = { granted: true, limited: this.photoLimited };
+      }
+      if (!this.shown || run.cancelled) return;
+      if (answer.granted) {
+        this.applyAccess(answer);
+        return this.resetAndLoad();
+      }
+      this.photoGranted = false;
     }
     if (this.askedThisShowing) {
       this.set({ permissionStatus: 'denied' });
@@ -179,17 +193,23 @@ export class GalleryController extends Store<GalleryState> {
    * photos selected in the gallery stay selected.
    */
   async chooseMorePhotos(): Promise<void> {
-    if (this.state.submitting) return;
-    const run = this.permission.renew();
-    const kept = this.state.selectedIds;
-    let answer: { granted: boolean; limited: boolean };
+    if (this.state.submitting || !this.choosingMore.take()) return;
+    const showing = this.showing.token;
     try {
-      answer = readAccess(await this.platform.mediaLibrary.requestPermission());
-    } catch {
-      return;
+      const run = this.permission.renew();
+      const kept = this.state.selectedIds;
+      let answer: { granted: boolean; limited: boolean };
+      try {
+        answer = readAccess(await this.platform.mediaLibrary.requestPermission());
+      } catch {
+        return;
+      }
+      if (!this.shown || run.cancelled || !this.applyAccess(answer)) return;
+      await this.resetAndLoad(kept);
+    } finally {
+      // A hide has released it already, for the next showing.
+      if (!showing.cancelled) this.choosingMore.release();
     }
-    if (!this.shown || run.cancelled || !this.applyAccess(answer)) return;
-    await this.resetAndLoad(kept);
   }
 
   /** Takes the photo permission's answer; false when it was refused. */
@@ -251,6 +271,7 @@ export class GalleryController extends Store<GalleryState> {
     this.askedThisShowing = false;
     this.loadGuard = false;
     this.answered.release();
+    this.choosingMore.release();
     this.shownIds.clear();
     this.platform.timers.clearTimeout(this.toastTimer);
     this.toastTimer = null;

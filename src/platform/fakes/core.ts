@@ -4,7 +4,7 @@ import type { Log } from '../log';
 import type { AppInfoModule, NativeAppVersion } from '../appInfo';
 import type { Http, HttpRequest, HttpResponse } from '../http';
 import { BackWindowStack, type BackButton, type BackPressHandler } from '../backButton';
-import type { DialogButton, Dialogs } from '../dialogs';
+import type { AlertOptions, DialogButton, Dialogs } from '../dialogs';
 import type { AppForegroundState, AppStateSource } from '../appState';
 import type { KeyboardSource } from '../keyboard';
 
@@ -104,33 +104,61 @@ export interface ShownDialog {
 }
 
 /**
- * The system alert: while one is open the back press stays with it (the app's alerts are not
- * cancelable, so the press does nothing) until one of its buttons closes it.
+ * The system alert as React Native shows it on Android (`DialogModule`, `AlertFragment`): one at
+ * a time, a new alert dismissing the one up (which answers `onDismiss`, no button); while one is
+ * open the back press stays with it (the app's alerts are not cancelable, so the press does
+ * nothing) until one of its buttons closes it. `recreateActivity` restores the alert on screen
+ * without its callbacks, as Android restores the fragment: its buttons then close it and
+ * answer nothing.
  */
 export class FakeDialogs implements Dialogs {
   readonly shown: ShownDialog[] = [];
   /** Titles of dialogs the user answers as soon as they open, with the button to press. */
   readonly answers = new Map<string, string>();
-  private readonly closers = new Map<ShownDialog, () => void>();
+  private open: {
+    dialog: ShownDialog;
+    close: () => void;
+    onDismiss: (() => void) | undefined;
+    lost: boolean;
+  } | null = null;
   constructor(private readonly backButton?: Pick<BackButton, 'openWindow'>) {}
-  alert(title: string, message: string, buttons: DialogButton[]) {
+  alert(title: string, message: string, buttons: DialogButton[], options?: AlertOptions) {
+    const earlier = this.open;
+    this.open = null;
+    if (earlier != null) {
+      earlier.close();
+      if (!earlier.lost) earlier.onDismiss?.();
+    }
     const dialog = { title, message, buttons };
     this.shown.push(dialog);
-    this.closers.set(dialog, this.backButton?.openWindow(() => undefined) ?? (() => undefined));
+    this.open = {
+      dialog,
+      close: this.backButton?.openWindow(() => undefined) ?? (() => undefined),
+      onDismiss: options?.onDismiss,
+      lost: false,
+    };
     const answer = this.answers.get(title);
     if (answer != null) this.press(answer);
   }
   get last(): ShownDialog | undefined {
     return this.shown[this.shown.length - 1];
   }
-  /** Presses the button with this text on the latest dialog, which closes it. */
+  /** The alert on screen, if any. */
+  get showing(): ShownDialog | undefined {
+    return this.open?.dialog;
+  }
+  /** Presses the button with this text on the alert on screen, which closes it. */
   press(text: string) {
-    const dialog = this.last;
-    const button = dialog?.buttons.find((b) => b.text === text);
-    if (dialog == null || button == null) throw new Error(`no dialog button ${text}`);
-    this.closers.get(dialog)?.();
-    this.closers.delete(dialog);
-    button.onPress?.();
+    const open = this.open;
+    const button = open?.dialog.buttons.find((b) => b.text === text);
+    if (open == null || button == null) throw new Error(`no dialog button ${text}`);
+    this.open = null;
+    open.close();
+    if (!open.lost) button.onPress?.();
+  }
+  /** The activity is recreated: the alert on screen comes back without its callbacks. */
+  recreateActivity() {
+    if (this.open != null) this.open.lost = true;
   }
 }
 

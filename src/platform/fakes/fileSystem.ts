@@ -275,15 +275,28 @@ export class NodeFileSystem implements FileSystem {
     await this.write('writeAsBase64', uri, Buffer.from(compact, 'base64'));
   }
 
-  async overwrite(uri: string, position: number, text: string): Promise<void> {
+  async overwrite(
+    uri: string,
+    position: number,
+    text: string,
+    expected: { size: number; text: string },
+  ): Promise<boolean> {
     const path = this.pathOf(uri);
     const rule = this.matchingFailure('overwrite', [uri]);
     this.calls.push({ op: 'overwrite', uris: [uri] });
     const bytes = Buffer.from(text, 'utf8');
+    // Checked and written through one handle, as the phone's file channel does.
     const put = async (part: Buffer) => {
       const handle = await open(path, 'r+');
       try {
+        const want = Buffer.from(expected.text, 'utf8');
+        const found = Buffer.alloc(want.length);
+        const { size } = await handle.stat();
+        const { bytesRead } = await handle.read(found, 0, want.length, position);
+        if (size !== expected.size || bytesRead !== want.length || !found.equals(want))
+          return false;
         await handle.write(part, 0, part.length, position);
+        return true;
       } finally {
         await handle.close();
       }
@@ -292,7 +305,7 @@ export class NodeFileSystem implements FileSystem {
       if (rule.partial === true) await put(bytes.subarray(0, bytes.length >> 1));
       throw new Error(rule.message ?? 'injected failure');
     }
-    await put(bytes).catch((error: unknown) => {
+    return put(bytes).catch((error: unknown) => {
       throw this.failure('overwrite', uri, error);
     });
   }

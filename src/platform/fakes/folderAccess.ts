@@ -1,5 +1,6 @@
 import type { FolderAccess } from '../folderAccess';
 import { ANDROID_API } from '../androidVersion';
+import { codedError } from './documentPicker';
 
 /** One document created in the granted folder. */
 export interface FakeDocument {
@@ -77,10 +78,12 @@ export const PENDING_FOLDER_REQUEST_MESSAGE = 'You have an unfinished permission
 /**
  * The Storage Access Framework folder as expo-file-system's legacy module gives it
  * (`FileSystemLegacyModule.kt`): one folder picker at a time (a request while one is open is
- * refused), and from Android 11 the root of "Download" cannot be chosen, so a user who only
- * confirms the start folder leaves the picker with nothing granted. Documents are created and
- * written only in the phone's own storage provider (any other provider's folder, a cloud drive's,
- * is granted but "isn't writable"), named as that provider names them. The test chooses the folder
+ * refused), a start that no activity takes (`noActivity`) rejects and keeps its request for the
+ * life of the process, so that every later request is refused too; and from Android 11 the root
+ * of "Download" cannot be chosen, so a user who only confirms the start folder leaves the picker
+ * with nothing granted. Documents are created and written only in the phone's own storage
+ * provider (any other provider's folder, a cloud drive's, is granted but "isn't writable"), named
+ * as that provider names them. The test chooses the folder
  * the user confirms and which creations fail; created documents are kept for the test to read.
  */
 export class FakeFolderAccess implements FolderAccess {
@@ -92,6 +95,8 @@ export class FakeFolderAccess implements FolderAccess {
   failCreations = 0;
   /** When set, writing into a document rejects with it. */
   writeFailure: Error | null = null;
+  /** No activity takes the folder picker's intent (ActivityNotFoundException at the start). */
+  noActivity = false;
   private open = false;
   private held: Array<() => void> = [];
   private holding = false;
@@ -113,8 +118,20 @@ export class FakeFolderAccess implements FolderAccess {
   }
 
   async requestFolder(startFolderName: string): Promise<string | null> {
-    if (this.open) throw new Error(PENDING_FOLDER_REQUEST_MESSAGE);
+    if (this.open) {
+      throw codedError(
+        'ERR_FILE_SYSTEM_PENDING_PERMISSIONS_REQUEST',
+        PENDING_FOLDER_REQUEST_MESSAGE,
+      );
+    }
+    // The library keeps the request before it starts the picker.
     this.open = true;
+    if (this.noActivity) {
+      throw codedError(
+        'ERR_UNEXPECTED',
+        'android.content.ActivityNotFoundException: No Activity found to handle Intent { act=android.intent.action.OPEN_DOCUMENT_TREE }',
+      );
+    }
     this.requests.push(startFolderName);
     try {
       if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));

@@ -26,12 +26,14 @@ import { FakeGoogleSignIn } from './googleSignIn';
 import { FakeLocation } from './location';
 import { phoneImageSources } from '../images';
 import { FakeOpenedLinks } from './openedLinks';
+import { guardDocumentPicker, guardFolderAccess } from '../stuckPickers';
+import { keepAlertsAnswered } from '../dialogs';
 
 export * from './core';
 export { FakeWebViewController } from './webView';
 export { FakeCamera } from './camera';
 export * from './fileSystem';
-export { FakeDocumentPicker } from './documentPicker';
+export { FakeDocumentPicker, PICKING_IN_PROGRESS, codedError } from './documentPicker';
 export {
   CLOUD_FOLDER_TREE,
   DOWNLOAD_ROOT_TREE,
@@ -95,14 +97,16 @@ export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) 
     appInfo: fakes.appInfo,
     http: fakes.http,
     backButton: fakes.backButton,
-    dialogs: fakes.dialogs,
+    // The fake models React Native's alert; the app reaches it as on the phone.
+    dialogs: keepAlertsAnswered(fakes.dialogs, fakes.appState),
     appState: fakes.appState,
     WebView: createFakeWebView(fakes.webView),
     camera: fakes.camera,
     mediaLibrary: fakes.mediaLibrary,
     fileSystem: fakes.fileSystem,
-    documentPicker: fakes.documentPicker,
-    folderAccess: fakes.folderAccess,
+    // The fakes model the libraries; the app reaches them through the same guard as on the phone.
+    documentPicker: guardDocumentPicker(fakes.documentPicker),
+    folderAccess: guardFolderAccess(fakes.folderAccess),
     systemOpener: fakes.systemOpener,
     share: fakes.share,
     notifications: fakes.notifications,

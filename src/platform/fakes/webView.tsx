@@ -155,6 +155,21 @@ export class FakeWebViewController {
   }
 
   /**
+   * A document loads whose main response has an error status (the server's error page): the
+   * library reports the HTTP error while it loads (onReceivedHttpError), then its load end
+   * (onPageFinished), so the page counts as loaded while the error card is up.
+   */
+  loadWithHttpError(status: number, description: string, url = this.documentUrl) {
+    this.documentUrl = url;
+    const props = this.current;
+    props.onLoadStart();
+    props.onNavigationStateChange({ url, canGoBack: false });
+    props.onHttpError(status, description);
+    props.onLoadEnd();
+    props.onNavigationStateChange({ url, canGoBack: false });
+  }
+
+  /**
    * The page moves in its own history (pushState, replaceState, a hash change, back): on
    * Android that is a load start with a navigation-state change (doUpdateVisitedHistory).
    */
@@ -166,6 +181,14 @@ export class FakeWebViewController {
 
   renderProcessGone() {
     this.current.onRenderProcessGone();
+  }
+
+  /**
+   * The page posts on a system web view without the message listener feature: the patched
+   * library refuses the text and tells JavaScript once that the bridge is closed.
+   */
+  postOnOutdatedWebView() {
+    this.current.onBridgeUnavailable?.();
   }
 
   private runInPage(script: string) {

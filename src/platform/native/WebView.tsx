@@ -60,8 +60,16 @@ export function NativeWebView(props: WebViewProps) {
       injectedJavaScriptBeforeContentLoaded={props.scriptBeforeContent}
       injectedJavaScript={props.scriptAfterContent}
       onMessage={(event) => {
-        // The patched library adds the main document's address (RNCWebView.onMessage).
-        const { documentUrl } = event.nativeEvent as { documentUrl?: unknown };
+        // The patched library adds the main document's address (RNCWebView.onMessage), and
+        // tells once that its older channel is closed (RNCWebViewBridge.reportClosedOnce).
+        const { documentUrl, bridgeClosed } = event.nativeEvent as {
+          documentUrl?: unknown;
+          bridgeClosed?: unknown;
+        };
+        if (bridgeClosed === true) {
+          props.onBridgeUnavailable?.();
+          return;
+        }
         props.onMessage({
           data: event.nativeEvent.data ?? '',
           url: event.nativeEvent.url ?? '',

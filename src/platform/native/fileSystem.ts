@@ -37,12 +37,19 @@ export const nativeFileSystem: FileSystem = {
   writeAsBase64: (uri, base64) =>
     writeAsStringAsync(uri, base64, { encoding: EncodingType.Base64 }),
   copy: (from, to) => copyAsync({ from, to }),
-  // A RandomAccessFile in "rw" mode: no truncation, the bytes around the written ones stay.
-  overwrite: async (uri, position, text) => {
+  // A RandomAccessFile in "rw" mode: no truncation, the bytes around the written ones stay. The
+  // check and the write go through the one channel, so they see the same file.
+  overwrite: async (uri, position, text, expected) => {
     const handle = new File(uri).open(FileMode.ReadWrite);
     try {
+      if (handle.size !== expected.size) return false;
+      const want = new TextEncoder().encode(expected.text);
+      handle.offset = position;
+      const found = handle.readBytes(want.length);
+      if (found.length !== want.length || found.some((byte, i) => byte !== want[i])) return false;
       handle.offset = position;
       handle.writeBytes(new TextEncoder().encode(text));
+      return true;
     } finally {
       handle.close();
     }

@@ -1,7 +1,8 @@
 import { EncodingType, StorageAccessFramework } from 'expo-file-system/legacy';
 import type { FolderAccess } from '../folderAccess';
+import { guardFolderAccess } from '../stuckPickers';
 
-export const nativeFolderAccess: FolderAccess = {
+export const nativeFolderAccess: FolderAccess = guardFolderAccess({
   requestFolder: async (startFolderName) => {
     const answer = await StorageAccessFramework.requestDirectoryPermissionsAsync(
       StorageAccessFramework.getUriForDirectoryInRoot(startFolderName),
@@ -16,4 +17,4 @@ export const nativeFolderAccess: FolderAccess = {
     StorageAccessFramework.writeAsStringAsync(documentUri, base64, {
       encoding: EncodingType.Base64,
     }),
-};
+});

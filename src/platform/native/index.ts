@@ -25,6 +25,7 @@ import { nativeKeyboard } from './keyboard';
 import { nativeAccessibility } from './accessibility';
 import { nativeAndroidVersion } from './androidVersion';
 import { nativeOpenedLinks } from './openedLinks';
+import { keepAlertsAnswered } from '../dialogs';
 
 /** The platform on the phone. */
 export function createNativePlatform(): Platform {
@@ -35,7 +36,7 @@ export function createNativePlatform(): Platform {
     appInfo: nativeAppInfo,
     http: fetchHttp,
     backButton: nativeBackButton,
-    dialogs: nativeDialogs,
+    dialogs: keepAlertsAnswered(nativeDialogs, nativeAppState),
     appState: nativeAppState,
     WebView: NativeWebView,
     camera: nativeCamera,

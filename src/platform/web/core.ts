@@ -93,7 +93,16 @@ export const webAppState: AppStateSource = {
     if (typeof document === 'undefined') return () => undefined;
     const onChange = () => listener(webAppState.current());
     document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
+    // The panel's "액티비티 재생성": the activity goes and comes back, as on a configuration change.
+    const offRecreated =
+      simHost()?.on('activityRecreated', () => {
+        listener('background');
+        listener('active');
+      }) ?? (() => undefined);
+    return () => {
+      document.removeEventListener('visibilitychange', onChange);
+      offRecreated();
+    };
   },
 };
 

@@ -1,5 +1,7 @@
 import type { BackButton } from '../backButton';
-import type { DialogButton, Dialogs } from '../dialogs';
+import { keepAlertsAnswered, type DialogButton, type Dialogs } from '../dialogs';
+import type { AppStateSource } from '../appState';
+import { simHost } from './simHost';
 import { openScreenReaderWindow } from './windows';
 
 /**
@@ -13,7 +15,7 @@ export function drawDialog(
   buttons: DialogButton[],
   backButton?: Pick<BackButton, 'openWindow'>,
   onBack?: () => void,
-) {
+): () => void {
   const backdrop = document.createElement('div');
   let closeScreenReaderWindow = () => undefined as void;
   const close = () => {
@@ -89,9 +91,50 @@ export function drawDialog(
   backdrop.appendChild(card);
   document.body.appendChild(backdrop);
   closeScreenReaderWindow = openScreenReaderWindow(backdrop);
+  return close;
 }
 
-/** The system alert. */
-export function createWebDialogs(backButton: Pick<BackButton, 'openWindow'>): Dialogs {
-  return { alert: (title, message, buttons) => drawDialog(title, message, buttons, backButton) };
+/**
+ * The system alert as React Native shows it on Android: one at a time, a new alert dismissing
+ * the one up (its `onDismiss`, no button); the panel's "액티비티 재생성" leaves the one up
+ * without its callbacks, as Android restores it. The app reaches it through the same keeper of
+ * answers as on the phone.
+ */
+export function createWebDialogs(
+  backButton: Pick<BackButton, 'openWindow'>,
+  appState: AppStateSource,
+): Dialogs {
+  let open: { close: () => void; onDismiss?: () => void; lost: boolean } | null = null;
+  simHost()?.on('activityRecreated', () => {
+    if (open != null) open.lost = true;
+  });
+  const system: Dialogs = {
+    alert: (title, message, buttons, options) => {
+      const earlier = open;
+      open = null;
+      if (earlier != null) {
+        earlier.close();
+        if (!earlier.lost) earlier.onDismiss?.();
+      }
+      const shown: { close: () => void; onDismiss?: () => void; lost: boolean } = {
+        close: () => undefined,
+        onDismiss: options?.onDismiss,
+        lost: false,
+      };
+      shown.close = drawDialog(
+        title,
+        message,
+        buttons.map((button) => ({
+          ...button,
+          onPress: () => {
+            if (open === shown) open = null;
+            if (!shown.lost) button.onPress?.();
+          },
+        })),
+        backButton,
+      );
+      open = shown;
+    },
+  };
+  return keepAlertsAnswered(system, appState);
 }

@@ -24,7 +24,8 @@ export const webFileSystem: FileSystem = {
   readAsBase64: (uri) => call<string>('readAsBase64', { uri }),
   writeAsBase64: (uri, base64) => call<void>('writeAsBase64', { uri, base64 }),
   copy: (from, to) => call<void>('copy', { uri: from, to }),
-  overwrite: (uri, position, text) => call<void>('overwrite', { uri, position, text }),
+  overwrite: (uri, position, text, expected) =>
+    call<boolean>('overwrite', { uri, position, text, expected }),
   move: (from, to) => call<void>('move', { uri: from, to }),
   makeDirectory: (uri) => call<void>('makeDirectory', { uri }),
   delete: (uri) => call<void>('delete', { uri }),

@@ -44,7 +44,7 @@ export function createWebPlatform(): Platform {
     appInfo: webAppInfo,
     http: webHttp,
     backButton,
-    dialogs: createWebDialogs(backButton),
+    dialogs: createWebDialogs(backButton, webAppState),
     appState: webAppState,
     WebView: inspected(WebFrameView),
     camera: webCamera,

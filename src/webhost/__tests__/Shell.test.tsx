@@ -15,6 +15,7 @@ import type { KakaoLoginResult, PostToPage } from '../../protocol/catalogue';
 import { createWebHostServices, type WebHostServices } from '../services';
 import { Shell } from '../Shell';
 import { MESSAGE_DROPPED_LOG } from '../webHost';
+import { BRIDGE_UNAVAILABLE_LOG } from '../bridgeUnavailable';
 
 const BASE = 'https://app.example.test';
 const START = `${BASE}/login?nativeShell=1`;
@@ -462,6 +463,38 @@ describe('load failure', () => {
   });
 });
 
+describe('the page-reported flags belong to their document', () => {
+  const reportFlags = async (t: Awaited<ReturnType<typeof renderShell>>, route: string) => {
+    await t.loadPage(route);
+    await t.send({
+      type: 'ROUTE_CHANGE',
+      payload: { v: 1, url: `${BASE}${route}`, overlayOpen: true, refreshBlocked: true },
+    });
+    await t.send({ type: 'WEB_OVERLAY_OPEN_CHANGE', payload: { open: true } });
+    expect(t.actions.onOverlayOpenChange).toHaveBeenLastCalledWith(true);
+    expect(refreshEnabled()).toBe(false);
+  };
+
+  test('a document off the web origin clears the overlay and the refresh block', async () => {
+    const t = await renderShell();
+    await reportFlags(t, '/price');
+    await t.run(() => t.web.load('https://pay.example/checkout'));
+    expect(t.actions.onOverlayOpenChange).toHaveBeenLastCalledWith(false);
+    expect(refreshEnabled()).toBe(true);
+  });
+
+  test('a failed load reloads by itself when the network is back, whatever its page reported', async () => {
+    const t = await renderShell();
+    await reportFlags(t, '/asset');
+    let online = false;
+    t.fake.http.responder = async () => (online ? { status: 200 } : Promise.reject(new Error('x')));
+    await t.run(() => t.web.fail('net::ERR_INTERNET_DISCONNECTED'));
+    online = true;
+    await act(() => jest.advanceTimersByTimeAsync(3000 + 600));
+    expect(t.web.reloads).toBe(1);
+  });
+});
+
 describe('pull to refresh', () => {
   test.each<[string, object]>([
     ['the page scrolled down', { type: 'SCROLL_STATE', payload: { v: 1, atTop: false } }],
@@ -591,6 +624,25 @@ describe('native screens', () => {
   });
 });
 
+test('a system web view that keeps the bridge closed is told once in Korean, with its store page, and logged', async () => {
+  const t = await renderShell();
+  await t.loadPage('/asset');
+  await t.run(() => t.web.postOnOutdatedWebView());
+  await t.run(() => t.web.postOnOutdatedWebView());
+  expect(t.fake.dialogs.shown).toEqual([
+    expect.objectContaining({
+      title: '시스템 웹뷰 업데이트 필요',
+      message: expect.stringContaining('Play 스토어에서 Android System WebView를 업데이트'),
+    }),
+  ]);
+  expect(t.fake.log.messages('warn')).toEqual([BRIDGE_UNAVAILABLE_LOG]);
+  await t.run(() => t.fake.dialogs.press('업데이트'));
+  // The store's address is not a web one: it goes through the links module, as a browser's would.
+  expect(t.fake.systemOpener.linksOpened).toEqual([
+    'market://details?id=com.google.android.webview',
+  ]);
+});
+
 describe('notification taps', () => {
   const response = (targetUrl: string) => ({
     actionIdentifier: 'default',
@@ -642,6 +694,26 @@ describe('notification taps', () => {
     await t.run(() => t.fake.notifications.tap(response('/trade')));
     expect(t.web.injected.slice(-1)).toEqual([expect.stringContaining('"/trade"')]);
     expect(t.web.loads).toHaveLength(1);
+  });
+
+  test('a tap while the server answers an error page keeps the card; the reload it brings opens the route', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    t.fake.http.responder = async () => ({ status: 503 });
+    await t.run(() => t.web.loadWithHttpError(503, 'Service Unavailable'));
+    const scripts = t.web.injected.length;
+    await t.run(() => t.fake.notifications.tap(response('/chat?roomId=5')));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    // Nothing moves the error page; the card stays with its probes.
+    expect(t.web.injected.slice(scripts)).toEqual([]);
+    expect(screen.getByTestId('web-error-card')).toBeTruthy();
+    expect(t.types()).toEqual(['PUSH_NOTIFICATION_OPENED']);
+    t.fake.http.responder = async () => ({ status: 200 });
+    await act(() => jest.advanceTimersByTimeAsync(3000 + 600));
+    expect(t.web.reloads).toBe(1);
+    await t.run(() => t.web.load());
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(t.web.injected.slice(scripts)).toEqual([expect.stringContaining('"/chat?roomId=5"')]);
   });
 
   test('a target on another origin moves nothing but is still posted', async () => {

@@ -156,6 +156,7 @@ test('the exit dialog leaves the app only on "확인"', () => {
   });
   dialogs.press('취소');
   expect(exitApp).not.toHaveBeenCalled();
+  showExitConfirmation(dialogs, exitApp);
   dialogs.press('확인');
   expect(exitApp).toHaveBeenCalledTimes(1);
 });

@@ -8,6 +8,8 @@ import type { OutboundType } from '../../protocol/catalogue';
 import { handleMessage, type DispatcherHost } from '../dispatcher';
 import {
   FOLDER_NOTICE,
+  FOLDER_PICKER_UNAVAILABLE_MESSAGE,
+  NO_FOLDER_MESSAGE,
   getDownloadPayload,
   getSharePayload,
   makeTimestampedFilename,
@@ -628,6 +630,69 @@ describe('DOWNLOAD_FILE', () => {
     ]);
     expect(fakes.folderAccess.requests).toEqual(['Download', 'Download']);
     expect(fakes.dialogs.shown).toHaveLength(2);
+  });
+
+  describe('every folder question ends', () => {
+    beforeEach(() => fakes.dialogs.answers.clear());
+    /** The replies to downloads "a" and "b", sent together, as they arrive; and all of them. */
+    const twoDownloads = () => {
+      const replies: unknown[] = [];
+      const all = Promise.all(
+        ['a', 'b'].map((filename) =>
+          send('DOWNLOAD_FILE', { ...request, filename }).then((r) => replies.push(r?.payload)),
+        ),
+      );
+      return { replies, all };
+    };
+
+    test('a notice lost with the recreated activity is shown again on return, and both downloads go on', async () => {
+      const { replies, all } = twoDownloads();
+      await jest.advanceTimersByTimeAsync(0);
+      fakes.appState.set('background');
+      fakes.dialogs.recreateActivity();
+      fakes.appState.set('active');
+      expect(fakes.dialogs.showing?.title).toBe(FOLDER_NOTICE.title);
+      fakes.dialogs.press(FOLDER_NOTICE.button);
+      await jest.advanceTimersByTimeAsync(0);
+      fakes.dialogs.press(FOLDER_NOTICE.button);
+      await all;
+      expect(replies).toHaveLength(2);
+      expect(replies).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ ok: true, filename: 'a.pdf' }),
+          expect.objectContaining({ ok: true, filename: 'b.pdf' }),
+        ]),
+      );
+    });
+
+    test('a notice dismissed by another alert answers its download, and the next is asked', async () => {
+      const { replies } = twoDownloads();
+      await jest.advanceTimersByTimeAsync(0);
+      fakes.platform.dialogs.alert('앱 종료', '앱을 종료하시겠습니까?', [{ text: '취소' }]);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(replies).toEqual([
+        { ok: false, error: 'download_failed', message: NO_FOLDER_MESSAGE },
+      ]);
+      // The second download's notice is up now (it took the other alert's place in turn).
+      expect(fakes.dialogs.showing?.title).toBe(FOLDER_NOTICE.title);
+      expect(fakes.folderAccess.requests).toEqual([]);
+    });
+
+    // expo-file-system keeps a folder request whose picker no activity takes: asked again, it
+    // would refuse every later one as "unfinished".
+    test('a folder picker that cannot start answers a lasting message and is not asked again', async () => {
+      fakes.dialogs.answers.set(FOLDER_NOTICE.title, FOLDER_NOTICE.button);
+      fakes.folderAccess.noActivity = true;
+      const failed = {
+        ok: false,
+        error: 'download_failed',
+        message: FOLDER_PICKER_UNAVAILABLE_MESSAGE,
+      };
+      expect((await send('DOWNLOAD_FILE', request))?.payload).toEqual(failed);
+      const ask = jest.spyOn(fakes.folderAccess, 'requestFolder');
+      expect((await send('DOWNLOAD_FILE', request))?.payload).toEqual(failed);
+      expect(ask).not.toHaveBeenCalled();
+    });
   });
 
   test('two downloads at once each keep their own cached copy and document', async () => {

@@ -13,9 +13,8 @@ function host(ready: boolean, mounted: boolean) {
   const pushHost: PushOpenHost = {
     getBaseUrl: () => BASE,
     post: record('post'),
-    isPageReady: () => ready,
+    canMovePage: () => ready,
     isWebViewMounted: () => mounted,
-    clearLoadError: record('clearLoadError'),
     setPendingRoute: record('setPendingRoute'),
     setCurrentUrl: record('setCurrentUrl'),
     navigateWebRoute: record('navigateWebRoute'),
@@ -37,7 +36,6 @@ describe('a tapped notification', () => {
     const payload = tap(`${BASE}/community/chat/3?x=1`);
     handlePushOpen(payload, t.pushHost);
     expect(t.calls).toEqual([
-      ['clearLoadError'],
       ['setPendingRoute', null],
       ['setCurrentUrl', `${BASE}/community/chat/3?x=1`],
       // A push, not a replace: Back returns to the page the user was on.
@@ -47,7 +45,7 @@ describe('a tapped notification', () => {
   });
 
   test.each([
-    ['a page still loading', false, true],
+    ['a page still loading, or behind the error card', false, true],
     ['no web view mounted', true, false],
   ])('%s: the route waits for the next load end', (_name, ready, mounted) => {
     const t = host(ready, mounted);

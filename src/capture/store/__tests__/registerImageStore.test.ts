@@ -459,6 +459,31 @@ describe('what the store remembers of its index', () => {
     );
   });
 
+  // The simulator's tabs share one sandbox: the other tab's whole write may land between this
+  // read's look at the file and its digits.
+  test('an index replaced between the look at the file and the digit write keeps every record', async () => {
+    const [entry] = await store.persistRegisterDraftImages([
+      { dataUrl: dataUrl('image/png', PNG) },
+    ]);
+    const id = idOf(entry.imageRef);
+    jest.setSystemTime(T0 + 1000);
+    await store.readRegisterDraftImage(entry.imageRef);
+    const replaced = { first: record('first', 'file:///x.png'), [id]: index()[id] };
+    const write = fs.overwrite.bind(fs);
+    fs.overwrite = async (...args) => {
+      // Moved over the index, as a store writes it whole.
+      fs.putFile(`${indexUri()}.other`, JSON.stringify(replaced));
+      await fs.move(`${indexUri()}.other`, indexUri());
+      return write(...args);
+    };
+    jest.setSystemTime(T0 + 2000);
+    await expect(store.readRegisterDraftImage(entry.imageRef)).resolves.not.toBeNull();
+    expect(JSON.parse(indexText() ?? '')).toEqual({
+      ...replaced,
+      [id]: { ...replaced[id], updatedAt: T0 + 2000 },
+    });
+  });
+
   test("a second store's new records are read by the first", async () => {
     await store.persistRegisterDraftImages([{ dataUrl: dataUrl('image/png', PNG) }]);
     const [added] = await createRegisterImageStore(platform).persistRegisterDraftImages([

@@ -78,6 +78,34 @@ describe('permission', () => {
     expect(g.ids()).toEqual(['photo-1']);
   });
 
+  test('the access is read at each showing: all photos allowed while the gallery was closed show without the notice', async () => {
+    const g = setup();
+    g.addPhotos(1, 3);
+    g.library.userAnswer = { selectPhotos: ['photo-1'] };
+    await g.controller.show();
+    expect(g.state().accessLimited).toBe(true);
+    g.controller.hide();
+    g.library.changeInSettings('allowAll');
+    await g.controller.show();
+    expect(g.state()).toMatchObject({ permissionStatus: 'granted', accessLimited: false });
+    expect(g.ids()).toEqual(['photo-3', 'photo-2', 'photo-1']);
+    expect(g.library.permissionRequests).toBe(1);
+  });
+
+  test('"사진 더 선택" pressed twice quickly asks the system once', async () => {
+    const g = setup();
+    g.addPhotos(1, 3);
+    g.library.userAnswer = { selectPhotos: ['photo-1'] };
+    await g.controller.show();
+    g.library.userAnswer = 'allowAll';
+    await Promise.all([g.controller.chooseMorePhotos(), g.controller.chooseMorePhotos()]);
+    expect(g.library.permissionRequests).toBe(2);
+    expect(g.state().accessLimited).toBe(false);
+    // Answered, the control works again.
+    await g.controller.chooseMorePhotos();
+    expect(g.library.permissionRequests).toBe(3);
+  });
+
   test.each([
     ['all photos', 'allowAll' as const, false, ['photo-3', 'photo-2', 'photo-1']],
     ['other photos', { selectPhotos: ['photo-3'] }, true, ['photo-3']],

@@ -33,6 +33,7 @@ function renderWebView() {
     onError: (description) => calls.push(`error ${description}`),
     onHttpError: (status) => calls.push(`http ${status}`),
     onRenderProcessGone: () => calls.push('gone'),
+    onBridgeUnavailable: () => calls.push('bridge closed'),
   };
   render(<NativeWebView {...props} />);
   const host = screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView');
@@ -75,9 +76,12 @@ test('messages carry the text, the sender frame origin and the main document; th
     data: '{"type":"X"}',
   });
   fire('message', { url: 'https://app.example.test', data: '{"type":"Y"}' });
+  // Its closed older channel tells so once, with no text of the page: no message.
+  fire('message', { url: 'https://app.example.test/asset', data: '', bridgeClosed: true });
   expect(calls).toEqual([
     'message {"type":"X"} https://frame.example https://app.example.test/asset',
     'message {"type":"Y"} https://app.example.test null',
+    'bridge closed',
   ]);
   expect(host.props).toMatchObject({
     messagingEnabled: true,
