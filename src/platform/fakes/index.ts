@@ -25,6 +25,8 @@ import { FakeKakao } from './kakao';
 import { FakeGoogleSignIn } from './googleSignIn';
 import { FakeLocation } from './location';
 import { phoneImageSources } from '../images';
+import { withPermissionPrompts } from '../permissionPrompts';
+import { FakeExpoPermissions, FakePermissionActivity } from './permissionActivity';
 
 export * from './core';
 export { FakeWebViewController } from './webView';
@@ -46,19 +48,36 @@ export { FakeNotifications } from './notifications';
 export { FakeKakao } from './kakao';
 export { FakeGoogleSignIn } from './googleSignIn';
 export { FakeLocation } from './location';
-export { FakePermissionActivity, type PermissionGrant } from './permissionActivity';
+export {
+  FakeExpoPermissions,
+  FakePermissionActivity,
+  type PermissionGrant,
+  type PromptAnswer,
+} from './permissionActivity';
 
 export interface FakePlatformOptions {
   /** The Android version to behave as (API level); Android 15 by default. */
   apiLevel?: number;
+  /**
+   * The camera, photo library, notification and location permissions, and the web view's
+   * prompts, go through one fake React Native activity (`permissionActivity`), with expo's
+   * permission service (`expoPermissions`) for the first three, as on the phone. The activity's
+   * pauses are the app's foreground state. Off by default: each fake then answers by itself.
+   */
+  permissionActivity?: boolean;
 }
 
 /**
  * A whole platform of in-memory fakes, with each fake reachable for the test to drive. The
  * fakes behave as their libraries do on the given Android version (`docs/android-platform.md`).
  */
-export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) {
+export function createFakePlatform({
+  apiLevel = 35,
+  permissionActivity = false,
+}: FakePlatformOptions = {}) {
   const backButton = new FakeBackButton();
+  const activity = permissionActivity ? new FakePermissionActivity(apiLevel) : null;
+  const expoPermissions = activity != null ? new FakeExpoPermissions(activity) : null;
   const fakes = {
     androidVersion: { apiLevel },
     config: new FakeConfig(),
@@ -83,8 +102,21 @@ export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) 
     location: new FakeLocation(apiLevel),
     keyboard: new FakeKeyboard(),
     accessibility: new FakeAccessibility(),
+    permissionActivity: activity,
+    expoPermissions,
   };
-  const platform: Platform = {
+  if (activity != null && expoPermissions != null) {
+    fakes.camera.expo = expoPermissions;
+    fakes.mediaLibrary.expo = expoPermissions;
+    if (apiLevel >= 33) fakes.notifications.expo = expoPermissions;
+    fakes.location.activity = activity;
+    fakes.webView.activity = activity;
+    activity.onPauseAndResume({
+      onHostPause: () => fakes.appState.set('background'),
+      onHostResume: () => fakes.appState.set('active'),
+    });
+  }
+  const bare: Platform = {
     config: fakes.config,
     log: fakes.log,
     timers: systemTimers,
@@ -111,6 +143,9 @@ export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) 
     accessibility: fakes.accessibility,
     androidVersion: fakes.androidVersion,
   };
+  const platform = withPermissionPrompts(bare, async (permission) =>
+    activity != null ? activity.shouldShowRationale(permission) : false,
+  );
   fakes.appState.subscribe((state) => {
     if (state === 'background') fakes.mediaLibrary.leftForeground();
   });

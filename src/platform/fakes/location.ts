@@ -57,8 +57,6 @@ export class FakeLocation implements LocationService {
   activity: FakePermissionActivity | null = null;
   private nextRequestCode = 0;
   private readonly callbacks = new Map<number, (results: readonly PermissionGrant[]) => void>();
-  /** Android shows the rationale flag for a permission refused before, not for good. */
-  private readonly refusedOnce = new Set<string>();
 
   requestPermission = async (): Promise<LocationPermissionAnswer> => {
     this.requests += 1;
@@ -74,18 +72,21 @@ export class FakeLocation implements LocationService {
     return { ...this.answer };
   };
 
-  /** PermissionsModule.requestMultiplePermissions, and its listener (`onRequestPermissionsResult`). */
+  /**
+   * PermissionsModule.requestMultiplePermissions, and its listener (`onRequestPermissionsResult`):
+   * a permission not granted in the results is `denied` while Android shows the rationale for it,
+   * else `never_ask_again` (so also after a first prompt that the user backed out of).
+   */
   private requestThroughActivity(
     activity: FakePermissionActivity,
   ): Promise<LocationPermissionAnswer> {
     const names = [FINE, COARSE] as const;
     const answer = (results: readonly PermissionGrant[], asked: readonly string[]) => {
       const word = (name: string): AndroidPermissionResult => {
-        if (activity.held.has(name)) return 'granted';
+        if (!asked.includes(name)) return 'granted';
         const j = asked.indexOf(name);
-        if (j >= 0 && j < results.length && results[j] === 'granted') return 'granted';
-        if (j >= 0 && j < results.length) this.refusedOnce.add(name);
-        return this.refusedOnce.has(name) ? 'denied' : 'never_ask_again';
+        if (j < results.length && results[j] === 'granted') return 'granted';
+        return activity.shouldShowRationale(name) ? 'denied' : 'never_ask_again';
       };
       this.held = { fine: activity.held.has(FINE), coarse: activity.held.has(COARSE) };
       return { fine: word(FINE), coarse: word(COARSE) };

@@ -24,9 +24,15 @@ import { phoneImageSources } from '../images';
 import { nativeKeyboard } from './keyboard';
 import { nativeAccessibility } from './accessibility';
 import { nativeAndroidVersion } from './androidVersion';
+import { withPermissionPrompts } from '../permissionPrompts';
+import { permissionRationale } from './location';
 
 /** The platform on the phone. */
 export function createNativePlatform(): Platform {
+  return withPermissionPrompts(createBarePlatform(), permissionRationale);
+}
+
+function createBarePlatform(): Platform {
   return {
     config: nativeConfig,
     log: consoleLog,
