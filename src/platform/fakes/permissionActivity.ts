@@ -100,6 +100,8 @@ export class FakePermissionActivity {
     }
     this.prompt = { requestCode, permissions };
     this.prompts += 1;
+    // Resume echoes posted before are handled before the prompt's activity pauses the app.
+    this.runEchoes();
     // The system's prompt is an activity of its own: the app pauses.
     this.resumed = false;
     for (const each of [...this.lifecycleListeners]) each.onHostPause();
@@ -173,11 +175,23 @@ export class FakePermissionActivity {
   addLifecycleListener(listener: LifecycleListener): () => void {
     this.lifecycleListeners.add(listener);
     if (this.resumed) {
-      void Promise.resolve().then(() => {
-        if (this.lifecycleListeners.has(listener)) listener.onHostResume();
-      });
+      this.echoes.add(listener);
+      void Promise.resolve().then(() => this.runEchoes());
     }
-    return () => this.lifecycleListeners.delete(listener);
+    return () => {
+      this.echoes.delete(listener);
+      this.lifecycleListeners.delete(listener);
+    };
+  }
+
+  private readonly echoes = new Set<LifecycleListener>();
+
+  private runEchoes(): void {
+    const echoes = [...this.echoes];
+    this.echoes.clear();
+    for (const listener of echoes) {
+      if (this.lifecycleListeners.has(listener)) listener.onHostResume();
+    }
   }
 
   /** Follows pauses and resumes only (no echo when added), as the app's foreground state does. */

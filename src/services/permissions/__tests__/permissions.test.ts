@@ -114,7 +114,7 @@ test('requestRequiredAppPermissions asks one after another', async () => {
   fake.location.answer = { fine: 'never_ask_again', coarse: 'never_ask_again' };
 
   const combined = requestRequiredAppPermissions(fake.platform);
-  await Promise.resolve();
+  await new Promise((resolve) => setImmediate(resolve));
   expect(order).toEqual(['camera']);
   releaseCamera();
   const result = await combined;
