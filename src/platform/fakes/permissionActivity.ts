@@ -95,7 +95,11 @@ export class FakePermissionActivity {
       return;
     }
     if (permissions.every((p) => this.held.has(p) || this.blocked.has(p))) {
-      this.deliver(requestCode, permissions, permissions.map((p) => this.grantOf(p)));
+      this.deliver(
+        requestCode,
+        permissions,
+        permissions.map((p) => this.grantOf(p)),
+      );
       return;
     }
     this.prompt = { requestCode, permissions };
@@ -133,7 +137,8 @@ export class FakePermissionActivity {
     if (prompt == null) throw new Error('no permission prompt is up');
     this.prompt = null;
     const results = prompt.permissions.map((permission, i) => {
-      if (this.held.has(permission) || this.blocked.has(permission)) return this.grantOf(permission);
+      if (this.held.has(permission) || this.blocked.has(permission))
+        return this.grantOf(permission);
       const answer = answers[Math.min(i, answers.length - 1)] ?? 'dismissed';
       this.record(permission, answer);
       return this.grantOf(permission);

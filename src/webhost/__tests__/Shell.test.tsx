@@ -4,11 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useCallback, useState } from 'react';
 import { PlatformProvider } from '../../platform';
-import {
-  FakePermissionActivity,
-  createFakePlatform,
-  type FakePlatform,
-} from '../../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { COARSE, FINE } from '../../platform/fakes/location';
 import { NativePermissionsProvider } from '../../services/permissions';
 import type { KakaoLoginResult, PostToPage } from '../../protocol/catalogue';
@@ -585,7 +581,7 @@ describe("permission prompts share React Native's one listener", () => {
     },
   );
 
-  test('REQUEST_APP_PERMISSIONS while the web view\'s prompt is up waits for it, then asks each in turn', async () => {
+  test("REQUEST_APP_PERMISSIONS while the web view's prompt is up waits for it, then asks each in turn", async () => {
     const t = await withActivity();
     await t.run(() => t.web.requestWebPermission('location'));
     expect(t.activity.prompt?.permissions).toEqual([FINE, COARSE]);
