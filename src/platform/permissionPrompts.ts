@@ -55,6 +55,11 @@ export interface PromptJob<T> {
   ask(): Promise<T>;
   /** Reads the permissions as they now stand, without asking. */
   reread(): Promise<T>;
+  /**
+   * Asks another way when neither a prompt nor an answer came in time (the library that asks
+   * keeps a listener lost before, and holds every later request behind it).
+   */
+  recover?(): Promise<T>;
 }
 
 export interface PermissionPromptDeps {
@@ -144,7 +149,17 @@ export class PermissionPromptQueue {
         else if (shown) timer = timers.setTimeout(reread, PROMPT_ANSWER_GRACE_MS);
       });
       timer = timers.setTimeout(() => {
-        if (!shown) reread();
+        if (shown) return;
+        const recover = job.recover;
+        if (recover == null) {
+          reread();
+          return;
+        }
+        // The request stays stuck where it is; asking another way takes its place.
+        this.askWithEnd({ ...job, ask: recover, recover: undefined }).then(
+          (outcome) => finish(() => resolve(outcome)),
+          (error: unknown) => finish(() => reject(error)),
+        );
       }, PROMPT_START_LIMIT_MS);
       job.ask().then(
         (answer) => finish(() => resolve({ answer, shown })),
@@ -185,12 +200,31 @@ function locationAnswer(
  */
 export function withPermissionPrompts(
   platform: Platform,
-  rationale: (permission: string) => Promise<boolean>,
+  android: {
+    /** `shouldShowRequestPermissionRationale`. */
+    rationale(permission: string): Promise<boolean>;
+    /** Asks for the permissions through React Native's `PermissionsAndroid`, whatever it answers. */
+    requestThroughReactNative(permissions: string[]): Promise<void>;
+  },
 ): Platform {
   const queue = new PermissionPromptQueue({
     appState: platform.appState,
     timers: platform.timers,
-    rationale,
+    rationale: android.rationale,
+  });
+  /** expo's request, or React Native's when expo's permission service holds it for good. */
+  const expoJob = <T>(
+    permissions: string[],
+    ask: () => Promise<T>,
+    reread: () => Promise<T>,
+  ): PromptJob<T> => ({
+    permissions,
+    ask,
+    reread,
+    recover: async () => {
+      await android.requestThroughReactNative(permissions);
+      return reread();
+    },
   });
   const { camera, mediaLibrary, notifications, location } = platform;
   const modern = platform.androidVersion.apiLevel >= ANDROID_API.TIRAMISU;
@@ -201,32 +235,44 @@ export function withPermissionPrompts(
     ...platform,
     camera: override(camera, {
       requestPermission: async () => {
-        const { answer, evidence } = await queue.run({
-          permissions: [CAMERA],
-          ask: () => camera.requestPermission(),
-          reread: () => camera.getPermission(),
-        });
+        const { answer, evidence } = await queue.run(
+          expoJob(
+            [CAMERA],
+            () => camera.requestPermission(),
+            () => camera.getPermission(),
+          ),
+        );
         return expoAnswer(answer, evidence);
       },
     }),
     mediaLibrary: override(mediaLibrary, {
       requestPermission: async () => {
-        const { answer, evidence } = await queue.run({
-          permissions: [photos],
-          ask: () => mediaLibrary.requestPermission(),
-          reread: () => mediaLibrary.getPermission(),
-        });
+        const { answer, evidence } = await queue.run(
+          expoJob(
+            [photos],
+            () => mediaLibrary.requestPermission(),
+            () => mediaLibrary.getPermission(),
+          ),
+        );
         return expoAnswer(answer, evidence);
       },
     }),
     notifications: override(notifications, {
       requestPermission: async () => {
-        const { answer, evidence } = await queue.run({
+        const { answer, evidence } = await queue.run(
           // Below Android 13 nothing is asked: the answer is the app's notification switch.
-          permissions: modern ? [POST_NOTIFICATIONS] : [],
-          ask: () => notifications.requestPermission(),
-          reread: () => notifications.getPermission(),
-        });
+          modern
+            ? expoJob(
+                [POST_NOTIFICATIONS],
+                () => notifications.requestPermission(),
+                () => notifications.getPermission(),
+              )
+            : {
+                permissions: [],
+                ask: () => notifications.requestPermission(),
+                reread: () => notifications.getPermission(),
+              },
+        );
         return modern ? expoAnswer(answer, evidence) : answer;
       },
     }),

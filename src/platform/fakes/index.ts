@@ -26,7 +26,11 @@ import { FakeGoogleSignIn } from './googleSignIn';
 import { FakeLocation } from './location';
 import { phoneImageSources } from '../images';
 import { withPermissionPrompts } from '../permissionPrompts';
-import { FakeExpoPermissions, FakePermissionActivity } from './permissionActivity';
+import {
+  FakeExpoPermissions,
+  FakePermissionActivity,
+  FakeReactPermissions,
+} from './permissionActivity';
 
 export * from './core';
 export { FakeWebViewController } from './webView';
@@ -51,6 +55,7 @@ export { FakeLocation } from './location';
 export {
   FakeExpoPermissions,
   FakePermissionActivity,
+  FakeReactPermissions,
   type PermissionGrant,
   type PromptAnswer,
 } from './permissionActivity';
@@ -78,6 +83,7 @@ export function createFakePlatform({
   const backButton = new FakeBackButton();
   const activity = permissionActivity ? new FakePermissionActivity(apiLevel) : null;
   const expoPermissions = activity != null ? new FakeExpoPermissions(activity) : null;
+  const reactPermissions = activity != null ? new FakeReactPermissions(activity) : null;
   const fakes = {
     androidVersion: { apiLevel },
     config: new FakeConfig(),
@@ -104,17 +110,24 @@ export function createFakePlatform({
     accessibility: new FakeAccessibility(),
     permissionActivity: activity,
     expoPermissions,
+    reactPermissions,
   };
   if (activity != null && expoPermissions != null) {
     fakes.camera.expo = expoPermissions;
     fakes.mediaLibrary.expo = expoPermissions;
     if (apiLevel >= 33) fakes.notifications.expo = expoPermissions;
-    fakes.location.activity = activity;
+    fakes.location.reactPermissions = reactPermissions;
     fakes.webView.activity = activity;
     activity.onPauseAndResume({
       onHostPause: () => fakes.appState.set('background'),
       onHostResume: () => fakes.appState.set('active'),
     });
+    // The system's prompt is a window of its own: the back press backs out of it.
+    let closePromptWindow: (() => void) | null = null;
+    activity.onPromptChange = (up) => {
+      closePromptWindow?.();
+      closePromptWindow = up ? backButton.openWindow(() => activity.dismiss()) : null;
+    };
   }
   const bare: Platform = {
     config: fakes.config,
@@ -143,9 +156,12 @@ export function createFakePlatform({
     accessibility: fakes.accessibility,
     androidVersion: fakes.androidVersion,
   };
-  const platform = withPermissionPrompts(bare, async (permission) =>
-    activity != null ? activity.shouldShowRationale(permission) : false,
-  );
+  const platform = withPermissionPrompts(bare, {
+    rationale: async (permission) => activity?.shouldShowRationale(permission) ?? false,
+    requestThroughReactNative: async (permissions) => {
+      await reactPermissions?.requestMultiple(permissions);
+    },
+  });
   fakes.appState.subscribe((state) => {
     if (state === 'background') fakes.mediaLibrary.leftForeground();
   });

@@ -1,4 +1,5 @@
 import { ANDROID_API } from '../androidVersion';
+import type { AndroidPermissionResult } from '../location';
 
 /** An Android runtime permission's answer in a prompt's results. */
 export type PermissionGrant = 'granted' | 'denied';
@@ -50,6 +51,8 @@ export class FakePermissionActivity {
   prompt: { requestCode: number; permissions: readonly string[] } | null = null;
   /** Prompts shown so far. */
   prompts = 0;
+  /** Told when a prompt shows (true) and when it closes (false). */
+  onPromptChange: ((up: boolean) => void) | null = null;
   private resumed = true;
   private listener: PermissionListener | null = null;
   private deferred: (() => void) | null = null;
@@ -63,6 +66,11 @@ export class FakePermissionActivity {
   /** `ActivityCompat.shouldShowRequestPermissionRationale`. */
   shouldShowRationale(permission: string): boolean {
     return !this.held.has(permission) && this.refused.has(permission);
+  }
+
+  /** Refused for good: a request shows no prompt. */
+  isBlocked(permission: string): boolean {
+    return this.blocked.has(permission);
   }
 
   /** The user refuses the permission for good in the system settings (or refused twice before). */
@@ -109,6 +117,7 @@ export class FakePermissionActivity {
     // The system's prompt is an activity of its own: the app pauses.
     this.resumed = false;
     for (const each of [...this.lifecycleListeners]) each.onHostPause();
+    this.onPromptChange?.(true);
   }
 
   /**
@@ -136,6 +145,7 @@ export class FakePermissionActivity {
     const prompt = this.prompt;
     if (prompt == null) throw new Error('no permission prompt is up');
     this.prompt = null;
+    this.onPromptChange?.(false);
     const results = prompt.permissions.map((permission, i) => {
       if (this.held.has(permission) || this.blocked.has(permission))
         return this.grantOf(permission);
@@ -259,6 +269,11 @@ export class FakeExpoPermissions {
     return this.pending.length;
   }
 
+  /** A request waits for the activity's answer, or behind one that does. */
+  get waiting(): boolean {
+    return this.current != null || this.pending.length > 0;
+  }
+
   private response(permission: string): ExpoPermissionResponse {
     if (this.activity.held.has(permission)) return { status: 'granted', canAskAgain: true };
     if (!this.asked.has(permission)) return { status: 'undetermined', canAskAgain: true };
@@ -321,4 +336,50 @@ export function combineExpoResponses(responses: ExpoPermissionResponse[]): ExpoP
     canAskAgain: responses.every((r) => r.canAskAgain),
     granted: allGranted,
   };
+}
+
+/**
+ * React Native's `PermissionsModule` (`PermissionsAndroid`) on the activity: one module, one
+ * request code per request, its callbacks kept by code. Permissions already held are granted
+ * without asking; one not granted in the results is `denied` while Android shows the rationale
+ * for it, else `never_ask_again` (so also after a first prompt that the user backed out of).
+ */
+export class FakeReactPermissions {
+  private nextRequestCode = 0;
+  private readonly callbacks = new Map<number, (results: readonly PermissionGrant[]) => void>();
+
+  constructor(readonly activity: FakePermissionActivity) {}
+
+  requestMultiple(
+    permissions: readonly string[],
+  ): Promise<Record<string, AndroidPermissionResult>> {
+    const activity = this.activity;
+    const toAsk = permissions.filter((name) => !activity.held.has(name));
+    const answer = (results: readonly PermissionGrant[]) => {
+      const words: Record<string, AndroidPermissionResult> = {};
+      for (const name of permissions) {
+        const j = toAsk.indexOf(name);
+        words[name] =
+          j < 0 || (j < results.length && results[j] === 'granted')
+            ? 'granted'
+            : activity.shouldShowRationale(name)
+              ? 'denied'
+              : 'never_ask_again';
+      }
+      return words;
+    };
+    if (toAsk.length === 0) return Promise.resolve(answer([]));
+    return new Promise((resolve) => {
+      const code = this.nextRequestCode++;
+      this.callbacks.set(code, (results) => resolve(answer(results)));
+      activity.requestPermissions(toAsk, code, (requestCode, _permissions, results) => {
+        const callback = this.callbacks.get(requestCode);
+        if (callback != null) {
+          callback(results);
+          this.callbacks.delete(requestCode);
+        }
+        return this.callbacks.size === 0;
+      });
+    });
+  }
 }

@@ -25,11 +25,14 @@ import { nativeKeyboard } from './keyboard';
 import { nativeAccessibility } from './accessibility';
 import { nativeAndroidVersion } from './androidVersion';
 import { withPermissionPrompts } from '../permissionPrompts';
-import { permissionRationale } from './location';
+import { permissionRationale, requestThroughReactNative } from './location';
 
 /** The platform on the phone. */
 export function createNativePlatform(): Platform {
-  return withPermissionPrompts(createBarePlatform(), permissionRationale);
+  return withPermissionPrompts(createBarePlatform(), {
+    rationale: permissionRationale,
+    requestThroughReactNative,
+  });
 }
 
 function createBarePlatform(): Platform {

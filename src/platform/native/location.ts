@@ -71,3 +71,10 @@ export const permissionRationale = async (permission: string): Promise<boolean> 
   const module = TurboModuleRegistry.get<RationaleModule & TurboModule>('PermissionsAndroid');
   return module != null ? module.shouldShowRequestPermissionRationale(permission) : false;
 };
+
+/** Asks for the permissions through React Native's `PermissionsAndroid`; its answer is not used. */
+export const requestThroughReactNative = async (permissions: string[]): Promise<void> => {
+  await PermissionsAndroid.requestMultiple(
+    permissions as Parameters<typeof PermissionsAndroid.requestMultiple>[0],
+  );
+};
