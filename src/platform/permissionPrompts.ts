@@ -139,7 +139,7 @@ export class PermissionPromptQueue {
       const reread = () => {
         job.reread().then(
           (answer) => finish(() => resolve({ answer, shown })),
-          (error: unknown) => finish(() => reject(error)),
+          (error: unknown) => finish(() => reject(asError(error))),
         );
       };
       const unsubscribe = appState.subscribe((state) => {
@@ -158,16 +158,19 @@ export class PermissionPromptQueue {
         // The request stays stuck where it is; asking another way takes its place.
         this.askWithEnd({ ...job, ask: recover, recover: undefined }).then(
           (outcome) => finish(() => resolve(outcome)),
-          (error: unknown) => finish(() => reject(error)),
+          (error: unknown) => finish(() => reject(asError(error))),
         );
       }, PROMPT_START_LIMIT_MS);
       job.ask().then(
         (answer) => finish(() => resolve({ answer, shown })),
-        (error: unknown) => finish(() => reject(error)),
+        (error: unknown) => finish(() => reject(asError(error))),
       );
     });
   }
 }
+
+const asError = (error: unknown): Error =>
+  error instanceof Error ? error : new Error(String(error));
 
 const CAMERA = 'android.permission.CAMERA';
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';

@@ -292,7 +292,7 @@ export class FakeExpoPermissions {
 
   /** `askForPermissions`: resolves with each permission's response once asked. */
   askForPermissions(permissions: readonly string[]): Promise<Map<string, ExpoPermissionResponse>> {
-    if (permissions.length === 0) return Promise.resolve(new Map());
+    if (permissions.length === 0) return Promise.resolve(new Map<string, ExpoPermissionResponse>());
     return new Promise((resolve) => {
       for (const p of permissions) this.asked.add(p);
       if (this.current != null) {
