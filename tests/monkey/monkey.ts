@@ -788,6 +788,9 @@ const PROMPT_BURSTS = [
 async function promptBurst(page: Page, random: Random): Promise<string> {
   const web = webFrame(page);
   if (web == null) return 'prompts (no page)';
+  // The page sends them while it is what the user sees, as its buttons would.
+  const seen = await look(page);
+  if (seen.screens.length > 0 || seen.dialogs > 0 || seen.menuOpen) return 'prompts (page covered)';
   const burst = random.pick(PROMPT_BURSTS);
   await web
     .evaluate((types: readonly string[]) => {
