@@ -105,7 +105,7 @@ const rules = [
     ],
   ],
   [
-    'a web prompt waits while another prompt (the app\'s own) is up, and asks once the app is back',
+    "a web prompt waits while another prompt (the app's own) is up, and asks once the app is back",
     'RNCWebChromeClient.java',
     'private synchronized void requestPermissions(List<String> permissions)',
     [
@@ -159,7 +159,7 @@ const rules = [
     ],
   ],
   [
-    'a file input\'s camera prompt waits while another prompt is up, and asks once the app is back',
+    "a file input's camera prompt waits while another prompt is up, and asks once the app is back",
     'RNCWebViewModuleImpl.java',
     'public boolean startPhotoPickerIntent(final String[] acceptTypes, final boolean allowMultiple, final ValueCallback<Uri[]> callback, final boolean isCaptureEnabled, final boolean cameraAllowed)',
     [
