@@ -215,20 +215,30 @@ export function withPermissionPrompts(
     timers: platform.timers,
     rationale: android.rationale,
   });
+  /**
+   * expo's permission service keeps a lost listener for the life of the process, and every later
+   * request of it behind that one: once a request was held there, the camera, photos and
+   * notifications are asked through React Native's module.
+   */
+  let expoHeld = false;
   /** expo's request, or React Native's when expo's permission service holds it for good. */
   const expoJob = <T>(
     permissions: string[],
     ask: () => Promise<T>,
     reread: () => Promise<T>,
-  ): PromptJob<T> => ({
-    permissions,
-    ask,
-    reread,
-    recover: async () => {
+  ): PromptJob<T> => {
+    const throughReactNative = async () => {
+      expoHeld = true;
       await android.requestThroughReactNative(permissions);
       return reread();
-    },
-  });
+    };
+    return {
+      permissions,
+      ask: () => (expoHeld ? throughReactNative() : ask()),
+      reread,
+      recover: throughReactNative,
+    };
+  };
   const { camera, mediaLibrary, notifications, location } = platform;
   const modern = platform.androidVersion.apiLevel >= ANDROID_API.TIRAMISU;
   const photos = modern

@@ -749,11 +749,16 @@ export class PromptAnswered implements Cmd {
 /** Before the app goes: the user backs out of every prompt still up, in turn. */
 async function backOutOfPrompts(model: Model, real: Real) {
   const activity = real.fake.permissionActivity!;
-  for (let i = 0; i < 12; i += 1) {
-    // Long enough for a request held by a lost answer to be asked another way.
+  let quiet = 0;
+  for (let i = 0; i < 24 && quiet < 2; i += 1) {
+    // Long enough for a request held by a lost answer to be asked another way, twice over: one
+    // held request may wait behind another.
     await drain(6000);
-    if (activity.prompt == null) return;
-    await new Back().run(model, real);
+    if (activity.prompt == null) quiet += 1;
+    else {
+      quiet = 0;
+      await new Back().run(model, real);
+    }
   }
 }
 
