@@ -105,6 +105,31 @@ const rules = [
     ],
   ],
   [
+    "a web prompt waits while another prompt (the app's own) is up, and asks once the app is back",
+    'RNCWebChromeClient.java',
+    'private synchronized void requestPermissions(List<String> permissions)',
+    [
+      /if \(this\.mWebView\.getThemedReactContext\(\)\.getLifecycleState\(\) != LifecycleState\.RESUMED\) \{\s*pendingPermissions\.addAll\(permissions\);[\s\S]*addLifecycleEventListener\(askAfterResume\);[\s\S]*return;\s*\}[\s\S]*activity\.requestPermissions\(/,
+    ],
+  ],
+  [
+    'what waited for the app to be back is asked then',
+    'RNCWebChromeClient.java',
+    'private final LifecycleEventListener askAfterResume = new LifecycleEventListener()',
+    [
+      /onHostResume\(\) \{[\s\S]*removeLifecycleEventListener\(this\);[\s\S]*post\([\s\S]*requestPermissions\(next\);/,
+      /onHostDestroy\(\) \{[\s\S]*answerWaitingRequests\(\);/,
+    ],
+  ],
+  [
+    'a request that needs the microphone, which the app does not declare, is refused at once',
+    'RNCWebChromeClient.java',
+    'public void onPermissionRequest(final PermissionRequest request)',
+    [
+      /RESOURCE_AUDIO_CAPTURE\) && !holds\(Manifest\.permission\.RECORD_AUDIO\)\) \{\s*request\.deny\(\);\s*return;\s*\}[\s\S]*grantedPermissions = new ArrayList/,
+    ],
+  ],
+  [
     'only the return from the prompt answers what is waiting',
     'RNCWebChromeClient.java',
     'private final LifecycleEventListener answerAfterPrompt = new LifecycleEventListener()',
@@ -131,6 +156,14 @@ const rules = [
       /mPausedForCameraPrompt = mContext\.getLifecycleState\(\) != LifecycleState\.RESUMED;/,
       /addLifecycleEventListener\(mAnswerAfterCameraPrompt\);\s*activity\.requestPermissions\(/,
       /if \(requestCode != FILE_CHOOSER_CAMERA_PERMISSION_REQUEST\) return false;\s*\/\/[^\n]*\n\s*openWaitingFileChooser\(\);/,
+    ],
+  ],
+  [
+    "a file input's camera prompt waits while another prompt is up, and asks once the app is back",
+    'RNCWebViewModuleImpl.java',
+    'public boolean startPhotoPickerIntent(final String[] acceptTypes, final boolean allowMultiple, final ValueCallback<Uri[]> callback, final boolean isCaptureEnabled, final boolean cameraAllowed)',
+    [
+      /if \(mContext\.getLifecycleState\(\) != LifecycleState\.RESUMED\) \{[\s\S]*onHostResume\(\) \{[\s\S]*post\(\(\) -> startPhotoPickerIntent\(acceptTypes, allowMultiple, callback, isCaptureEnabled, true\)\)[\s\S]*onHostDestroy\(\) \{[\s\S]*callback\.onReceiveValue\(null\);[\s\S]*return true;\s*\}[\s\S]*activity\.requestPermissions\(/,
     ],
   ],
   [

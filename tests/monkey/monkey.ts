@@ -437,6 +437,7 @@ async function act(
     [4, 'page-route'],
     [2, 'wait'],
     ...WAIT_KINDS,
+    [3, 'prompts'],
   ] as const);
   switch (kind) {
     case 'tap': {
@@ -513,6 +514,8 @@ async function act(
     case 'server-error':
     case 'activity':
       return actOnWaits(kind, page, sim, random);
+    case 'prompts':
+      return promptBurst(page, random);
   }
 }
 
@@ -816,4 +819,56 @@ export function formatReport(report: MonkeyReport): string {
   );
   if (perMinute.length > 0) lines.push(`heap per minute: ${perMinute.map(megabytes).join(' ')}`);
   return lines.join('\n');
+}
+
+// ------------------------------------------------------------------ permission prompts
+// Requests that bring the phone's permission prompt, sent by the page together (the app asks
+// one at a time), with the page's own prompts among them. Each is answered: the watch's
+// "unanswered after 90 s" holds them like any other request.
+
+const PROMPT_BURSTS = [
+  ['PUSH_AUTH_STATE', 'REQUEST_CURRENT_LOCATION'],
+  ['PUSH_AUTH_STATE', 'REQUEST_CURRENT_LOCATION', 'OPEN_CAMERA'],
+  ['REQUEST_APP_PERMISSIONS', 'REQUEST_CURRENT_LOCATION', 'web:geolocation'],
+  ['OPEN_CAMERA', 'web:camera', 'PUSH_AUTH_STATE'],
+  ['OPEN_IMAGE_GALLERY', 'REQUEST_APP_PERMISSIONS'],
+] as const;
+
+async function promptBurst(page: Page, random: Random): Promise<string> {
+  const web = webFrame(page);
+  if (web == null) return 'prompts (no page)';
+  // The page sends them while it is what the user sees, as its buttons would.
+  const seen = await look(page);
+  if (seen.screens.length > 0 || seen.dialogs > 0 || seen.menuOpen) return 'prompts (page covered)';
+  const burst = random.pick(PROMPT_BURSTS);
+  await web
+    .evaluate((types: readonly string[]) => {
+      const channel = (
+        window as unknown as { ReactNativeWebView?: { postMessage(text: string): void } }
+      ).ReactNativeWebView;
+      for (const [i, type] of types.entries()) {
+        if (type === 'web:geolocation') {
+          navigator.geolocation?.getCurrentPosition(
+            () => undefined,
+            () => undefined,
+          );
+        } else if (type === 'web:camera') {
+          void navigator.mediaDevices
+            ?.getUserMedia({ video: true })
+            .then((stream) => stream.getTracks().forEach((track) => track.stop()))
+            .catch(() => undefined);
+        } else {
+          const payload =
+            type === 'PUSH_AUTH_STATE'
+              ? { authenticated: true, alarmEnabled: true, userId: 7 }
+              : type === 'REQUEST_CURRENT_LOCATION'
+                ? { timeoutMs: 5000 }
+                : {};
+          const requestId = type === 'PUSH_AUTH_STATE' ? undefined : `prompts-${Date.now()}-${i}`;
+          channel?.postMessage(JSON.stringify({ type, payload, requestId }));
+        }
+      }
+    }, burst)
+    .catch(() => undefined);
+  return `prompts ${burst.join(' + ')}`;
 }

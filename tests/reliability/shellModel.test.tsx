@@ -9,9 +9,11 @@ import {
   LoadFails,
   Network,
   NotificationTap,
+  OverlappingRequests,
   PageLoads,
   PageRequest,
   PageRoute,
+  PromptAnswered,
   ServerAnswers,
   TabPress,
   TimePasses,
@@ -81,6 +83,25 @@ const FOUND: Array<[string, string | null, Cmd[]]> = [
 
 test.each(FOUND)('%s', async (_name, coldStart, cmds) => {
   await runSequence(coldStart, cmds);
+});
+
+// The sequences that found collisions of permission prompts, shrunk: each failed before its fix.
+const FOUND_PROMPTS: Array<[string, Cmd[]]> = [
+  [
+    'PUSH_AUTH_STATE and REQUEST_CURRENT_LOCATION together leave the camera able to ask',
+    [new OverlappingRequests(['PUSH_AUTH_STATE', 'REQUEST_CURRENT_LOCATION'])],
+  ],
+  [
+    'an answer lost while PUSH_AUTH_STATE and REQUEST_CURRENT_LOCATION wait ends both',
+    [
+      new OverlappingRequests(['PUSH_AUTH_STATE', 'REQUEST_CURRENT_LOCATION']),
+      new PromptAnswered('lost'),
+    ],
+  ],
+];
+
+test.each(FOUND_PROMPTS)('%s', async (_name, cmds) => {
+  await runSequence(null, cmds);
 });
 
 randomUse(29, 1000);

@@ -588,10 +588,8 @@ export class Permissions implements Cmd {
   constructor(readonly granted: boolean) {}
   check = () => true;
   async run(model: Model, real: Real) {
-    const status = this.granted ? 'granted' : 'denied';
-    const answer = { status, granted: this.granted, canAskAgain: true } as const;
-    real.fake.camera.requestAnswer = answer;
-    real.fake.camera.permission = answer;
+    // The user allows or revokes the camera in the system settings.
+    real.fake.permissionActivity?.setHeld(CAMERA_PERMISSION, this.granted);
     await verify(model, real);
   }
   toString = () => `permissions ${this.granted ? 'granted' : 'denied'}`;
@@ -791,6 +789,135 @@ const waitCommands = [
   fc.constant(new ActivityRecreated()),
 ];
 
+// ------------------------------------------------------------------ permission prompts
+// The app's prompts and the web view's own meet on the phone's one prompt (the fake activity):
+// requests that bring prompts made together, the web view's prompts during the app's, and the
+// user's answers, lost ones included. Every request is answered (the owed replies above), every
+// page prompt too, and nothing stays waiting in expo's permission service.
+
+const CAMERA_PERMISSION = 'android.permission.CAMERA';
+
+/** The page's own prompts asked so far (file inputs, getUserMedia, geolocation). */
+const webPromptsAsked = new WeakMap<Real, number>();
+
+const webPromptsAnswered = (real: Real) =>
+  real.fake.webView.fileChoosers.length + real.fake.webView.webPermissionAnswers.length;
+
+/** Several prompt-bearing requests of the page at once, before any prompt is answered. */
+export class OverlappingRequests implements Cmd {
+  constructor(readonly types: readonly string[]) {}
+  check = (model: Readonly<Model>) => !model.broken && model.pageUrl.startsWith(`${BASE}/`);
+  async run(model: Model, real: Real) {
+    for (const type of this.types) {
+      const payload =
+        type === 'PUSH_AUTH_STATE'
+          ? { authenticated: true, alarmEnabled: true, userId: 7 }
+          : type === 'REQUEST_CURRENT_LOCATION'
+            ? { timeoutMs: 5000 }
+            : type === 'OPEN_IMAGE_GALLERY'
+              ? { multiple: true, maxSelectionCount: 2 }
+              : {};
+      await new PageRequest(type, payload, 0).run(model, real);
+    }
+  }
+  toString = () => `page sends together ${this.types.join(' + ')}`;
+}
+
+/** The page's own prompt: a file input, getUserMedia or geolocation. */
+export class WebPrompt implements Cmd {
+  constructor(readonly kind: 'file' | 'camera' | 'camera+microphone' | 'location') {}
+  check = (model: Readonly<Model>) => !model.broken && model.pageUrl.startsWith(`${BASE}/`);
+  async run(model: Model, real: Real) {
+    const web = real.fake.webView;
+    if (web.mounted) {
+      webPromptsAsked.set(real, (webPromptsAsked.get(real) ?? 0) + 1);
+      await run(() =>
+        this.kind === 'file' ? web.pressFileInput() : web.requestWebPermission(this.kind),
+      );
+    }
+    await verify(model, real);
+  }
+  toString = () => `page asks for ${this.kind}`;
+}
+
+/** The user answers the system's prompt on screen; `lost`: the answer reaches no listener. */
+export class PromptAnswered implements Cmd {
+  constructor(readonly how: 'granted' | 'denied' | 'dismissed' | 'lost') {}
+  check = () => true;
+  async run(model: Model, real: Real) {
+    const activity = real.fake.permissionActivity!;
+    if (activity.prompt != null)
+      await run(() => {
+        if (this.how === 'dismissed') activity.dismiss();
+        else if (this.how === 'lost') activity.answerLost('granted');
+        else activity.answer(this.how);
+      });
+    await verify(model, real);
+  }
+  toString = () => `prompt answered: ${this.how}`;
+}
+
+/** Before the app goes: the user backs out of every prompt still up, in turn. */
+async function backOutOfPrompts(model: Model, real: Real) {
+  const activity = real.fake.permissionActivity!;
+  let quiet = 0;
+  for (let i = 0; i < 24 && quiet < 2; i += 1) {
+    // Long enough for a request held by a lost answer to be asked another way, twice over: one
+    // held request may wait behind another.
+    await drain(6000);
+    if (activity.prompt == null) quiet += 1;
+    else {
+      quiet = 0;
+      await new Back().run(model, real);
+    }
+  }
+}
+
+/**
+ * After the app had its time: no prompt up, every page prompt answered, and the camera can still
+ * be asked for (expo's permission service, left waiting on a lost answer, does not stop it).
+ */
+async function promptsSettled(model: Model, real: Real) {
+  const activity = real.fake.permissionActivity!;
+  // Requests that waited behind the screens backed out of may have asked since.
+  await backOutOfPrompts(model, real);
+  expect({
+    promptUp: activity.prompt,
+    pagePromptsUnanswered: (webPromptsAsked.get(real) ?? 0) - webPromptsAnswered(real),
+  }).toEqual({ promptUp: null, pagePromptsUnanswered: 0 });
+  if (activity.held.has(CAMERA_PERMISSION) || activity.isBlocked(CAMERA_PERMISSION)) return;
+  let answered = false;
+  void real.fake.platform.camera.requestPermission().then(() => (answered = true));
+  await drain(8000);
+  expect({ cameraPromptUp: activity.prompt?.permissions }).toEqual({
+    cameraPromptUp: [CAMERA_PERMISSION],
+  });
+  await new Back().run(model, real);
+  await drain(2000);
+  expect({ answered }).toEqual({ answered: true });
+}
+
+const OVERLAPPING = [
+  ['PUSH_AUTH_STATE', 'REQUEST_CURRENT_LOCATION'],
+  ['PUSH_AUTH_STATE', 'REQUEST_CURRENT_LOCATION', 'OPEN_CAMERA'],
+  ['REQUEST_APP_PERMISSIONS', 'REQUEST_CURRENT_LOCATION'],
+  ['OPEN_IMAGE_GALLERY', 'REQUEST_APP_PERMISSIONS'],
+  ['OPEN_CAMERA', 'PUSH_AUTH_STATE'],
+] as const;
+
+export const promptCommands = [
+  fc.constantFrom(...OVERLAPPING).map((types) => new OverlappingRequests(types)),
+  fc
+    .constantFrom('file', 'camera', 'camera+microphone', 'location')
+    .map((kind) => new WebPrompt(kind as 'file')),
+  fc
+    .constantFrom('granted', 'denied', 'dismissed', 'lost')
+    .map((how) => new PromptAnswered(how as 'granted')),
+  fc
+    .constantFrom('granted', 'denied', 'dismissed')
+    .map((how) => new PromptAnswered(how as 'granted')),
+];
+
 // ------------------------------------------------------------------ the generators
 
 const ROUTES = [
@@ -900,6 +1027,7 @@ export const commands = fc.commands(
     openedLinkArb,
     fc.boolean().map((f) => new DialogAnswered(f)),
     ...waitCommands,
+    ...promptCommands,
   ],
   // A failure's replay path (fast-check prints it in the counterexample) restores the
   // commands' shrinking too: with the seed and path, the exact failure runs again.
@@ -912,7 +1040,7 @@ async function setup(coldStartTarget: string | null): Promise<{ model: Model; re
   // Each sequence starts on a clean clock: a timer an earlier one left fails that one alone.
   jest.clearAllTimers();
   liveTimers.clear();
-  const fake = createFakePlatform();
+  const fake = createFakePlatform({ permissionActivity: true });
   fake.config.build = { ...fake.config.build, WEB_URL: BASE, KAKAO_NATIVE_APP_KEY: 'kakao-key' };
   if (coldStartTarget != null)
     fake.notifications.lastResponse = {
@@ -960,12 +1088,14 @@ async function setup(coldStartTarget: string | null): Promise<{ model: Model; re
 
 /** Every open screen backed out of, time for every limit, then the app goes: nothing is left. */
 async function finish(model: Model, real: Real) {
+  await backOutOfPrompts(model, real);
   for (let i = 0; i < 6; i += 1) {
     if (real.fake.dialogs.showing != null) await new DialogAnswered(true).run(model, real);
     else await new Back().run(model, real);
   }
   await drain(60_000);
   await verify(model, real);
+  await promptsSettled(model, real);
   const unanswered = [...model.owed].filter(([, o]) => o.count > 0);
   const stillOpen = Object.values(model.slots).map(idKey);
   expect(unanswered.filter(([id]) => !stillOpen.includes(id))).toEqual([]);

@@ -7,6 +7,9 @@ import type {
   TakePictureOptions,
 } from '../camera';
 import type { PermissionResponse } from '../permissionTypes';
+import type { FakeExpoPermissions } from './permissionActivity';
+
+const CAMERA = 'android.permission.CAMERA';
 
 /** A camera whose permission answers and pictures the test chooses. */
 export class FakeCamera implements CameraService {
@@ -20,10 +23,17 @@ export class FakeCamera implements CameraService {
   previewsMounted = 0;
   private shots = 0;
 
-  getPermission = async () => this.permission;
+  /**
+   * When set, the permission is expo's on the fake activity (`CameraViewModule.kt` asks CAMERA
+   * through the permissions service): `permission` and `requestAnswer` are not used.
+   */
+  expo: FakeExpoPermissions | null = null;
+
+  getPermission = async () => this.expo?.get([CAMERA]) ?? this.permission;
 
   requestPermission = async () => {
     this.permissionRequests += 1;
+    if (this.expo != null) return this.expo.ask([CAMERA]);
     if (this.requestAnswer != null) this.permission = this.requestAnswer;
     return this.permission;
   };

@@ -28,6 +28,12 @@ import { phoneImageSources } from '../images';
 import { FakeOpenedLinks } from './openedLinks';
 import { guardDocumentPicker, guardFolderAccess } from '../stuckPickers';
 import { keepAlertsAnswered } from '../dialogs';
+import { withPermissionPrompts } from '../permissionPrompts';
+import {
+  FakeExpoPermissions,
+  FakePermissionActivity,
+  FakeReactPermissions,
+} from './permissionActivity';
 
 export * from './core';
 export { FakeWebViewController } from './webView';
@@ -50,20 +56,39 @@ export { FakeNotifications } from './notifications';
 export { FakeKakao } from './kakao';
 export { FakeGoogleSignIn } from './googleSignIn';
 export { FakeLocation } from './location';
-export { FakePermissionActivity, type PermissionGrant } from './permissionActivity';
+export {
+  FakeExpoPermissions,
+  FakePermissionActivity,
+  FakeReactPermissions,
+  type PermissionGrant,
+  type PromptAnswer,
+} from './permissionActivity';
 export { FakeOpenedLinks } from './openedLinks';
 
 export interface FakePlatformOptions {
   /** The Android version to behave as (API level); Android 15 by default. */
   apiLevel?: number;
+  /**
+   * The camera, photo library, notification and location permissions, and the web view's
+   * prompts, go through one fake React Native activity (`permissionActivity`), with expo's
+   * permission service (`expoPermissions`) for the first three, as on the phone. The activity's
+   * pauses are the app's foreground state. Off by default: each fake then answers by itself.
+   */
+  permissionActivity?: boolean;
 }
 
 /**
  * A whole platform of in-memory fakes, with each fake reachable for the test to drive. The
  * fakes behave as their libraries do on the given Android version (`docs/android-platform.md`).
  */
-export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) {
+export function createFakePlatform({
+  apiLevel = 35,
+  permissionActivity = false,
+}: FakePlatformOptions = {}) {
   const backButton = new FakeBackButton();
+  const activity = permissionActivity ? new FakePermissionActivity(apiLevel) : null;
+  const expoPermissions = activity != null ? new FakeExpoPermissions(activity) : null;
+  const reactPermissions = activity != null ? new FakeReactPermissions(activity) : null;
   const fakes = {
     androidVersion: { apiLevel },
     config: new FakeConfig(),
@@ -89,8 +114,28 @@ export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) 
     keyboard: new FakeKeyboard(),
     accessibility: new FakeAccessibility(),
     openedLinks: new FakeOpenedLinks(),
+    permissionActivity: activity,
+    expoPermissions,
+    reactPermissions,
   };
-  const platform: Platform = {
+  if (activity != null && expoPermissions != null) {
+    fakes.camera.expo = expoPermissions;
+    fakes.mediaLibrary.expo = expoPermissions;
+    if (apiLevel >= 33) fakes.notifications.expo = expoPermissions;
+    fakes.location.reactPermissions = reactPermissions;
+    fakes.webView.activity = activity;
+    activity.onPauseAndResume({
+      onHostPause: () => fakes.appState.set('background'),
+      onHostResume: () => fakes.appState.set('active'),
+    });
+    // The system's prompt is a window of its own: the back press backs out of it.
+    let closePromptWindow: (() => void) | null = null;
+    activity.onPromptChange = (up) => {
+      closePromptWindow?.();
+      closePromptWindow = up ? backButton.openWindow(() => activity.dismiss()) : null;
+    };
+  }
+  const bare: Platform = {
     config: fakes.config,
     log: fakes.log,
     timers: systemTimers,
@@ -121,6 +166,12 @@ export function createFakePlatform({ apiLevel = 35 }: FakePlatformOptions = {}) 
     openedLinks: fakes.openedLinks,
   };
   fakes.systemOpener.inForeground = () => fakes.appState.current() === 'active';
+  const platform = withPermissionPrompts(bare, {
+    rationale: async (permission) => activity?.shouldShowRationale(permission) ?? false,
+    requestThroughReactNative: async (permissions) => {
+      await reactPermissions?.requestMultiple(permissions);
+    },
+  });
   fakes.appState.subscribe((state) => {
     if (state === 'background') fakes.mediaLibrary.leftForeground();
   });

@@ -1,12 +1,11 @@
 import type {
-  AndroidPermissionResult,
   CurrentLocation,
   LocationPermissionAnswer,
   LocationPermissionHeld,
   LocationService,
 } from '../location';
 import { ANDROID_API } from '../androidVersion';
-import type { FakePermissionActivity, PermissionGrant } from './permissionActivity';
+import type { FakePermissionActivity, FakeReactPermissions } from './permissionActivity';
 
 export const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 export const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
@@ -54,11 +53,10 @@ export class FakeLocation implements LocationService {
    * When set, requests go through React Native's activity as `PermissionsAndroid` sends them
    * (its PermissionsModule), sharing the activity's one listener with the web view's prompts.
    */
-  activity: FakePermissionActivity | null = null;
-  private nextRequestCode = 0;
-  private readonly callbacks = new Map<number, (results: readonly PermissionGrant[]) => void>();
-  /** Android shows the rationale flag for a permission refused before, not for good. */
-  private readonly refusedOnce = new Set<string>();
+  reactPermissions: FakeReactPermissions | null = null;
+  get activity(): FakePermissionActivity | null {
+    return this.reactPermissions?.activity ?? null;
+  }
 
   requestPermission = async (): Promise<LocationPermissionAnswer> => {
     this.requests += 1;
@@ -66,43 +64,15 @@ export class FakeLocation implements LocationService {
     if (this.apiLevel < ANDROID_API.S && this.answer.fine !== this.answer.coarse) {
       throw new Error('approximate location alone is offered from Android 12');
     }
-    if (this.activity != null) return this.requestThroughActivity(this.activity);
+    if (this.reactPermissions != null) {
+      const words = await this.reactPermissions.requestMultiple([FINE, COARSE]);
+      this.held = { fine: words[FINE] === 'granted', coarse: words[COARSE] === 'granted' };
+      return { fine: words[FINE], coarse: words[COARSE] };
+    }
     this.held = {
       fine: this.held.fine || this.answer.fine === 'granted',
       coarse: this.held.coarse || this.answer.coarse === 'granted',
     };
     return { ...this.answer };
   };
-
-  /** PermissionsModule.requestMultiplePermissions, and its listener (`onRequestPermissionsResult`). */
-  private requestThroughActivity(
-    activity: FakePermissionActivity,
-  ): Promise<LocationPermissionAnswer> {
-    const names = [FINE, COARSE] as const;
-    const answer = (results: readonly PermissionGrant[], asked: readonly string[]) => {
-      const word = (name: string): AndroidPermissionResult => {
-        if (activity.held.has(name)) return 'granted';
-        const j = asked.indexOf(name);
-        if (j >= 0 && j < results.length && results[j] === 'granted') return 'granted';
-        if (j >= 0 && j < results.length) this.refusedOnce.add(name);
-        return this.refusedOnce.has(name) ? 'denied' : 'never_ask_again';
-      };
-      this.held = { fine: activity.held.has(FINE), coarse: activity.held.has(COARSE) };
-      return { fine: word(FINE), coarse: word(COARSE) };
-    };
-    const toAsk = names.filter((name) => !activity.held.has(name));
-    if (toAsk.length === 0) return Promise.resolve(answer([], []));
-    return new Promise((resolve) => {
-      const code = this.nextRequestCode++;
-      this.callbacks.set(code, (results) => resolve(answer(results, toAsk)));
-      activity.requestPermissions(toAsk, code, (requestCode, _permissions, results) => {
-        const callback = this.callbacks.get(requestCode);
-        if (callback != null) {
-          callback(results);
-          this.callbacks.delete(requestCode);
-        }
-        return this.callbacks.size === 0;
-      });
-    });
-  }
 }

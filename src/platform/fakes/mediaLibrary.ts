@@ -9,6 +9,7 @@ import type {
 } from '../mediaLibrary';
 import { ANDROID_API } from '../androidVersion';
 import declaredPermissions from '../../../android-permissions.json';
+import type { FakeExpoPermissions } from './permissionActivity';
 
 const USER_SELECTED = 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED';
 
@@ -72,10 +73,36 @@ export class FakeMediaLibrary implements MediaLibrary {
     readonly declared: ReadonlySet<string> = DECLARED,
   ) {}
 
-  getPermission = async () => this.permission;
+  /**
+   * When set, the permission is expo's on the fake activity (`MediaLibraryModule.kt` asks
+   * READ_MEDIA_IMAGES from Android 13, READ_EXTERNAL_STORAGE below, through the permissions
+   * service): allowed is all photos, refused or backed out of is none. "Select photos" is not
+   * followed here (`userAnswer` is).
+   */
+  expo: FakeExpoPermissions | null = null;
+
+  private get readPermission(): string {
+    return this.apiLevel >= ANDROID_API.TIRAMISU
+      ? 'android.permission.READ_MEDIA_IMAGES'
+      : 'android.permission.READ_EXTERNAL_STORAGE';
+  }
+
+  private expoPermission(expo: FakeExpoPermissions): MediaPermission {
+    const answer = expo.get([this.readPermission]);
+    this.visibleIds = null;
+    this.permission = { ...answer, accessPrivileges: answer.granted ? 'all' : 'none' };
+    return this.permission;
+  }
+
+  getPermission = async () =>
+    this.expo != null ? this.expoPermission(this.expo) : this.permission;
 
   requestPermission = async () => {
     this.permissionRequests += 1;
+    if (this.expo != null) {
+      await this.expo.askForPermissions([this.readPermission]);
+      return this.expoPermission(this.expo);
+    }
     if (this.userAnswer != null) {
       this.answerPrompt(this.userAnswer);
       return this.permission;

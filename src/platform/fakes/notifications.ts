@@ -7,6 +7,9 @@ import type {
   Notifications,
 } from '../notifications';
 import { ANDROID_API } from '../androidVersion';
+import { combineExpoResponses, type FakeExpoPermissions } from './permissionActivity';
+
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 
 /**
  * A notification service held in memory, as expo-notifications behaves on Android; tests
@@ -17,8 +20,18 @@ import { ANDROID_API } from '../androidVersion';
  */
 export class FakeNotifications implements Notifications {
   readonly channels: NotificationChannelSettings[] = [];
-  /** The POST_NOTIFICATIONS permission (Android 13 and later). */
-  permission: NotificationPermissionState = { status: 'undetermined', canAskAgain: true };
+  /**
+   * The POST_NOTIFICATIONS permission (Android 13 and later). Before the first prompt the library
+   * answers `denied` with `canAskAgain` true: the permission is undetermined, but notifications
+   * are not enabled for the app until it is granted, and that wins.
+   */
+  permission: NotificationPermissionState = { status: 'denied', canAskAgain: true };
+  /**
+   * When set (from Android 13), the permission is expo's on the fake activity
+   * (`NotificationPermissionsModule.kt` asks POST_NOTIFICATIONS through the permissions service):
+   * `permission` and `promptAnswer` are not used.
+   */
+  expo: FakeExpoPermissions | null = null;
   /** The user's answer to the next prompt. */
   promptAnswer: NotificationPermissionState = { status: 'granted', canAskAgain: true };
   /** The app's notification switch in the system settings. */
@@ -55,6 +68,15 @@ export class FakeNotifications implements Notifications {
         ? { status: 'granted', canAskAgain: true }
         : { status: 'denied', canAskAgain: false };
     }
+    if (this.expo != null) {
+      // getPermissionsWithPromiseImplApi33: all denied, or notifications not enabled (they are
+      // not until the permission is held), reads denied.
+      const response = this.expo.responses([POST_NOTIFICATIONS]);
+      const combined = combineExpoResponses([...response.values()]);
+      const enabled = this.notificationsEnabled && this.expo.activity.held.has(POST_NOTIFICATIONS);
+      const status = combined.status === 'denied' || !enabled ? 'denied' : combined.status;
+      return { status, canAskAgain: combined.canAskAgain };
+    }
     if (!this.notificationsEnabled && this.permission.status === 'granted') {
       return { status: 'denied', canAskAgain: this.permission.canAskAgain };
     }
@@ -63,6 +85,10 @@ export class FakeNotifications implements Notifications {
 
   requestPermission = async () => {
     this.permissionRequests += 1;
+    if (this.apiLevel >= ANDROID_API.TIRAMISU && this.expo != null) {
+      await this.expo.askForPermissions([POST_NOTIFICATIONS]);
+      return this.getPermission();
+    }
     if (this.apiLevel >= ANDROID_API.TIRAMISU && this.permission.status !== 'granted') {
       if (this.permission.canAskAgain) {
         this.prompts += 1;

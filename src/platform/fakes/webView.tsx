@@ -4,7 +4,10 @@ import type { LoadRequest, WebViewHandle, WebViewProps } from '../webView';
 import type { FakePermissionActivity } from './permissionActivity';
 
 const CAMERA = 'android.permission.CAMERA';
+const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
+const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
 const FILE_CHOOSER_CAMERA_REQUEST = 4;
+const WEB_PERMISSION_REQUEST = 1;
 
 /** A "message" event as a page sees it. */
 export interface PageMessageEvent {
@@ -249,38 +252,118 @@ export class FakeWebViewController {
    * the patched library serves it (RNCWebViewModuleImpl.startPhotoPickerIntent): without the
    * camera permission it asks first and opens the chooser with the answer; when its listener
    * was replaced (another request while its prompt was up), the chooser opens once the app is
-   * back, after the activity has handed out the prompt's result.
+   * back, after the activity has handed out the prompt's result. While another prompt is up
+   * (the app is paused) it asks only once the app is back.
    */
   pressFileInput(): void {
-    const activity = this.activity;
-    if (activity == null) throw new Error('set the activity to follow the file input');
+    const activity = this.requireActivity('the file input');
     const open = () => this.fileChoosers.push({ camera: activity.held.has(CAMERA) });
     if (activity.held.has(CAMERA)) {
       open();
       return;
     }
-    let waiting = true;
-    // Already paused when another prompt is up: the next resume is the return from it.
-    let paused = !activity.isResumed;
-    const answer = () => {
-      if (!waiting) return;
-      waiting = false;
-      stopListening();
-      open();
-    };
-    const stopListening = activity.addLifecycleListener({
-      onHostResume: () => {
-        // The echo of being added while resumed is not the return from the prompt.
-        if (paused) void Promise.resolve().then(answer);
-      },
-      onHostPause: () => {
-        paused = true;
-      },
+    this.whenResumed(activity, () => {
+      let waiting = true;
+      // Already paused when another prompt is up: the next resume is the return from it.
+      let paused = !activity.isResumed;
+      const answer = () => {
+        if (!waiting) return;
+        waiting = false;
+        stopListening();
+        open();
+      };
+      const stopListening = activity.addLifecycleListener({
+        onHostResume: () => {
+          // The echo of being added while resumed is not the return from the prompt.
+          if (paused) void Promise.resolve().then(answer);
+        },
+        onHostPause: () => {
+          paused = true;
+        },
+      });
+      activity.requestPermissions([CAMERA], FILE_CHOOSER_CAMERA_REQUEST, (requestCode) => {
+        if (requestCode !== FILE_CHOOSER_CAMERA_REQUEST) return false;
+        answer();
+        return true;
+      });
     });
-    activity.requestPermissions([CAMERA], FILE_CHOOSER_CAMERA_REQUEST, (requestCode) => {
-      if (requestCode !== FILE_CHOOSER_CAMERA_REQUEST) return false;
-      answer();
-      return true;
+  }
+
+  /** The answers of the page's `getUserMedia` and `navigator.geolocation` requests, in order. */
+  readonly webPermissionAnswers: Array<{ kind: 'media' | 'location'; granted: boolean }> = [];
+
+  /**
+   * A document on the web origin calls `getUserMedia` (with `audio` when asked) or
+   * `navigator.geolocation`, as the patched chrome client serves it (`RNCWebChromeClient`
+   * `onPermissionRequest`, `onGeolocationPermissionsShowPrompt`): held permissions answer at
+   * once; a request that needs the microphone, which the app does not declare, is refused at
+   * once without a prompt; otherwise the Android permission is asked (once the app is back when
+   * another prompt is up) and the page answered from the permissions as they stand when the
+   * listener hears back, or when the app comes back from the prompt.
+   */
+  requestWebPermission(kind: 'camera' | 'camera+microphone' | 'location'): void {
+    const activity = this.requireActivity("the page's permission request");
+    const permissions = kind === 'location' ? [FINE_LOCATION, COARSE_LOCATION] : [CAMERA];
+    const holds = () =>
+      kind === 'location'
+        ? activity.held.has(FINE_LOCATION) || activity.held.has(COARSE_LOCATION)
+        : activity.held.has(CAMERA);
+    const record = (granted: boolean) =>
+      this.webPermissionAnswers.push({ kind: kind === 'location' ? 'location' : 'media', granted });
+    if (kind === 'camera+microphone') {
+      record(false);
+      return;
+    }
+    if (holds()) {
+      record(true);
+      return;
+    }
+    this.whenResumed(activity, () => {
+      let waiting = true;
+      let paused = !activity.isResumed;
+      const answer = () => {
+        if (!waiting) return;
+        waiting = false;
+        stopListening();
+        record(holds());
+      };
+      const stopListening = activity.addLifecycleListener({
+        onHostResume: () => {
+          if (paused) void Promise.resolve().then(answer);
+        },
+        onHostPause: () => {
+          paused = true;
+        },
+      });
+      activity.requestPermissions(permissions, WEB_PERMISSION_REQUEST, (requestCode) => {
+        if (requestCode !== WEB_PERMISSION_REQUEST) return false;
+        answer();
+        return true;
+      });
+    });
+  }
+
+  private requireActivity(what: string): FakePermissionActivity {
+    const activity = this.activity;
+    if (activity == null) throw new Error(`set the activity to follow ${what}`);
+    return activity;
+  }
+
+  /** Runs at once while the app is resumed; else once it is back (posted after the resume). */
+  private whenResumed(activity: FakePermissionActivity, run: () => void): void {
+    if (activity.isResumed) {
+      run();
+      return;
+    }
+    const stop = activity.onPauseAndResume({
+      onHostResume: () => {
+        stop();
+        void Promise.resolve().then(() => {
+          if (activity.isResumed) run();
+          else this.whenResumed(activity, run);
+        });
+      },
+      onHostPause: () => undefined,
     });
   }
 

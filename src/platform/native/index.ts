@@ -26,9 +26,18 @@ import { nativeAccessibility } from './accessibility';
 import { nativeAndroidVersion } from './androidVersion';
 import { nativeOpenedLinks } from './openedLinks';
 import { keepAlertsAnswered } from '../dialogs';
+import { withPermissionPrompts } from '../permissionPrompts';
+import { permissionRationale, requestThroughReactNative } from './location';
 
 /** The platform on the phone. */
 export function createNativePlatform(): Platform {
+  return withPermissionPrompts(createBarePlatform(), {
+    rationale: permissionRationale,
+    requestThroughReactNative,
+  });
+}
+
+function createBarePlatform(): Platform {
   return {
     config: nativeConfig,
     log: consoleLog,

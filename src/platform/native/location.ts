@@ -1,4 +1,4 @@
-import { PermissionsAndroid } from 'react-native';
+import { PermissionsAndroid, TurboModuleRegistry, type TurboModule } from 'react-native';
 import * as Location from 'expo-location';
 import type {
   AndroidPermissionResult,
@@ -56,4 +56,25 @@ export const nativeLocation: LocationService = {
     return { fine: toResult(answer[FINE]), coarse: toResult(answer[COARSE]) };
   },
   getCurrentLocation,
+};
+
+/** The part of React Native's PermissionsAndroid module that its JavaScript does not pass on. */
+interface RationaleModule {
+  shouldShowRequestPermissionRationale(permission: string): Promise<boolean>;
+}
+
+/**
+ * `shouldShowRequestPermissionRationale` of the activity, from React Native's PermissionsAndroid
+ * module (`PermissionsModule.kt`); false where it cannot be read.
+ */
+export const permissionRationale = async (permission: string): Promise<boolean> => {
+  const module = TurboModuleRegistry.get<RationaleModule & TurboModule>('PermissionsAndroid');
+  return module != null ? module.shouldShowRequestPermissionRationale(permission) : false;
+};
+
+/** Asks for the permissions through React Native's `PermissionsAndroid`; its answer is not used. */
+export const requestThroughReactNative = async (permissions: string[]): Promise<void> => {
+  await PermissionsAndroid.requestMultiple(
+    permissions as Parameters<typeof PermissionsAndroid.requestMultiple>[0],
+  );
 };

@@ -4,11 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useCallback, useState } from 'react';
 import { PlatformProvider } from '../../platform';
-import {
-  FakePermissionActivity,
-  createFakePlatform,
-  type FakePlatform,
-} from '../../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { COARSE, FINE } from '../../platform/fakes/location';
 import { NativePermissionsProvider } from '../../services/permissions';
 import type { KakaoLoginResult, PostToPage } from '../../protocol/catalogue';
@@ -34,6 +30,8 @@ interface Options {
   webUrl?: string;
   /** The safe area's insets; none when not given. */
   insets?: { top: number; bottom: number };
+  /** The permissions through the fake activity (`createFakePlatform`), at this Android version. */
+  permissionActivity?: { apiLevel: number };
 }
 
 /** A Kakao login that waits until the test finishes it. */
@@ -49,7 +47,11 @@ function pendingKakaoLogin() {
 }
 
 async function renderShell(options: Options = {}) {
-  const fake = createFakePlatform();
+  const fake = createFakePlatform(
+    options.permissionActivity != null
+      ? { apiLevel: options.permissionActivity.apiLevel, permissionActivity: true }
+      : {},
+  );
   options.prepare?.(fake);
   const baseUrl = options.baseUrl ?? BASE;
   const webUrl = options.webUrl ?? START;
@@ -523,45 +525,128 @@ describe('pull to refresh', () => {
 });
 
 describe("permission prompts share React Native's one listener", () => {
-  async function withActivity() {
-    const t = await renderShell();
-    const activity = new FakePermissionActivity();
-    t.fake.location.activity = activity;
-    t.web.activity = activity;
+  const CAMERA = 'android.permission.CAMERA';
+  const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+
+  async function withActivity(apiLevel = 35) {
+    const t = await renderShell({ permissionActivity: { apiLevel } });
     await t.loadPage('/asset');
-    return { ...t, activity };
+    const activity = t.fake.permissionActivity!;
+    /** Lets the shell's waiting work run, without passing time. */
+    const settle = () => t.run(() => undefined);
+    /** The prompt on screen now; the queue's short wait after a prompt passes first. */
+    const promptUp = async () => {
+      await t.run(() => jest.advanceTimersByTime(300));
+      return activity.prompt?.permissions ?? null;
+    };
+    return { ...t, activity, settle, promptUp };
   }
-  const locationReplies = (t: { web: { postedMessages: Array<{ type: string }> } }) =>
-    t.web.postedMessages.filter((m) => m.type === 'REQUEST_CURRENT_LOCATION_RESULT');
+  const replies = (t: { web: { postedMessages: Array<{ type: string }> } }, type: string) =>
+    t.web.postedMessages.filter((m) => m.type === type);
+  const login = {
+    type: 'PUSH_AUTH_STATE',
+    payload: { authenticated: true, alarmEnabled: true, userId: 7 },
+  };
 
   test('a location request alone is asked and answered', async () => {
     const t = await withActivity();
     await t.send({ type: 'REQUEST_CURRENT_LOCATION', requestId: 'loc' });
     expect(t.activity.prompt?.permissions).toEqual([FINE, COARSE]);
     await t.run(() => t.activity.answer('denied', 'granted'));
-    expect(locationReplies(t)).toEqual([
+    expect(replies(t, 'REQUEST_CURRENT_LOCATION_RESULT')).toEqual([
       expect.objectContaining({ payload: expect.objectContaining({ ok: true }) }),
     ]);
   });
 
+  test('PUSH_AUTH_STATE and REQUEST_CURRENT_LOCATION together on Android 13: one prompt after the other, both answered, and the camera still asks', async () => {
+    const t = await withActivity(33);
+    await t.send(login);
+    await t.send({ type: 'REQUEST_CURRENT_LOCATION', requestId: 'loc' });
+    expect(await t.promptUp()).toEqual([POST_NOTIFICATIONS]);
+    await t.run(() => t.activity.answer('granted'));
+    expect(await t.promptUp()).toEqual([FINE, COARSE]);
+    await t.run(() => t.activity.answer('granted', 'granted'));
+    await t.settle();
+    expect(replies(t, 'PUSH_TOKEN_READY')).toEqual([
+      expect.objectContaining({ payload: expect.objectContaining({ ok: true, userId: 7 }) }),
+    ]);
+    expect(replies(t, 'REQUEST_CURRENT_LOCATION_RESULT')).toEqual([
+      expect.objectContaining({ payload: expect.objectContaining({ ok: true }) }),
+    ]);
+    // expo's permission service is not left waiting on a lost listener.
+    await t.send({ type: 'REQUEST_APP_PERMISSIONS', requestId: 'all' });
+    expect(await t.promptUp()).toEqual([CAMERA]);
+  });
+
+  test('an answer that never reaches its listener is read again when the app is back', async () => {
+    const t = await withActivity();
+    await t.send({ type: 'REQUEST_CURRENT_LOCATION', requestId: 'loc' });
+    await t.run(() => t.activity.answerLost('granted', 'granted'));
+    expect(replies(t, 'REQUEST_CURRENT_LOCATION_RESULT')).toEqual([]);
+    await t.run(() => jest.advanceTimersByTime(1000));
+    expect(replies(t, 'REQUEST_CURRENT_LOCATION_RESULT')).toEqual([
+      expect.objectContaining({ payload: expect.objectContaining({ ok: true }) }),
+    ]);
+    // The queue moved on.
+    await t.send({ type: 'REQUEST_APP_PERMISSIONS', requestId: 'all' });
+    expect(await t.promptUp()).toEqual([CAMERA]);
+  });
+
   test.each([
-    ['the file input first', ['file', 'location']],
-    ['the location request first', ['location', 'file']],
+    ['the file input', 'file'],
+    ["the page's getUserMedia", 'media'],
   ])(
-    '%s, the other while its prompt is up: the file input still opens; the location answer is lost',
-    async (_name, order) => {
+    '%s while the location prompt is up asks once the app is back; both are answered',
+    async (_name, web) => {
       const t = await withActivity();
-      for (const step of order) {
-        if (step === 'file') await t.run(() => t.web.pressFileInput());
-        else await t.send({ type: 'REQUEST_CURRENT_LOCATION', requestId: 'loc' });
-      }
-      // One prompt is up; the second request was cancelled at once.
+      await t.send({ type: 'REQUEST_CURRENT_LOCATION', requestId: 'loc' });
+      await t.run(() =>
+        web === 'file' ? t.web.pressFileInput() : t.web.requestWebPermission('camera'),
+      );
       await t.run(() => t.activity.answer('granted', 'granted'));
-      expect(t.web.fileChoosers).toHaveLength(1);
-      // The activity kept only the prompt's result, for the listener that replaced its asker's.
-      expect(locationReplies(t)).toEqual([]);
+      expect(replies(t, 'REQUEST_CURRENT_LOCATION_RESULT')).toEqual([
+        expect.objectContaining({ payload: expect.objectContaining({ ok: true }) }),
+      ]);
+      expect(t.activity.prompt?.permissions).toEqual([CAMERA]);
+      await t.run(() => t.activity.answer('granted'));
+      if (web === 'file') expect(t.web.fileChoosers).toEqual([{ camera: true }]);
+      else expect(t.web.webPermissionAnswers).toEqual([{ kind: 'media', granted: true }]);
     },
   );
+
+  test("REQUEST_APP_PERMISSIONS while the web view's prompt is up waits for it, then asks each in turn", async () => {
+    const t = await withActivity();
+    await t.run(() => t.web.requestWebPermission('location'));
+    expect(t.activity.prompt?.permissions).toEqual([FINE, COARSE]);
+    await t.send({ type: 'REQUEST_APP_PERMISSIONS', requestId: 'all' });
+    await t.run(() => t.activity.answer('granted', 'granted'));
+    expect(t.web.webPermissionAnswers).toEqual([{ kind: 'location', granted: true }]);
+    expect(await t.promptUp()).toEqual([CAMERA]);
+    await t.run(() => t.activity.answer('granted'));
+    expect(await t.promptUp()).toEqual(['android.permission.READ_MEDIA_IMAGES']);
+    await t.run(() => t.activity.answer('denied'));
+    await t.settle();
+    expect(replies(t, 'REQUEST_APP_PERMISSIONS_RESULT')).toEqual([
+      expect.objectContaining({
+        payload: expect.objectContaining({
+          ok: true,
+          granted: false,
+          permissions: expect.objectContaining({
+            camera: expect.objectContaining({ granted: true }),
+            gallery: expect.objectContaining({ status: 'denied', canAskAgain: true }),
+            location: expect.objectContaining({ granted: true }),
+          }),
+        }),
+      }),
+    ]);
+  });
+
+  test('getUserMedia with the microphone is refused at once, without a prompt', async () => {
+    const t = await withActivity();
+    await t.run(() => t.web.requestWebPermission('camera+microphone'));
+    expect(t.activity.prompt).toBeNull();
+    expect(t.web.webPermissionAnswers).toEqual([{ kind: 'media', granted: false }]);
+  });
 });
 
 describe('native screens', () => {

@@ -114,7 +114,7 @@ test('requestRequiredAppPermissions asks one after another', async () => {
   fake.location.answer = { fine: 'never_ask_again', coarse: 'never_ask_again' };
 
   const combined = requestRequiredAppPermissions(fake.platform);
-  await Promise.resolve();
+  await new Promise((resolve) => setImmediate(resolve));
   expect(order).toEqual(['camera']);
   releaseCamera();
   const result = await combined;
@@ -129,5 +129,76 @@ test('requestRequiredAppPermissions asks one after another', async () => {
       gallery: { granted: true },
       location: { status: 'blocked', canAskAgain: false },
     },
+  });
+});
+
+describe('through the phone activity: a prompt backed out of is not "never ask again"', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Step = 'dismissed' | 'denied' | 'no prompt';
+  /** Runs the request once per step, answering its prompt as the step says; gives each record. */
+  async function askEach(apiLevel: number, ask: 'camera' | 'location', steps: Step[]) {
+    const fake = createFakePlatform({ apiLevel, permissionActivity: true });
+    const activity = fake.permissionActivity!;
+    const records = [];
+    for (const step of steps) {
+      const before = activity.prompts;
+      const record =
+        ask === 'camera'
+          ? requestCameraPermission(fake.platform)
+          : requestLocationPermission(fake.platform);
+      let done = false;
+      void record.then(() => (done = true));
+      while (activity.prompt == null && !done) await jest.advanceTimersByTimeAsync(50);
+      expect(activity.prompts - before).toBe(step === 'no prompt' ? 0 : 1);
+      if (step === 'dismissed') activity.dismiss();
+      else if (step === 'denied') activity.answer('denied');
+      const { status, canAskAgain } = await record;
+      records.push([status, canAskAgain]);
+    }
+    return records;
+  }
+
+  test.each([
+    [
+      'location, Android 15',
+      35,
+      'location',
+      ['dismissed', 'denied', 'denied', 'no prompt'],
+      [
+        ['denied', true],
+        ['denied', true],
+        ['blocked', false],
+        ['blocked', false],
+      ],
+    ],
+    [
+      'camera, Android 15',
+      35,
+      'camera',
+      ['dismissed', 'dismissed', 'denied', 'dismissed', 'denied', 'no prompt'],
+      [
+        ['denied', true],
+        ['denied', true],
+        ['denied', true],
+        ['denied', true],
+        ['denied', false],
+        ['denied', false],
+      ],
+    ],
+    // Below Android 11 backing out is a refusal, and a second refusal does not block.
+    [
+      'camera, Android 10',
+      29,
+      'camera',
+      ['dismissed', 'denied'],
+      [
+        ['denied', true],
+        ['denied', true],
+      ],
+    ],
+  ] as const)('%s', async (_name, apiLevel, ask, steps, expected) => {
+    await expect(askEach(apiLevel, ask, [...steps])).resolves.toEqual(expected);
   });
 });

@@ -121,6 +121,32 @@ describe('requestDevicePushToken', () => {
   });
 });
 
+describe('the notification permission from Android 13', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([33, 35])(
+    'API %i: before the first prompt it reads denied with canAskAgain, as through the library; a prompt backed out of can be asked again',
+    async (apiLevel) => {
+      const simple = createFakePlatform({ apiLevel });
+      const phone = createFakePlatform({ apiLevel, permissionActivity: true });
+      const first = { status: 'denied', canAskAgain: true };
+      await expect(simple.notifications.getPermission()).resolves.toEqual(first);
+      await expect(phone.notifications.getPermission()).resolves.toEqual(first);
+
+      const result = requestDevicePushToken(phone.platform);
+      while (phone.permissionActivity!.prompt == null) await jest.advanceTimersByTimeAsync(50);
+      phone.permissionActivity!.dismiss();
+      await expect(result).resolves.toEqual({
+        ok: false,
+        error: 'permission_denied',
+        status: 'denied',
+        canAskAgain: true,
+      });
+    },
+  );
+});
+
 describe('a token the service replaces', () => {
   const held = (token: string) => ({
     ok: true,
