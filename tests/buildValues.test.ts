@@ -1,17 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  allowsCleartext,
   DEBUG_SIGNED_RELEASE_PROPERTY,
-  isNativeBuildStep,
-  parseBuildValuesFile,
   prebuildDrift,
   releaseBuildStops,
   RELEASE_BUILD_ENV,
+  type GeneratedProject,
+} from '../config/buildChecks';
+import {
+  allowsCleartext,
+  isNativeBuildStep,
+  parseBuildValuesFile,
   resolveBuildValues,
   type BuildValues,
-  type GeneratedProject,
-} from '../app.config';
+} from '../config/buildValues';
 import { isLocalOrPrivateWebUrl } from '../src/webhost/webSource';
 
 test('the values file: comments, blanks, quotes, export and CRLF lines', () => {
