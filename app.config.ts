@@ -51,7 +51,7 @@ const BLOCKED_PERMISSIONS = [
 const UNUSED_SERVICES: string[] = [
   // expo-location's foreground service for background updates: the app reads the location only
   // while it is in front.
-  // 'expo.modules.location.services.LocationTaskService',
+  'expo.modules.location.services.LocationTaskService',
 ];
 
 /** The repository of the Kakao SDK's Android libraries, which @react-native-kakao pulls in. */

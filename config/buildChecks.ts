@@ -44,23 +44,28 @@ export interface GeneratedProject {
 type Environment = Record<string, string | undefined>;
 
 /**
- * One thing the build checks. `drift` compares the generated project, which holds what prebuild
- * wrote, with the values Gradle reads again at every build; `release` stops a release build. A row
- * with neither names a value that needs no comparison, and why.
+ * One thing the build checks. The drift check compares the generated project, which holds what
+ * prebuild wrote, with the values Gradle reads again at every build; the release check stops a
+ * release build. A row with neither names a value that needs no comparison, and why.
  */
 export interface BuildCheck {
-  what: string;
+  /** The build value or setting. */
+  value: string;
+  drift?: {
+    /** What of the generated project is compared. */
+    compares: string;
+    check(values: BuildValues, project: GeneratedProject, environment: Environment): string | null;
+  };
+  release?: {
+    /** What stops a release build. */
+    stops: string;
+    check(
+      values: BuildValues,
+      environment: Environment,
+      fileExists: (path: string) => boolean,
+    ): string | null;
+  };
   why: string;
-  drift?: (
-    values: BuildValues,
-    project: GeneratedProject,
-    environment: Environment,
-  ) => string | null;
-  release?: (
-    values: BuildValues,
-    environment: Environment,
-    fileExists: (path: string) => boolean,
-  ) => string | null;
 }
 
 const differs = (what: string, found: string | null, wanted: string | null) =>
@@ -71,87 +76,110 @@ const differs = (what: string, found: string | null, wanted: string | null) =>
 /** Everything the build checks, in the order its lines are given. */
 export const BUILD_CHECKS: readonly BuildCheck[] = [
   {
-    what: 'APP_VERSION_CODE',
-    why: 'prebuild writes it into app/build.gradle; on EAS Build, EAS gives Gradle the code it chose, whatever prebuild wrote',
-    drift: (values, project, environment) =>
-      environment.EAS_BUILD_ANDROID_VERSION_CODE == null
-        ? differs('versionCode', project.versionCode, String(versionCodeOf(values)))
-        : null,
-  },
-  {
-    what: 'APP_VERSION',
-    why: 'prebuild writes it into app/build.gradle as the version name',
-    drift: (values, project) => differs('versionName', project.versionName, values.APP_VERSION),
-  },
-  {
-    what: 'WEB_URL',
-    why: "prebuild writes its origin into the manifest for the web view's permission prompts; a release build loads no plain http",
-    drift: (values, project) =>
-      differs('web origin', project.webOrigin, webOriginOf(values.WEB_URL)),
-    release: (values) =>
-      /^https:\/\//i.test(values.WEB_URL)
-        ? null
-        : `A release build needs WEB_URL set to an https: address (found "${values.WEB_URL}"): set it in ${BUILD_VALUES_FILE} or the build's environment, or build a debug build (assembleDebug) for a development server.`,
-  },
-  {
-    what: 'KAKAO_NATIVE_APP_KEY',
-    why: "prebuild writes the Kakao login's redirect scheme into the manifest; the key itself is never named",
-    drift: (values, project) => {
-      const scheme =
-        values.KAKAO_NATIVE_APP_KEY === '' ? [] : [`kakao${values.KAKAO_NATIVE_APP_KEY}`];
-      return project.kakaoSchemes.join() === scheme.join()
-        ? null
-        : "Kakao redirect scheme: the project's is not the one of KAKAO_NATIVE_APP_KEY";
+    value: 'APP_VERSION_CODE',
+    drift: {
+      compares: 'versionCode in app/build.gradle (not on EAS Build)',
+      check: (values, project, environment) =>
+        environment.EAS_BUILD_ANDROID_VERSION_CODE == null
+          ? differs('versionCode', project.versionCode, String(versionCodeOf(values)))
+          : null,
     },
+    why: 'prebuild writes it; EAS Build gives Gradle the code it chose, whatever prebuild wrote',
   },
   {
-    what: 'APP_VARIANT',
-    why: "the main manifest never allows cleartext (a debug build's own manifest does); the variant itself reaches the app in the config Gradle embeds at every build",
-    drift: (_values, project) =>
-      project.cleartext === 'true' ? 'cleartext: the project allows it' : null,
-  },
-  {
-    what: 'GOOGLE_WEB_CLIENT_ID',
-    why: 'read by the app from the config Gradle embeds at every build: nothing of it is written at prebuild',
-  },
-  {
-    what: 'the release check',
-    why: 'a project generated before app/build.gradle ran the release check would build a release unchecked',
-    drift: (_values, project) =>
-      project.releaseCheck ? null : 'app/build.gradle: no release check',
-  },
-  {
-    what: 'release signing',
-    why: 'a release is signed with the upload keystore the Gradle properties name (EAS Build signs with its own), unless the debug key is asked for on purpose',
-    release: (_values, environment, fileExists) => {
-      if (environment.EAS_BUILD === 'true') return null;
-      if (environment[RELEASE_BUILD_ENV.debugSigned] === 'true') return null;
-      const given = (environment[RELEASE_BUILD_ENV.signingGiven] ?? '').split(',');
-      const missing = RELEASE_SIGNING_PROPERTIES.filter((p) => !given.includes(p));
-      const storeFile = environment[RELEASE_BUILD_ENV.storeFile] ?? '';
-      if (missing.length > 0) {
-        return (
-          `A release build needs the release keystore, and ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set: ` +
-          `set ${missing.length === 1 ? 'it' : 'them'} in ~/.gradle/gradle.properties, or pass -P${DEBUG_SIGNED_RELEASE_PROPERTY}=true for a local test build signed with the debug key.`
-        );
-      }
-      return fileExists(storeFile)
-        ? null
-        : `${RELEASE_SIGNING_PROPERTIES[0]} names ${storeFile}, which is not there: point it at the release keystore (an absolute path).`;
+    value: 'APP_VERSION',
+    drift: {
+      compares: 'versionName in app/build.gradle',
+      check: (values, project) => differs('versionName', project.versionName, values.APP_VERSION),
     },
+    why: 'prebuild writes it',
+  },
+  {
+    value: 'WEB_URL',
+    drift: {
+      compares: 'the web origin meta-data of the manifest',
+      check: (values, project) =>
+        differs('web origin', project.webOrigin, webOriginOf(values.WEB_URL)),
+    },
+    release: {
+      stops: 'an address that is not https',
+      check: (values) =>
+        /^https:\/\//i.test(values.WEB_URL)
+          ? null
+          : `A release build needs WEB_URL set to an https: address (found "${values.WEB_URL}"): set it in ${BUILD_VALUES_FILE} or the build's environment, or build a debug build (assembleDebug) for a development server.`,
+    },
+    why: "prebuild writes the origin for the web view's permission prompts; a release build loads no plain http",
+  },
+  {
+    value: 'KAKAO_NATIVE_APP_KEY',
+    drift: {
+      compares: "the Kakao login's redirect scheme in the manifest",
+      check: (values, project) => {
+        const scheme =
+          values.KAKAO_NATIVE_APP_KEY === '' ? [] : [`kakao${values.KAKAO_NATIVE_APP_KEY}`];
+        return project.kakaoSchemes.join() === scheme.join()
+          ? null
+          : "Kakao redirect scheme: the project's is not the one of KAKAO_NATIVE_APP_KEY";
+      },
+    },
+    why: 'prebuild writes the scheme from the key; the lines never name the key',
+  },
+  {
+    value: 'APP_VARIANT',
+    drift: {
+      compares: 'that the main manifest allows no cleartext',
+      check: (_values, project) =>
+        project.cleartext === 'true' ? 'cleartext: the project allows it' : null,
+    },
+    why: "only a debug build's own manifest allows cleartext, whatever the variant; the variant itself reaches the app in the config Gradle embeds at every build",
+  },
+  {
+    value: 'GOOGLE_WEB_CLIENT_ID',
+    why: 'the app reads it from the config Gradle embeds at every build: prebuild writes nothing of it',
+  },
+  {
+    value: 'the release check',
+    drift: {
+      compares: 'that app/build.gradle registers the release check task',
+      check: (_values, project) =>
+        project.releaseCheck ? null : 'app/build.gradle: no release check',
+    },
+    why: 'a project generated before the task existed would build a release unchecked',
+  },
+  {
+    value: 'release signing',
+    release: {
+      stops:
+        'a missing signing property or keystore file (not on EAS Build, nor with the debug key asked for)',
+      check: (_values, environment, fileExists) => {
+        if (environment.EAS_BUILD === 'true') return null;
+        if (environment[RELEASE_BUILD_ENV.debugSigned] === 'true') return null;
+        const given = (environment[RELEASE_BUILD_ENV.signingGiven] ?? '').split(',');
+        const missing = RELEASE_SIGNING_PROPERTIES.filter((p) => !given.includes(p));
+        const storeFile = environment[RELEASE_BUILD_ENV.storeFile] ?? '';
+        if (missing.length > 0) {
+          return (
+            `A release build needs the release keystore, and ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set: ` +
+            `set ${missing.length === 1 ? 'it' : 'them'} in ~/.gradle/gradle.properties, or pass -P${DEBUG_SIGNED_RELEASE_PROPERTY}=true for a local test build signed with the debug key.`
+          );
+        }
+        return fileExists(storeFile)
+          ? null
+          : `${RELEASE_SIGNING_PROPERTIES[0]} names ${storeFile}, which is not there: point it at the release keystore (an absolute path).`;
+      },
+    },
+    why: 'a release goes out signed with the upload keystore, which EAS Build keeps itself',
   },
 ];
 
-/** The table of the checks as the build guide gives it. */
-export function buildChecksTable(): string {
-  const mark = (given: unknown) => (given == null ? '' : 'yes');
-  return [
-    '| what | drift check | release check | why |',
-    '| --- | --- | --- | --- |',
-    ...BUILD_CHECKS.map(
-      (check) => `| ${check.what} | ${mark(check.drift)} | ${mark(check.release)} | ${check.why} |`,
-    ),
-  ].join('\n');
+/** The rows of the table of the checks in the build guide: value, drift check, release check, why. */
+export function buildChecksRows(): string[][] {
+  return BUILD_CHECKS.map((c) => [
+    c.value,
+    c.drift?.compares ?? '-',
+    c.release?.stops ?? '-',
+    c.why,
+  ]);
 }
 
 /**
@@ -163,7 +191,7 @@ export function prebuildDrift(
   project: GeneratedProject,
   environment: Environment,
 ): string[] {
-  return BUILD_CHECKS.flatMap((check) => check.drift?.(values, project, environment) ?? []);
+  return BUILD_CHECKS.flatMap((c) => c.drift?.check(values, project, environment) ?? []);
 }
 
 /** The stops of a release build, one line each (none for other builds). */
@@ -173,7 +201,7 @@ export function releaseBuildStops(
   fileExists: (path: string) => boolean,
 ): string[] {
   if (environment[RELEASE_BUILD_ENV.release] !== '1') return [];
-  return BUILD_CHECKS.flatMap((check) => check.release?.(values, environment, fileExists) ?? []);
+  return BUILD_CHECKS.flatMap((c) => c.release?.check(values, environment, fileExists) ?? []);
 }
 
 const XML_ENTITIES: Record<string, string> = {
