@@ -43,9 +43,7 @@ export const withAndroidPermissions: ConfigPlugin<AndroidPermissionsProps> = (
       );
       application.service = [
         ...services,
-        ...unusedServices.map((name) => ({
-          $: { 'android:name': name, 'tools:node': 'remove' } as { 'android:name': string },
-        })),
+        ...unusedServices.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
       ];
     }
     return mod;
