@@ -8,4 +8,7 @@ module.exports = {
   testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/dist-', '/sim/dist/', '/.tmp/'],
   modulePathIgnorePatterns: ['<rootDir>/dist-', '<rootDir>/.tmp/'],
+  // The app config loads TypeScript's loader for Node, which its plugins need when Expo evaluates
+  // it; Jest compiles TypeScript itself, and the loader would hook the runner's own requires.
+  moduleNameMapper: { '^tsx/cjs$': '<rootDir>/tests/noModule.js' },
 };

@@ -6,10 +6,9 @@
  * Only an https origin is claimed; a development build of a local origin (a development server
  * on this machine, the emulator's host or a local network) claims nothing.
  */
-import { readFileSync } from 'node:fs';
-import Module, { createRequire } from 'node:module';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
-import ts from 'typescript';
+import { LINK_PATHS } from '../src/webhost/linkRoutes';
+import { isLocalOrPrivateWebUrl } from '../src/webhost/webSource';
 
 export interface AppLinksProps {
   /** The build's WEB_URL. */
@@ -20,39 +19,6 @@ export interface AppLinksProps {
 
 type IntentFilter = AndroidConfig.Manifest.ManifestIntentFilter;
 
-type Loader = (
-  module: { _compile(code: string, filename: string): void },
-  filename: string,
-) => void;
-
-/**
- * One of the app's own modules (plain TypeScript without React Native). The config's evaluation
- * compiles this file but not the TypeScript it imports, so those modules are compiled here, as
- * that evaluation compiles the config, for this one load.
- */
-function loadAppModule<T>(path: string): T {
-  const extensions = (Module as unknown as { _extensions: Record<string, Loader | undefined> })
-    ._extensions;
-  const previous = extensions['.ts'];
-  extensions['.ts'] ??= (module, filename) => {
-    const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
-      fileName: filename,
-      compilerOptions: {
-        module: ts.ModuleKind.CommonJS,
-        target: ts.ScriptTarget.ES2022,
-        esModuleInterop: true,
-      },
-    });
-    module._compile(outputText, filename);
-  };
-  try {
-    return createRequire(__filename)(path) as T;
-  } finally {
-    extensions['.ts'] = previous;
-    if (previous == null) delete extensions['.ts'];
-  }
-}
-
 /** The verified intent filter of the web origin, or null when the build claims no links. */
 export function appLinksIntentFilter({ webUrl, appVariant }: AppLinksProps): IntentFilter | null {
   let url: URL;
@@ -62,14 +28,8 @@ export function appLinksIntentFilter({ webUrl, appVariant }: AppLinksProps): Int
     return null;
   }
   if (url.protocol !== 'https:' || url.hostname === '') return null;
-  const { isLocalOrPrivateWebUrl } = loadAppModule<typeof import('../src/webhost/webSource')>(
-    '../src/webhost/webSource',
-  );
   // The development server the web host loads without its cache, and that no verification reaches.
   if (appVariant === 'development' && isLocalOrPrivateWebUrl(webUrl)) return null;
-  const { LINK_PATHS } = loadAppModule<typeof import('../src/webhost/linkRoutes')>(
-    '../src/webhost/linkRoutes',
-  );
   const paths = LINK_PATHS.map((entry) =>
     'path' in entry ? { 'android:path': entry.path } : { 'android:pathPrefix': entry.prefix },
   );
@@ -94,7 +54,7 @@ export function appLinksIntentFilter({ webUrl, appVariant }: AppLinksProps): Int
 }
 
 /** Replaces the main activity's verified intent filters (a project prebuilt before) with the origin's. */
-const withAppLinks: ConfigPlugin<AppLinksProps> = (config, props) =>
+export const withAppLinks: ConfigPlugin<AppLinksProps> = (config, props) =>
   withAndroidManifest(config, (mod) => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
     const filters = (activity['intent-filter'] ?? []).filter(
@@ -104,5 +64,3 @@ const withAppLinks: ConfigPlugin<AppLinksProps> = (config, props) =>
     activity['intent-filter'] = appLinks == null ? filters : [...filters, appLinks];
     return mod;
   });
-
-export default withAppLinks;

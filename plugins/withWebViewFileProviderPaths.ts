@@ -27,5 +27,3 @@ export const withWebViewFileProviderPaths: ConfigPlugin = (config) =>
       return modConfig;
     },
   ]);
-
-export default withWebViewFileProviderPaths;

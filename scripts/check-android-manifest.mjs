@@ -2,87 +2,50 @@
 // given only through the values file, and checks what the phone will get: the manifest asks for
 // exactly the permissions the app uses (plugins add more by default; the storage permissions only
 // up to Android 12), and merged with the libraries' manifests exactly those and the ones the list
-// gives with their library; backups are off, plain http is not allowed, the web view's permission
+// gives with their library, and only the services android-services.json lists; backups are off, plain http is not allowed, the web view's permission
 // prompts know the web origin, capture inputs find the camera apps and the Kakao login finds
 // KakaoTalk, links to the web origin's routes open the app (a verified App Links filter, none in a
 // development build of a local origin), the Kakao SDK's repository reaches Gradle, and Gradle's own evaluation of the config
 // (expo-constants) sees the same values and stops a build whose generated project is older than
 // its values, and a release build without the release keystore.
 import { execFileSync, spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { packAndroidTemplate } from './android-template.mjs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
+import { DIGESTS, differingPaths, digestsOf } from './compare-prebuild.mjs';
 import { linkedLibraries, mergeReleaseManifest } from './merged-manifest.mjs';
 import { appLinksProblems, routeRulePaths, webLinkFilters } from './app-links.mjs';
+import {
+  buildEnvironment,
+  CHECK_VALUES as VALUES,
+  prebuildCopy,
+  ROOT as root,
+  runPrebuild,
+  valuesFile,
+} from './prebuild.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
 
 const KAKAO_REPOSITORY = 'https://devrepo.kakao.com/nexus/content/groups/public/';
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
-const VALUES = {
-  WEB_URL: 'https://app.example.test',
-  APP_VARIANT: 'production',
-  APP_VERSION: '3.2.1',
-  APP_VERSION_CODE: '321',
-  KAKAO_NATIVE_APP_KEY: '0123456789abcdef0123456789abcdef',
-  GOOGLE_WEB_CLIENT_ID: 'web-client.example.test',
-};
-const VALUES_FILE = Object.entries(VALUES)
-  .map(([key, value]) => `${key}=${value}\n`)
-  .join('');
-
-// The build values come from the values file alone: none of them from this shell's environment.
-const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
-for (const key of [
-  ...Object.keys(VALUES),
-  'NODE_ENV',
-  'GOOGLE_SERVICES_JSON',
-  'EAS_BUILD',
-  'EAS_BUILD_ANDROID_VERSION_CODE',
-])
-  delete env[key];
+const env = buildEnvironment();
 
 const failures = [];
 const expect = (ok, message) => {
   if (!ok) failures.push(message);
 };
 
-const work = mkdtempSync(join(tmpdir(), 'manifest-check-'));
+const work = prebuildCopy();
 try {
-  for (const entry of readdirSync(root)) {
-    if (
-      ['node_modules', '.git', 'android', 'ios', '.tmp', '.expo', 'app.env'].includes(entry) ||
-      entry.startsWith('dist-')
-    )
-      continue;
-    cpSync(join(root, entry), join(work, entry), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
-  writeFileSync(join(work, 'app.env'), VALUES_FILE);
-  const template = packAndroidTemplate(work);
-  execFileSync(
-    'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
-    {
-      cwd: work,
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
   const android = join(work, 'android');
+
+  // The generated project is the one recorded: a change to it is meant, and its digests say so.
+  const differing = differingPaths(digestsOf(android), readFileSync(DIGESTS, 'utf8'));
+  expect(
+    differing.length === 0,
+    `the generated project differs from the recorded one in ${differing.join(', ')}: if that is meant, run \`node scripts/compare-prebuild.mjs --write\``,
+  );
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(android, 'app/src/main/AndroidManifest.xml'),
   );
@@ -224,6 +187,17 @@ try {
       `android-permissions.json: ${entry.name} is not added by ${entry.addedBy}, or has no reason`,
     );
   }
+  // The services of the release manifest: the libraries' that the app uses, none it never starts.
+  const services = JSON.parse(readFileSync(join(root, 'android-services.json'), 'utf8'));
+  const describeService = (s) => `${s.name} (from ${s.from?.join(', ') ?? s.addedBy})`;
+  const unlisted = merged.services.filter(
+    (s) => !services.some((l) => l.name === s.name && s.from.includes(l.addedBy)),
+  );
+  const absent = services.filter((l) => !merged.services.some((s) => s.name === l.name));
+  expect(
+    unlisted.length === 0 && absent.length === 0 && services.every((l) => l.reason?.trim()),
+    `merged manifest services differ from android-services.json\n  not listed: ${unlisted.map(describeService).join(', ') || '-'}\n  missing: ${absent.map(describeService).join(', ') || '-'}`,
+  );
   expect(
     merged.queriedPackages.includes('com.kakao.talk'),
     'the merged manifest does not query com.kakao.talk (KakaoTalk login from Android 11 on)',
@@ -247,12 +221,7 @@ try {
   // The values file changed after prebuild: Gradle's evaluation stops the build, naming the
   // command that regenerates the project and never the Kakao key.
   const evaluate = (values, extraEnv = {}) => {
-    writeFileSync(
-      join(work, 'app.env'),
-      Object.entries({ ...VALUES, ...values })
-        .map(([key, value]) => `${key}=${value}\n`)
-        .join(''),
-    );
+    writeFileSync(join(work, 'app.env'), valuesFile({ ...VALUES, ...values }));
     const run = spawnSync('node', [getAppConfig, android, assets], {
       cwd: android,
       env: { ...env, ...extraEnv },
@@ -273,6 +242,18 @@ try {
         !run.stderr.includes(VALUES.KAKAO_NATIVE_APP_KEY) &&
         !run.stderr.includes('fedcba9876543210'),
       `Gradle's evaluation does not stop (or names the Kakao key) after ${JSON.stringify(changed)}`,
+    );
+  }
+
+  // A version code Gradle or Google Play would not take as written stops every native build step.
+  for (const code of ['12abc', '3000000000']) {
+    const run = evaluate({ APP_VERSION_CODE: code });
+    expect(
+      !run.ok &&
+        run.stderr.includes(
+          `APP_VERSION_CODE must be a whole number from 1 to 2100000000 (found "${code}")`,
+        ),
+      `Gradle's evaluation does not refuse the version code ${code}`,
     );
   }
 
@@ -342,24 +323,9 @@ try {
   // A development build of a local origin claims no links: prebuilt again from scratch.
   writeFileSync(
     join(work, 'app.env'),
-    Object.entries({ ...VALUES, APP_VARIANT: 'development', WEB_URL: 'http://10.0.2.2:8080' })
-      .map(([key, value]) => `${key}=${value}\n`)
-      .join(''),
+    valuesFile({ ...VALUES, APP_VARIANT: 'development', WEB_URL: 'http://10.0.2.2:8080' }),
   );
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--clean',
-      '--template',
-      template,
-    ],
-    { cwd: work, env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  runPrebuild(work, ['--clean']);
   const development = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(android, 'app/src/main/AndroidManifest.xml'),
   );
@@ -384,6 +350,7 @@ try {
   console.log(
     `generated project: ${asked.length} permissions as listed (${asked.filter((p) => p.includes(' up to ')).join(', ')}), ` +
       `${merged.permissions.length} merged with ${libraries.length} libraries as listed, ` +
+      `${merged.services.length} merged services as listed, ` +
       'backups off, no cleartext, web origin named, camera apps and KakaoTalk queried, ' +
       `App Links of ${new URL(VALUES.WEB_URL).hostname} on the route rules' paths (none in a local development build), ` +
       'Kakao repository linked, build values embedded from the values file, stale project and ' +

@@ -1,4 +1,4 @@
-// The permissions and package queries of a release build as Gradle's manifest merger gives them:
+// The permissions, services and package queries of a release build as Gradle's manifest merger gives them:
 // the app's main manifest over the manifests of the Android libraries linked into the app (the
 // manifest each library's Gradle file names, else its src/main/AndroidManifest.xml). Libraries
 // that come as Maven artifacts (Firebase, AndroidX, the Kakao SDK) are not in node_modules and so
@@ -59,8 +59,26 @@ function libraryManifestPath(sourceDir) {
   return join(sourceDir, 'src/main/AndroidManifest.xml');
 }
 
+/** The package a library's relative class names are read against: its namespace or manifest package. */
+function libraryPackage(sourceDir, manifest) {
+  for (const file of ['build.gradle', 'build.gradle.kts']) {
+    const path = join(sourceDir, file);
+    if (!existsSync(path)) continue;
+    const named = /^\s*namespace\s*=?\s*["']([^"']+)["']/m.exec(readFileSync(path, 'utf8'));
+    if (named != null) return named[1];
+  }
+  return manifest.$?.package ?? '';
+}
+
+/** A class name as the manifest merger writes it: ".X" and "X" are read against the package. */
+function className(name, pkg) {
+  if (name.startsWith('.')) return `${pkg}${name}`;
+  return name.includes('.') ? name : `${pkg}.${name}`;
+}
+
 /**
- * Merges the release manifest's permissions and queried packages. A permission the app marks
+ * Merges the release manifest's permissions, services and queried packages. A service the app
+ * marks tools:node="remove" is gone, as Gradle's merger drops it. A permission the app marks
  * tools:node="remove" is gone; otherwise a permission is asked up to the widest maxSdkVersion
  * any manifest gives it (none is the widest), unless the app's own element replaces the
  * attribute (tools:replace).
@@ -72,11 +90,16 @@ export async function mergeReleaseManifest(root, androidDir, applicationId, libr
     XML.parseXMLAsync(readFileSync(path, 'utf8').replaceAll('${applicationId}', applicationId));
 
   const app = (await read(join(androidDir, 'app/src/main/AndroidManifest.xml'))).manifest;
-  const sources = [{ from: 'app', manifest: app }];
+  const sources = [{ from: 'app', manifest: app, pkg: applicationId }];
   for (const library of libraries) {
     const path = libraryManifestPath(library.sourceDir);
-    if (existsSync(path))
-      sources.push({ from: library.name, manifest: (await read(path)).manifest });
+    if (!existsSync(path)) continue;
+    const manifest = (await read(path)).manifest;
+    sources.push({
+      from: library.name,
+      manifest,
+      pkg: libraryPackage(library.sourceDir, manifest),
+    });
   }
 
   const removed = new Set();
@@ -91,9 +114,22 @@ export async function mergeReleaseManifest(root, androidDir, applicationId, libr
     }
   }
 
+  const removedServices = new Set(
+    (app.application?.[0]?.service ?? [])
+      .filter((s) => s.$['tools:node'] === 'remove')
+      .map((s) => className(s.$['android:name'], applicationId)),
+  );
+  const services = new Map();
   const permissions = new Map();
   const queriedPackages = new Set();
-  for (const { from, manifest } of sources) {
+  for (const { from, manifest, pkg } of sources) {
+    for (const service of manifest.application?.[0]?.service ?? []) {
+      const name = className(service.$['android:name'], pkg);
+      if (removedServices.has(name) || service.$['tools:node'] === 'remove') continue;
+      const merged = services.get(name) ?? { name, from: [] };
+      merged.from.push(from);
+      services.set(name, merged);
+    }
     for (const tag of PERMISSION_TAGS) {
       for (const element of manifest[tag] ?? []) {
         const name = element.$['android:name'];
@@ -117,5 +153,9 @@ export async function mergeReleaseManifest(root, androidDir, applicationId, libr
   for (const [name, max] of replaced) {
     if (permissions.has(name)) permissions.get(name).maxSdkVersion = max;
   }
-  return { permissions: [...permissions.values()], queriedPackages: [...queriedPackages] };
+  return {
+    permissions: [...permissions.values()],
+    services: [...services.values()],
+    queriedPackages: [...queriedPackages],
+  };
 }

@@ -8,7 +8,7 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const FOLDERS = ['src', 'assets', 'patches'];
+const FOLDERS = ['src', 'assets', 'patches', 'config', 'plugins'];
 const FILES = [
   'index.ts',
   'app.config.ts',

@@ -1,18 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  allowsCleartext,
+  buildChecksRows,
   DEBUG_SIGNED_RELEASE_PROPERTY,
-  isNativeBuildStep,
-  parseBuildValuesFile,
   prebuildDrift,
   releaseBuildStops,
   RELEASE_BUILD_ENV,
-  resolveBuildValues,
-  type BuildValues,
   type GeneratedProject,
-} from '../app.config';
-import { isLocalOrPrivateWebUrl } from '../src/webhost/webSource';
+} from '../../config/buildChecks';
+import {
+  allowsCleartext,
+  isNativeBuildStep,
+  parseBuildValuesFile,
+  resolveBuildValues,
+  versionCodeOf,
+  type BuildValues,
+} from '../../config/buildValues';
+import { isLocalOrPrivateWebUrl } from '../../src/webhost/webSource';
 
 test('the values file: comments, blanks, quotes, export and CRLF lines', () => {
   expect(
@@ -83,6 +87,34 @@ describe('resolveBuildValues', () => {
   });
 });
 
+describe('the version code', () => {
+  const build = (code: string, environment: Record<string, string> = {}) =>
+    resolveBuildValues(environment, { WEB_URL: 'https://a.test', APP_VERSION_CODE: code }, true);
+
+  test.each(['12abc', '1.5', '-5', '0', '007', '3000000000', '2100000001', '1e3', ' 12 3'])(
+    'a native build refuses %p, naming it',
+    (code) => {
+      expect(() => build(code)).toThrow(
+        `APP_VERSION_CODE must be a whole number from 1 to 2100000000 (found "${code.trim()}").`,
+      );
+    },
+  );
+
+  test('an empty value is the default 1; the largest code Google Play takes passes', () => {
+    expect(build('').APP_VERSION_CODE).toBe('1');
+    expect(build('2100000000').APP_VERSION_CODE).toBe('2100000000');
+  });
+
+  test("EAS Build's version code is checked as well", () => {
+    expect(() => build('5', { EAS_BUILD_ANDROID_VERSION_CODE: 'x' })).toThrow('(found "x")');
+  });
+
+  test('outside a native build the value is not refused, and the project gets 1', () => {
+    const values = resolveBuildValues({}, { APP_VERSION_CODE: '12abc' }, false);
+    expect(versionCodeOf(values)).toBe(1);
+  });
+});
+
 test.each([
   [['node', '/p/node_modules/expo-constants/scripts/getAppConfig.js', '/p/android', '/out'], true],
   [['node', '/p/node_modules/.bin/expo', 'prebuild', '--platform', 'android'], true],
@@ -129,7 +161,7 @@ describe('cleartext', () => {
 test.each(['development', 'preview', 'production'])(
   'the EAS profile %s builds with its own variant',
   (profile) => {
-    const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8')) as {
+    const eas = JSON.parse(readFileSync(join(__dirname, '../..', 'eas.json'), 'utf8')) as {
       build: Record<string, { env: Record<string, string>; environment: string }>;
     };
     const { env, environment } = eas.build[profile];
@@ -139,12 +171,49 @@ test.each(['development', 'preview', 'production'])(
 );
 
 test('EAS Build keeps the version code, and the store profile raises it at every build', () => {
-  const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8')) as {
+  const eas = JSON.parse(readFileSync(join(__dirname, '../..', 'eas.json'), 'utf8')) as {
     cli: { appVersionSource: string };
     build: Record<string, { autoIncrement?: boolean }>;
   };
   expect(eas.cli.appVersionSource).toBe('remote');
   expect(eas.build.production.autoIncrement).toBe(true);
+});
+
+test("every EAS profile generates the project from the template the repository pins, not the next SDK's", () => {
+  const root = join(__dirname, '../..');
+  const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
+    build: Record<string, { prebuildCommand?: string }>;
+  };
+  const pinned = (
+    JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      devDependencies: Record<string, string>;
+    }
+  ).devDependencies['expo-template-bare-minimum'];
+  expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+  for (const profile of Object.values(eas.build)) {
+    expect(profile.prebuildCommand).toBe(
+      `prebuild --template expo-template-bare-minimum@${pinned}`,
+    );
+  }
+});
+
+test('the build guide lists what the drift check and the release check compare, as the code does', () => {
+  const guide = readFileSync(join(__dirname, '../../docs/android-build.md'), 'utf8');
+  const table =
+    /\|\s*value\s*\|\s*drift check\s*\|\s*release check\s*\|\s*why\s*\|\n\|[-| :]+\|\n((?:\|.*\|\n)+)/.exec(
+      guide,
+    );
+  const rows = (table?.[1] ?? '')
+    .trim()
+    .split('\n')
+    .map((row) =>
+      row
+        .trim()
+        .slice(1, -1)
+        .split('|')
+        .map((cell) => cell.trim()),
+    );
+  expect(rows).toEqual(buildChecksRows());
 });
 
 test('the main manifest allows no cleartext, even for a development build of a local address', () => {
@@ -155,7 +224,7 @@ test('the main manifest allows no cleartext, even for a development build of a l
     jest.isolateModules(() => {
       // The config reads the environment once, when it is loaded.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const config = (require('../app.config') as typeof import('../app.config')).default;
+      const config = (require('../../app.config') as typeof import('../../app.config')).default;
       expect(config.extra?.WEB_URL).toBe('http://10.0.2.2:8081');
       const buildProperties = config.plugins?.find(
         (p): p is [string, { android: { usesCleartextTraffic?: boolean } }] =>
@@ -287,7 +356,7 @@ describe('prebuildDrift', () => {
 });
 
 test("the build guide's sdkmanager line installs every platform, build-tools and NDK the build needs", () => {
-  const root = join(__dirname, '..');
+  const root = join(__dirname, '../..');
   const guide = readFileSync(join(root, 'docs/android-build.md'), 'utf8');
   const installed = [...(/`sdkmanager ([^`]*)`/.exec(guide)?.[1] ?? '').matchAll(/"([^"]+)"/g)].map(
     (m) => m[1],

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { appLinksIntentFilter } from '../plugins/withAppLinks';
-import { LINK_PATHS } from '../src/webhost/linkRoutes';
+import { appLinksIntentFilter } from '../../plugins/withAppLinks';
+import { LINK_PATHS } from '../../src/webhost/linkRoutes';
 
 const hostsOf = (webUrl: string, appVariant: string) => {
   const filter = appLinksIntentFilter({ webUrl, appVariant });

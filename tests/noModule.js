@@ -1,0 +1,1 @@
+// Stands in for a module that a test must not load (see jest.config.js).
