@@ -2,29 +2,17 @@
 // web origin. The claimed paths are held to the route rules (src/webhost/routeRules.ts), read
 // here on their own: every rule's path and everything below a tab opens the app, and nothing else
 // is claimed (Android matches `path` exactly and `pathPrefix` as the path's beginning).
-import { readFileSync } from 'node:fs';
-import Module, { createRequire } from 'node:module';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-/** The route rules' paths and tab paths, compiled from the app's TypeScript for this one load. */
+/** The route rules' paths and tab paths, read from the app's TypeScript (through tsx). */
 export function routeRulePaths(root) {
-  const require = createRequire(join(root, 'package.json'));
-  const ts = require('typescript');
-  const previous = Module._extensions['.ts'];
-  Module._extensions['.ts'] ??= (module, filename) => {
-    const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
-      fileName: filename,
-      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-    });
-    module._compile(outputText, filename);
-  };
-  try {
-    const { ROUTE_RULES, TAB_ENTRIES } = require('./src/webhost/routeRules.ts');
-    return { rules: ROUTE_RULES.map((rule) => rule.path), tabs: TAB_ENTRIES.map((t) => t.path) };
-  } finally {
-    if (previous == null) delete Module._extensions['.ts'];
-    else Module._extensions['.ts'] = previous;
-  }
+  const tsx = createRequire(join(root, 'package.json'))('tsx/cjs/api');
+  const { ROUTE_RULES, TAB_ENTRIES } = tsx.require(
+    join(root, 'src/webhost/routeRules.ts'),
+    join(root, 'package.json'),
+  );
+  return { rules: ROUTE_RULES.map((rule) => rule.path), tabs: TAB_ENTRIES.map((t) => t.path) };
 }
 
 const MAIN_ACTIVITY = '.MainActivity';
