@@ -1,7 +1,9 @@
 /**
  * The benchmark runner: `npm run bench [name...]` runs every benchmark (or the named ones), prints
  * one line per figure and writes them all to bench/results/latest.json. Each benchmark runs in a
- * process of its own, so that one's heap does not weigh on the next one's figures.
+ * process of its own, so that one's heap does not weigh on the next one's figures. The ones that
+ * are plain JavaScript run again on Hermes right after, when a Hermes command line is found
+ * (`HERMES`, or `hermes` on the path), as NAME@hermes; without one those lines say skipped.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,6 +12,7 @@ import { bundleBenchmark } from './bundle';
 import { dispatchBenchmark } from './dispatch';
 import { filePickMemoryBenchmark } from './filePickMemory';
 import { galleryMerge } from './gallery';
+import { HERMES_BENCHMARKS, buildHermesBenchmark, findHermes, runHermesBenchmark } from './hermes';
 import { largeReplyBenchmark } from './largeReply';
 import type { Figure } from './measure';
 import { pageScriptBenchmarks } from './pageScript';
@@ -52,8 +55,11 @@ async function main(): Promise<void> {
     console.log(`${FIGURES_MARK}${JSON.stringify(figures)}`);
     return;
   }
+  const hermes = findHermes();
+  const onHermes = new Set<string>(HERMES_BENCHMARKS);
   const figures: Figure[] = [];
   const failures: string[] = [];
+  const skipped: string[] = [];
   for (const name of Object.keys(BENCHMARKS)) {
     if (wanted.length > 0 && !wanted.includes(name)) continue;
     const child = spawnSync(process.execPath, [...process.execArgv, __filename, name], {
@@ -68,9 +74,31 @@ async function main(): Promise<void> {
       console.error(`${name} failed (exit ${child.status ?? child.signal})`);
       continue;
     }
-    for (const figure of JSON.parse(found.slice(FIGURES_MARK.length)) as Figure[]) {
+    const own = JSON.parse(found.slice(FIGURES_MARK.length)) as Figure[];
+    for (const figure of own) {
       figures.push(figure);
       console.log(line(figure));
+    }
+    if (!onHermes.has(name)) continue;
+    if (hermes == null) {
+      for (const figure of own) {
+        skipped.push(`${figure.name}@hermes`);
+        console.log(
+          `${figure.name}@hermes skipped (no Hermes command line: set HERMES or put hermes on the PATH)`,
+        );
+      }
+      continue;
+    }
+    try {
+      for (const figure of runHermesBenchmark(hermes, await buildHermesBenchmark(name))) {
+        figures.push(figure);
+        console.log(line(figure));
+      }
+    } catch (error) {
+      failures.push(`${name}@hermes`);
+      console.error(
+        `${name}@hermes failed (${error instanceof Error ? error.message : String(error)})`,
+      );
     }
   }
   const folder = join(__dirname, 'results');
@@ -78,11 +106,13 @@ async function main(): Promise<void> {
   const record = {
     date: new Date().toISOString(),
     node: process.version,
+    hermes: hermes != null,
     figures: figures.map((figure) => ({
       ...figure,
       met: figure.goal == null ? undefined : figure.ratio <= figure.goal,
     })),
     failed: failures,
+    skipped,
   };
   writeFileSync(join(folder, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`);
   if (failures.length > 0) process.exitCode = 1;

@@ -1,0 +1,120 @@
+/**
+ * A file system held in memory, for the benchmarks on an engine without node:fs (the Hermes
+ * command line). Each file is its bytes as a binary text (one character a byte); the work a
+ * phone's file system does in native code (UTF-8 and base64 coding, copies) is done here by the
+ * engine's own builtins, so that a read hands out a fresh text as the native module's does.
+ * Directories are made on demand, as the store asks for them; nothing else is modelled.
+ */
+import type { FileInfo, FileSystem } from '../src/platform/fileSystem';
+
+interface Entry {
+  bytes: string;
+  modificationTime: number;
+}
+
+const ROOT = 'file:///memory/';
+
+const utf8 = (text: string) => unescape(encodeURIComponent(text));
+const fromUtf8 = (bytes: string) => decodeURIComponent(escape(bytes));
+
+export class MemoryFileSystem implements FileSystem {
+  private readonly files = new Map<string, Entry>();
+  private readonly directories = new Set<string>([ROOT]);
+
+  /** The "file://" address of a path below the root, e.g. `uriOf('cache/a.pdf')`. */
+  uriOf(relativePath = ''): string {
+    return `${ROOT}${relativePath}`;
+  }
+
+  documentDirectory(): string {
+    return this.uriOf('documents/');
+  }
+
+  cacheDirectory(): string {
+    return this.uriOf('cache/');
+  }
+
+  /** Puts a file in place, its folders with it: raw bytes as a binary text, or UTF-8 text. */
+  putFile(uri: string, content: { binary: string } | string): string {
+    this.put(uri, typeof content === 'string' ? utf8(content) : content.binary);
+    return uri;
+  }
+
+  private put(uri: string, bytes: string): void {
+    const folder = uri.slice(0, uri.lastIndexOf('/') + 1);
+    if (!this.directories.has(folder)) this.addDirectory(folder);
+    this.files.set(uri, { bytes, modificationTime: Date.now() });
+  }
+
+  private addDirectory(uri: string): void {
+    let at = ROOT.length;
+    while (at < uri.length) {
+      at = uri.indexOf('/', at) + 1;
+      if (at === 0) at = uri.length;
+      this.directories.add(uri.slice(0, at));
+    }
+  }
+
+  private entry(uri: string): Entry {
+    const found = this.files.get(uri);
+    if (found == null) throw new Error(`File '${uri}' could not be read.`);
+    return found;
+  }
+
+  async getInfo(uri: string): Promise<FileInfo> {
+    const found = this.files.get(uri);
+    if (found != null)
+      return {
+        exists: true,
+        isDirectory: false,
+        size: found.bytes.length,
+        modificationTime: found.modificationTime,
+      };
+    const directory = this.directories.has(uri.endsWith('/') ? uri : `${uri}/`);
+    return { exists: directory, isDirectory: directory, size: null };
+  }
+
+  async readAsString(uri: string): Promise<string> {
+    return fromUtf8(this.entry(uri).bytes);
+  }
+
+  async writeAsString(uri: string, text: string): Promise<void> {
+    this.put(uri, utf8(text));
+  }
+
+  async readAsBase64(uri: string): Promise<string> {
+    return btoa(this.entry(uri).bytes);
+  }
+
+  async writeAsBase64(uri: string, base64: string): Promise<void> {
+    this.put(uri, atob(base64.replace(/\s+/g, '')));
+  }
+
+  async overwrite(uri: string, position: number, text: string): Promise<void> {
+    const { bytes } = this.entry(uri);
+    const part = utf8(text);
+    this.put(uri, bytes.slice(0, position) + part + bytes.slice(position + part.length));
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    this.put(to, this.entry(from).bytes);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const moved = this.entry(from);
+    this.files.delete(from);
+    this.put(to, moved.bytes);
+  }
+
+  async makeDirectory(uri: string): Promise<void> {
+    this.addDirectory(uri.endsWith('/') ? uri : `${uri}/`);
+  }
+
+  async delete(uri: string): Promise<void> {
+    this.files.delete(uri);
+  }
+
+  async download(): Promise<{ status: number; uri: string }> {
+    throw new Error('no network in the memory file system');
+  }
+}
