@@ -152,6 +152,18 @@ export async function buildHermesBenchmark(name: string): Promise<string> {
   return bytecode;
 }
 
+/**
+ * glibc's allocator maps each block of 128 KB or more afresh and gives it back when freed, up to
+ * a threshold it moves as it goes: a megabyte text then costs its page faults or not by the
+ * history of the process, and the JSON floor of a large reply was seen to take 9 or 17 ms from
+ * one run to the next. Held in the allocator's own heap, freed blocks are reused and both sides
+ * of a figure pay the same. (Other C libraries ignore these variables.)
+ */
+const STEADY_MALLOC = {
+  MALLOC_MMAP_THRESHOLD_: String(1 << 30),
+  MALLOC_TRIM_THRESHOLD_: String(1 << 30),
+};
+
 /** Runs one benchmark's bytecode on Hermes and reads its figures, named NAME@hermes. */
 export function runHermesBenchmark(
   hermes: string,
@@ -160,6 +172,7 @@ export function runHermesBenchmark(
 ): Figure[] {
   const run = spawnSync(hermes, [...args, bytecode], {
     encoding: 'utf8',
+    env: { ...process.env, ...STEADY_MALLOC },
     maxBuffer: 16 * 1024 * 1024,
     timeout: 15 * 60 * 1000,
   });

@@ -7,7 +7,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { bundleBenchmark } from './bundle';
 import { dispatchBenchmark } from './dispatch';
 import { filePickMemoryBenchmark } from './filePickMemory';
@@ -90,7 +90,18 @@ async function main(): Promise<void> {
       continue;
     }
     try {
-      for (const figure of runHermesBenchmark(hermes, await buildHermesBenchmark(name))) {
+      // BENCH_HERMES_PROFILE=<folder> writes each run's sampling profile there, for devtools.
+      const profiles = process.env.BENCH_HERMES_PROFILE;
+      const args =
+        profiles == null || profiles === ''
+          ? []
+          : [
+              '-sample-profiling=chrome',
+              `-profiling-out=${join(resolve(profiles), `${name}.cpuprofile`)}`,
+            ];
+      if (args.length > 0) mkdirSync(resolve(profiles as string), { recursive: true });
+      const bytecode = await buildHermesBenchmark(name);
+      for (const figure of runHermesBenchmark(hermes, bytecode, args)) {
         figures.push(figure);
         console.log(line(figure));
       }
