@@ -1,16 +1,29 @@
 /**
  * A file system held in memory, for the benchmarks on an engine without node:fs (the Hermes
- * command line). Each file is its bytes as a binary text (one character a byte); the work a
- * phone's file system does in native code (UTF-8 and base64 coding, copies) is done here by the
- * engine's own builtins, so that a read hands out a fresh text as the native module's does.
- * Directories are made on demand, as the store asks for them; nothing else is modelled.
+ * command line). Each file is its bytes as binary texts (one character a byte) in pages of 4 KB,
+ * so that a write at a position touches its pages only, as on a disk; the work a phone's file
+ * system does in native code (UTF-8 and base64 coding, copies) is done here by the engine's own
+ * builtins, so that a read hands out a fresh text as the native module's does. Directories are
+ * made on demand, as the store asks for them; nothing else is modelled.
  */
 import type { FileInfo, FileSystem } from '../src/platform/fileSystem';
 
 interface Entry {
-  bytes: string;
+  /** Every page but the last holds PAGE bytes. */
+  pages: string[];
+  size: number;
   modificationTime: number;
 }
+
+const PAGE = 4096;
+
+function paged(bytes: string): string[] {
+  const pages: string[] = [];
+  for (let at = 0; at < bytes.length; at += PAGE) pages.push(bytes.slice(at, at + PAGE));
+  return pages;
+}
+
+const contentOf = (entry: Entry) => entry.pages.join('');
 
 const ROOT = 'file:///memory/';
 
@@ -41,9 +54,13 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   private put(uri: string, bytes: string): void {
+    this.keep(uri, paged(bytes), bytes.length);
+  }
+
+  private keep(uri: string, pages: string[], size: number): void {
     const folder = uri.slice(0, uri.lastIndexOf('/') + 1);
     if (!this.directories.has(folder)) this.addDirectory(folder);
-    this.files.set(uri, { bytes, modificationTime: Date.now() });
+    this.files.set(uri, { pages, size, modificationTime: Date.now() });
   }
 
   private addDirectory(uri: string): void {
@@ -67,7 +84,7 @@ export class MemoryFileSystem implements FileSystem {
       return {
         exists: true,
         isDirectory: false,
-        size: found.bytes.length,
+        size: found.size,
         modificationTime: found.modificationTime,
       };
     const directory = this.directories.has(uri.endsWith('/') ? uri : `${uri}/`);
@@ -75,7 +92,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async readAsString(uri: string): Promise<string> {
-    return fromUtf8(this.entry(uri).bytes);
+    return fromUtf8(contentOf(this.entry(uri)));
   }
 
   async writeAsString(uri: string, text: string): Promise<void> {
@@ -83,7 +100,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async readAsBase64(uri: string): Promise<string> {
-    return btoa(this.entry(uri).bytes);
+    return btoa(contentOf(this.entry(uri)));
   }
 
   async writeAsBase64(uri: string, base64: string): Promise<void> {
@@ -91,19 +108,29 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async overwrite(uri: string, position: number, text: string): Promise<void> {
-    const { bytes } = this.entry(uri);
+    const { pages, size } = this.entry(uri);
     const part = utf8(text);
-    this.put(uri, bytes.slice(0, position) + part + bytes.slice(position + part.length));
+    if (part.length === 0) return;
+    const first = Math.floor(position / PAGE);
+    const last = Math.floor((position + part.length - 1) / PAGE);
+    const old = pages.slice(first, last + 1).join('');
+    const offset = position - first * PAGE;
+    // A write past the end fills the gap with zero bytes, as a positioned write does.
+    const before = offset > old.length ? old + '\0'.repeat(offset - old.length) : old;
+    const changed = before.slice(0, offset) + part + before.slice(offset + part.length);
+    const next = [...pages.slice(0, first), ...paged(changed), ...pages.slice(last + 1)];
+    this.keep(uri, next, Math.max(size, position + part.length));
   }
 
   async copy(from: string, to: string): Promise<void> {
-    this.put(to, this.entry(from).bytes);
+    const { pages, size } = this.entry(from);
+    this.keep(to, pages, size);
   }
 
   async move(from: string, to: string): Promise<void> {
     const moved = this.entry(from);
     this.files.delete(from);
-    this.put(to, moved.bytes);
+    this.keep(to, moved.pages, moved.size);
   }
 
   async makeDirectory(uri: string): Promise<void> {
