@@ -52,19 +52,16 @@ async function timeOnce(work: Work, repeats = 1): Promise<number> {
 }
 
 /**
- * How many times a sample runs each side's work: once on a fine clock; on a millisecond clock,
- * enough times for the quicker side to last COARSE_SAMPLE_MS, so that the clock's step is lost
- * in the sample.
+ * How many times a sample runs a piece of work: once on a fine clock; on a millisecond clock,
+ * enough times for it to last COARSE_SAMPLE_MS, so that the clock's step is lost in the sample.
  */
-async function repeatsFor(works: readonly Work[]): Promise<number> {
+async function repeatsFor(work: Work): Promise<number> {
   if (!coarse) return 1;
   let repeats = 1;
   for (;;) {
-    let shortest = Infinity;
-    for (const work of works)
-      shortest = Math.min(shortest, (await timeOnce(work, repeats)) * repeats);
-    if (shortest >= COARSE_SAMPLE_MS || repeats >= 1 << 16) return repeats;
-    repeats *= shortest < 2 ? 16 : Math.ceil((COARSE_SAMPLE_MS * 1.2) / shortest);
+    const took = (await timeOnce(work, repeats)) * repeats;
+    if (took >= COARSE_SAMPLE_MS || repeats >= 1 << 16) return repeats;
+    repeats *= took < 2 ? 16 : Math.ceil((COARSE_SAMPLE_MS * 1.2) / took);
   }
 }
 
@@ -78,16 +75,17 @@ export async function sideBySide(
   floor: Work,
   { warmup = 3, runs = 9 }: SampleOptions = {},
 ): Promise<{ subjectMs: number; floorMs: number; ratio: number }> {
-  const repeats = await repeatsFor([subject, floor]);
+  const subjectRepeats = await repeatsFor(subject);
+  const floorRepeats = await repeatsFor(floor);
   const subjectTimes: number[] = [];
   const floorTimes: number[] = [];
   for (let round = 0; round < warmup + runs; round += 1) {
-    const order: Array<[Work, number[]]> = [
-      [subject, subjectTimes],
-      [floor, floorTimes],
+    const order: Array<[Work, number[], number]> = [
+      [subject, subjectTimes, subjectRepeats],
+      [floor, floorTimes, floorRepeats],
     ];
     if (round % 2 === 1) order.reverse();
-    for (const [work, times] of order) {
+    for (const [work, times, repeats] of order) {
       const elapsed = await timeOnce(work, repeats);
       if (round >= warmup) times.push(elapsed);
     }
