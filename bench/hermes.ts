@@ -5,6 +5,7 @@
  * `hermes-compiler`), run on a Hermes command line found through `HERMES` or on the path.
  */
 import { transformAsync } from '@babel/core';
+import { build, type Plugin } from 'esbuild';
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join, relative, resolve } from 'node:path';
@@ -34,8 +35,11 @@ const executable = (path: string) => {
   }
 };
 
+/** The process's environment, as its variables' texts. */
+export const environment = process.env as Record<string, string | undefined>;
+
 /** The Hermes command line: `HERMES` when set, else `hermes` on the path, else none. */
-export function findHermes(env: NodeJS.ProcessEnv = process.env): string | null {
+export function findHermes(env: Record<string, string | undefined> = environment): string | null {
   const given = env.HERMES?.trim();
   if (given) {
     if (!executable(given)) throw new Error(`HERMES is set but ${given} is not an executable`);
@@ -77,14 +81,13 @@ let bundled: Promise<string> | null = null;
 
 /** Babel on every module as Metro runs it, then esbuild to join them into one script. */
 async function bundle(): Promise<string> {
-  const esbuild = await import('esbuild');
-  const babelFiles: esbuild.Plugin = {
+  const babelFiles: Plugin = {
     name: 'metro-babel',
-    setup(build) {
-      build.onLoad({ filter: /\.(ts|tsx|js|cjs|mjs)$/ }, async (args) => {
+    setup(context) {
+      context.onLoad({ filter: /\.(ts|tsx|js|cjs|mjs)$/ }, async (args) => {
         const source = readFileSync(args.path, 'utf8');
-        const previous = process.env.BABEL_ENV;
-        process.env.BABEL_ENV = 'production';
+        const previous = environment.BABEL_ENV;
+        environment.BABEL_ENV = 'production';
         try {
           const result = await transformAsync(source, {
             filename: args.path,
@@ -97,29 +100,29 @@ async function bundle(): Promise<string> {
           });
           return { contents: result?.code ?? '', loader: 'js' };
         } finally {
-          if (previous == null) delete process.env.BABEL_ENV;
-          else process.env.BABEL_ENV = previous;
+          if (previous == null) delete environment.BABEL_ENV;
+          else environment.BABEL_ENV = previous;
         }
       });
     },
   };
   // The URL polyfill asks React Native for the platform and its native modules (it looks for a
   // blob module, which the bench needs none of); nothing else of React Native runs here.
-  const reactNative: esbuild.Plugin = {
+  const reactNative: Plugin = {
     name: 'react-native-platform',
-    setup(build) {
-      build.onResolve({ filter: /^react-native$/ }, () => ({
+    setup(context) {
+      context.onResolve({ filter: /^react-native$/ }, () => ({
         path: 'react-native',
         namespace: 'stand-in',
       }));
-      build.onLoad({ filter: /.*/, namespace: 'stand-in' }, () => ({
+      context.onLoad({ filter: /.*/, namespace: 'stand-in' }, () => ({
         contents:
           "export const Platform = { OS: 'android', Version: 36 }; export const NativeModules = {};",
         loader: 'js',
       }));
     },
   };
-  const result = await esbuild.build({
+  const result = await build({
     entryPoints: [join(__dirname, 'hermesMain.ts')],
     bundle: true,
     write: false,

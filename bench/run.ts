@@ -12,7 +12,13 @@ import { bundleBenchmark } from './bundle';
 import { dispatchBenchmark } from './dispatch';
 import { filePickMemoryBenchmark } from './filePickMemory';
 import { galleryMerge } from './gallery';
-import { HERMES_BENCHMARKS, buildHermesBenchmark, findHermes, runHermesBenchmark } from './hermes';
+import {
+  HERMES_BENCHMARKS,
+  buildHermesBenchmark,
+  environment,
+  findHermes,
+  runHermesBenchmark,
+} from './hermes';
 import { largeReplyBenchmark } from './largeReply';
 import type { Figure } from './measure';
 import { pageScriptBenchmarks } from './pageScript';
@@ -91,7 +97,7 @@ async function main(): Promise<void> {
     }
     try {
       // BENCH_HERMES_PROFILE=<folder> writes each run's sampling profile there, for devtools.
-      const profiles = process.env.BENCH_HERMES_PROFILE;
+      const profiles = environment.BENCH_HERMES_PROFILE;
       const args =
         profiles == null || profiles === ''
           ? []

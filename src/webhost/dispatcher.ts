@@ -74,6 +74,7 @@ export function handleMessage(data: unknown, host: DispatcherHost): Promise<void
     send(entry, answer, host, requestId);
     return undefined;
   } catch (error) {
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the failure as it was thrown
     return Promise.reject(error);
   }
 }
@@ -91,7 +92,7 @@ async function settle(
     answer = await pending;
   } catch (error) {
     if (handler.fail == null) throw error;
-    answer = handler.fail(error, input as never);
+    answer = handler.fail(error, input);
   }
   send({ handler, resultType }, answer, host, requestId);
 }

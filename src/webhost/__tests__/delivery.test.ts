@@ -3,6 +3,7 @@
  * what reaches the page must stay what it was, byte for byte. The builder as it stood before
  * is kept here as the reference.
  */
+import { runInNewContext } from 'node:vm';
 import { outboundText } from '../../protocol/envelope';
 import { buildDeliveryScript, buildEnvelopeDeliveryScript } from '../delivery';
 
@@ -36,12 +37,11 @@ function received(script: string, origin = ORIGIN): unknown[] {
       events.push(init.data);
     }
   }
-  const page = { window: { location: { origin } }, document: { dispatchEvent: () => true } };
-  new Function('window', 'document', 'MessageEvent', script)(
-    page.window,
-    page.document,
+  runInNewContext(script, {
+    window: { location: { origin } },
+    document: { dispatchEvent: () => true },
     MessageEvent,
-  );
+  });
   return events;
 }
 
