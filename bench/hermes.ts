@@ -8,7 +8,7 @@ import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { delimiter, join, relative, resolve } from 'node:path';
+import { delimiter, join, relative, resolve, sep } from 'node:path';
 import type { Figure } from './measure';
 
 const ROOT = resolve(__dirname, '..');
@@ -72,7 +72,7 @@ const metroCaller = (filename: string) => ({
   isDev: false,
   engine: 'hermes',
   projectRoot: ROOT,
-  isNodeModule: filename.includes(`${join('node_modules')}`),
+  isNodeModule: filename.includes(`${sep}node_modules${sep}`),
   isHMREnabled: true,
   metroSourceType: 'module',
 });

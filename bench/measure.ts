@@ -29,10 +29,6 @@ const collect = (globalThis as { gc?: () => void }).gc;
 const clock: { now(): number } =
   (globalThis as { performance?: { now(): number } }).performance ?? Date;
 
-/** The engine the figures come from. */
-export const onHermes =
-  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
-
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
