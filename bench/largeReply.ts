@@ -4,10 +4,10 @@
  * envelope. A delivery through a script escapes the text once more; the goal leaves room for
  * that and for nothing else.
  */
-import { randomBytes } from 'node:crypto';
 import type { PickedImage } from '../src/protocol/catalogue';
 import { BASE, benchHost } from './host';
 import { ms, sideBySide, type Figure } from './measure';
+import { randomBase64 } from './randomBytes';
 
 const PHOTOS = 10;
 const BASE64_BYTES = 1024 * 1024;
@@ -21,7 +21,7 @@ function photos(): PickedImage[] {
     size: null,
     uri: `file:///photos/IMG_${n}.jpg`,
     // Base64 of random bytes: 1 MB of text each.
-    dataUrl: `data:image/jpeg;base64,${randomBytes((BASE64_BYTES / 4) * 3).toString('base64')}`,
+    dataUrl: `data:image/jpeg;base64,${randomBase64((BASE64_BYTES / 4) * 3)}`,
   }));
 }
 

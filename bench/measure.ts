@@ -1,5 +1,4 @@
 /** Timing helpers of the benchmarks: warm-up, interleaved samples and medians. */
-import { performance } from 'node:perf_hooks';
 
 /** One printed figure. */
 export interface Figure {
@@ -23,38 +22,67 @@ type Work = () => unknown;
 
 const collect = (globalThis as { gc?: () => void }).gc;
 
+/**
+ * Milliseconds from a fixed point: Node's high-resolution clock, or on an engine without one
+ * (the Hermes command line) the wall clock, which the benchmarks' rounds are long enough for.
+ */
+const clock: { now(): number } =
+  (globalThis as { performance?: { now(): number } }).performance ?? Date;
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function timeOnce(work: Work): Promise<number> {
+/** Whether the clock counts whole milliseconds only. */
+const coarse = clock === Date;
+/** With a millisecond clock, each timed sample repeats the work until it lasts at least this. */
+const COARSE_SAMPLE_MS = 100;
+
+async function timeOnce(work: Work, repeats = 1): Promise<number> {
   collect?.();
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
+  const start = clock.now();
+  for (let n = 0; n < repeats; n += 1) await work();
+  return (clock.now() - start) / repeats;
+}
+
+/**
+ * How many times a sample runs a piece of work: once on a fine clock; on a millisecond clock,
+ * enough times for it to last COARSE_SAMPLE_MS, so that the clock's step is lost in the sample.
+ */
+async function repeatsFor(work: Work): Promise<number> {
+  if (!coarse) return 1;
+  let repeats = 1;
+  for (;;) {
+    const took = (await timeOnce(work, repeats)) * repeats;
+    if (took >= COARSE_SAMPLE_MS || repeats >= 1 << 16) return repeats;
+    repeats *= took < 2 ? 16 : Math.ceil((COARSE_SAMPLE_MS * 1.2) / took);
+  }
 }
 
 /**
  * Times two pieces of work side by side: each round runs both, in alternating order, so that
- * drift in the machine's speed touches both sides alike. Gives both medians in milliseconds.
+ * drift in the machine's speed touches both sides alike. Gives both medians in milliseconds, for
+ * one run of each piece of work.
  */
 export async function sideBySide(
   subject: Work,
   floor: Work,
   { warmup = 3, runs = 9 }: SampleOptions = {},
 ): Promise<{ subjectMs: number; floorMs: number; ratio: number }> {
+  const subjectRepeats = await repeatsFor(subject);
+  const floorRepeats = await repeatsFor(floor);
   const subjectTimes: number[] = [];
   const floorTimes: number[] = [];
   for (let round = 0; round < warmup + runs; round += 1) {
-    const order: Array<[Work, number[]]> = [
-      [subject, subjectTimes],
-      [floor, floorTimes],
+    const order: Array<[Work, number[], number]> = [
+      [subject, subjectTimes, subjectRepeats],
+      [floor, floorTimes, floorRepeats],
     ];
     if (round % 2 === 1) order.reverse();
-    for (const [work, times] of order) {
-      const elapsed = await timeOnce(work);
+    for (const [work, times, repeats] of order) {
+      const elapsed = await timeOnce(work, repeats);
       if (round >= warmup) times.push(elapsed);
     }
   }

@@ -1,15 +1,24 @@
 /**
  * The benchmark runner: `npm run bench [name...]` runs every benchmark (or the named ones), prints
  * one line per figure and writes them all to bench/results/latest.json. Each benchmark runs in a
- * process of its own, so that one's heap does not weigh on the next one's figures.
+ * process of its own, so that one's heap does not weigh on the next one's figures. The ones that
+ * are plain JavaScript run again on Hermes right after, when a Hermes command line is found
+ * (`HERMES`, or `hermes` on the path), as NAME@hermes; without one those lines say skipped.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { bundleBenchmark } from './bundle';
 import { dispatchBenchmark } from './dispatch';
 import { filePickMemoryBenchmark } from './filePickMemory';
 import { galleryMerge } from './gallery';
+import {
+  HERMES_BENCHMARKS,
+  buildHermesBenchmark,
+  environment,
+  findHermes,
+  runHermesBenchmark,
+} from './hermes';
 import { largeReplyBenchmark } from './largeReply';
 import type { Figure } from './measure';
 import { pageScriptBenchmarks } from './pageScript';
@@ -52,8 +61,11 @@ async function main(): Promise<void> {
     console.log(`${FIGURES_MARK}${JSON.stringify(figures)}`);
     return;
   }
+  const hermes = findHermes();
+  const onHermes = new Set<string>(HERMES_BENCHMARKS);
   const figures: Figure[] = [];
   const failures: string[] = [];
+  const skipped: string[] = [];
   for (const name of Object.keys(BENCHMARKS)) {
     if (wanted.length > 0 && !wanted.includes(name)) continue;
     const child = spawnSync(process.execPath, [...process.execArgv, __filename, name], {
@@ -68,9 +80,42 @@ async function main(): Promise<void> {
       console.error(`${name} failed (exit ${child.status ?? child.signal})`);
       continue;
     }
-    for (const figure of JSON.parse(found.slice(FIGURES_MARK.length)) as Figure[]) {
+    const own = JSON.parse(found.slice(FIGURES_MARK.length)) as Figure[];
+    for (const figure of own) {
       figures.push(figure);
       console.log(line(figure));
+    }
+    if (!onHermes.has(name)) continue;
+    if (hermes == null) {
+      for (const figure of own) {
+        skipped.push(`${figure.name}@hermes`);
+        console.log(
+          `${figure.name}@hermes skipped (no Hermes command line: set HERMES or put hermes on the PATH)`,
+        );
+      }
+      continue;
+    }
+    try {
+      // BENCH_HERMES_PROFILE=<folder> writes each run's sampling profile there, for devtools.
+      const profiles = environment.BENCH_HERMES_PROFILE;
+      const args =
+        profiles == null || profiles === ''
+          ? []
+          : [
+              '-sample-profiling=chrome',
+              `-profiling-out=${join(resolve(profiles), `${name}.cpuprofile`)}`,
+            ];
+      if (args.length > 0) mkdirSync(resolve(profiles as string), { recursive: true });
+      const bytecode = await buildHermesBenchmark(name);
+      for (const figure of runHermesBenchmark(hermes, bytecode, args)) {
+        figures.push(figure);
+        console.log(line(figure));
+      }
+    } catch (error) {
+      failures.push(`${name}@hermes`);
+      console.error(
+        `${name}@hermes failed (${error instanceof Error ? error.message : String(error)})`,
+      );
     }
   }
   const folder = join(__dirname, 'results');
@@ -78,14 +123,19 @@ async function main(): Promise<void> {
   const record = {
     date: new Date().toISOString(),
     node: process.version,
+    hermes: hermes != null,
     figures: figures.map((figure) => ({
       ...figure,
       met: figure.goal == null ? undefined : figure.ratio <= figure.goal,
     })),
     failed: failures,
+    skipped,
   };
   writeFileSync(join(folder, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`);
   if (failures.length > 0) process.exitCode = 1;
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+});

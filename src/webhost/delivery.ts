@@ -5,6 +5,8 @@
  * the document itself has confirmed, at that moment, that it is on the web origin.
  */
 
+import { envelopeText } from '../protocol/envelope';
+
 const originLiterals = new Map<string, string>();
 
 /** The origin as a script literal; the web origin rarely changes, so it is written once. */
@@ -19,20 +21,54 @@ function originLiteral(origin: string): string {
 }
 
 /**
- * The text as a script expression whose value is exactly the text. Replies carry pictures and
- * files as base64, megabytes that need no escaping: a text that a raw template can hold goes in
- * whole, read back by the script's own tag (the page's `String.raw` may not be the original),
- * so that no escaped copy of it is made; any other text is escaped once, as a JSON string. A raw
- * template cannot hold a backtick or "${", would read a carriage return as a line feed, and
- * would take a backslash at the end for an escape of its closing backtick.
+ * Whether a raw template can carry the text whole. Replies carry pictures and files as base64,
+ * megabytes that need no escaping: a text that a raw template can hold goes in whole, read back
+ * by the script's own tag (the page's `String.raw` may not be the original), so that no escaped
+ * copy of it is made; any other text is escaped once, as a JSON string. A raw template cannot
+ * hold a backtick or "${", would read a carriage return as a line feed, and would take a
+ * backslash at the end for an escape of its closing backtick. Each search is a scan of the whole
+ * text, which the phone's engine makes element by element: an envelope's JSON text holds no
+ * carriage return (JSON writes it "\r"), so that search is left out for it (`jsonText`).
  */
-function textExpression(text: string): string {
-  const raw =
+function fitsRawTemplate(text: string, jsonText: boolean): boolean {
+  return (
     text.indexOf('`') === -1 &&
     text.indexOf('${') === -1 &&
-    text.indexOf('\r') === -1 &&
-    !text.endsWith('\\');
-  return raw ? `(function(s){return s.raw[0];})\`${text}\`` : JSON.stringify(text);
+    !text.endsWith('\\') &&
+    (jsonText || text.indexOf('\r') === -1)
+  );
+}
+
+const RAW_OPEN = '(function(s){return s.raw[0];})`';
+const RAW_CLOSE = '`';
+const SCRIPT_END =
+  `};var event;` +
+  `try{event=new MessageEvent('message',data);}catch(e){` +
+  `event=document.createEvent('MessageEvent');` +
+  `event.initMessageEvent('message',true,true,data.data,data.origin,data.lastEventId,data.source);}` +
+  `document.dispatchEvent(event);})();true;`;
+
+const scriptStarts = new Map<string, string>();
+
+/** The script up to the text, for one origin: the check comes before the text is read. */
+function scriptStart(origin: string): string {
+  let start = scriptStarts.get(origin);
+  if (start == null) {
+    if (scriptStarts.size > 8) scriptStarts.clear();
+    start = `(function(){if(window.location.origin!==${originLiteral(origin)})return;var data={data:`;
+    scriptStarts.set(origin, start);
+  }
+  return start;
+}
+
+/**
+ * The script around the text, built in one piece: the phone's engine copies the text into the
+ * script once, where building it part by part would copy it at each step.
+ */
+function deliveryScript(text: string, origin: string, jsonText: boolean): string {
+  return fitsRawTemplate(text, jsonText)
+    ? scriptStart(origin).concat(RAW_OPEN, text, RAW_CLOSE, SCRIPT_END)
+    : scriptStart(origin).concat(JSON.stringify(text), SCRIPT_END);
 }
 
 /**
@@ -40,12 +76,19 @@ function textExpression(text: string): string {
  * comes before the text is read, so a document on another origin never holds it.
  */
 export function buildDeliveryScript(text: string, origin: string): string {
-  return (
-    `(function(){if(window.location.origin!==${originLiteral(origin)})return;` +
-    `var data={data:${textExpression(text)}};var event;` +
-    `try{event=new MessageEvent('message',data);}catch(e){` +
-    `event=document.createEvent('MessageEvent');` +
-    `event.initMessageEvent('message',true,true,data.data,data.origin,data.lastEventId,data.source);}` +
-    `document.dispatchEvent(event);})();true;`
-  );
+  return deliveryScript(text, origin, false);
+}
+
+/**
+ * The script that delivers one envelope, the same as `buildDeliveryScript` of the envelope's
+ * text. The text lives only inside this call: the caller holds the script alone while the web
+ * view takes it, not the text beside it.
+ */
+export function buildEnvelopeDeliveryScript(
+  type: string,
+  payload: unknown,
+  requestId: unknown,
+  origin: string,
+): string {
+  return deliveryScript(envelopeText(type, payload, requestId), origin, true);
 }

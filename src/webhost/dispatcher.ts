@@ -39,31 +39,65 @@ const HANDLERS: Handlers = {
 };
 
 /** The table indexed once: each type's handler and its result's type. Other keys find nothing. */
-const LOOKUP = new Map<unknown, { handler: Handler<InboundType>; resultType: OutboundType }>(
+const LOOKUP = new Map<unknown, Entry>(
   Object.entries(HANDLERS).map(([type, handler]) => [
     type,
     { handler, resultType: `${type}_RESULT` as OutboundType },
   ]),
 );
 
-/** Handles one received text; the promise ends when its reply (if any) has gone out. */
-export async function handleMessage(data: unknown, host: DispatcherHost): Promise<void> {
-  const { type, payload, requestId } = payloadRecord(parseBridgeMessage(data));
-  const entry = LOOKUP.get(type);
-  if (entry === undefined) return;
-  const { handler } = entry;
-  const input = handler.read(payload);
+type Entry = { handler: Handler<InboundType>; resultType: OutboundType };
+
+/**
+ * Handles one received text. A message whose handler answers at once (every report, the shell's
+ * own requests) is handled to its end before this returns, with nothing to wait for: the result
+ * is undefined. A handler that waits gives a promise that ends when its reply (if any) has gone
+ * out. A failure that no handler answers never throws here: it is the promise's rejection.
+ */
+export function handleMessage(data: unknown, host: DispatcherHost): Promise<void> | undefined {
+  try {
+    const { type, payload, requestId } = payloadRecord(parseBridgeMessage(data));
+    const entry = LOOKUP.get(type);
+    if (entry === undefined) return undefined;
+    const { handler } = entry;
+    const input = handler.read(payload);
+    let answer: unknown;
+    try {
+      answer = handler.run(input, host, requestId);
+    } catch (error) {
+      if (handler.fail == null) throw error;
+      answer = handler.fail(error, input);
+    }
+    if (typeof (answer as PromiseLike<unknown> | undefined)?.then === 'function') {
+      return settle(entry, answer as PromiseLike<unknown>, input, host, requestId);
+    }
+    send(entry, answer, host, requestId);
+    return undefined;
+  } catch (error) {
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the failure as it was thrown
+    return Promise.reject(error);
+  }
+}
+
+/** Waits for a handler's answer (or its failure's) and replies with it. */
+async function settle(
+  { handler, resultType }: Entry,
+  pending: PromiseLike<unknown>,
+  input: unknown,
+  host: DispatcherHost,
+  requestId: unknown,
+): Promise<void> {
   let answer: unknown;
   try {
-    answer = handler.run(input, host, requestId);
-    // A handler that answers at once replies at once.
-    if (typeof (answer as PromiseLike<unknown> | undefined)?.then === 'function') {
-      answer = await answer;
-    }
+    answer = await pending;
   } catch (error) {
     if (handler.fail == null) throw error;
     answer = handler.fail(error, input);
   }
+  send({ handler, resultType }, answer, host, requestId);
+}
+
+function send(entry: Entry, answer: unknown, host: DispatcherHost, requestId: unknown): void {
   if (answer !== undefined) {
     reply(host.post, entry.resultType, answer as OutboundPayloads[OutboundType], requestId);
   }

@@ -3,7 +3,7 @@
  * address, native changes of the address move the page (the move script: navigateScript.ts).
  */
 import type { TimerHandle, Timers } from '../platform/timers';
-import { booleanField, payloadRecord, textField } from '../protocol/values';
+import { payloadRecord } from '../protocol/values';
 import { buildNavigateScript } from './navigateScript';
 import { getRelativeRoute, normalizeRoute, toAbsoluteUrl } from './routes';
 import { CACHE_BUST_PARAM, isOnWebOrigin } from './webSource';
@@ -103,11 +103,13 @@ export class RouteTracker {
   /** A ROUTE_CHANGE report that passed the version check. Returns the flags after it. */
   onRouteChangeReport(payload: unknown): RouteFlags {
     if (this.disposed) return this.flags;
+    // Read in place: every history change of the page reports here.
     const record = payloadRecord(payload);
-    const url = textField(record, 'url');
-    if (url != null && url !== '') {
-      const reported = textField(record, 'route');
-      const route = reported != null && reported !== '' ? reported : this.relativeRoute(url);
+    const url = record.url;
+    if (typeof url === 'string' && url !== '') {
+      const reported = record.route;
+      const route =
+        typeof reported === 'string' && reported !== '' ? reported : this.relativeRoute(url);
       if (route != null) {
         this.takeRoute(route);
       } else {
@@ -115,18 +117,19 @@ export class RouteTracker {
       }
       this.options.endFirstLoadPhase();
     }
-    this.updateFlags({
-      webCanGoBack: booleanField(record, 'canGoBack') ?? this.flags.webCanGoBack,
-      routeOverlayOpen: booleanField(record, 'overlayOpen') ?? false,
-      refreshBlocked: booleanField(record, 'refreshBlocked') ?? false,
-    });
+    const { canGoBack, overlayOpen, refreshBlocked } = record;
+    this.setFlags(
+      typeof canGoBack === 'boolean' ? canGoBack : this.flags.webCanGoBack,
+      overlayOpen === true,
+      refreshBlocked === true,
+    );
     return this.flags;
   }
 
   /** A navigation-state change of the web view. */
   onNavigationStateChange(state: { url?: string | null; canGoBack?: boolean | null }): void {
     if (this.disposed) return;
-    this.updateFlags({ ...this.flags, webCanGoBack: state.canGoBack === true });
+    this.setFlags(state.canGoBack === true, this.flags.routeOverlayOpen, this.flags.refreshBlocked);
     const url = state.url;
     if (url == null || url === '') return;
     const route = this.relativeRoute(url);
@@ -236,7 +239,7 @@ export class RouteTracker {
    */
   resetPageFlags(): void {
     if (this.disposed) return;
-    this.updateFlags({ ...this.flags, routeOverlayOpen: false, refreshBlocked: false });
+    this.setFlags(this.flags.webCanGoBack, false, false);
   }
 
   /** Cancels the route sync timer; nothing runs after this. */
@@ -271,15 +274,21 @@ export class RouteTracker {
     this.options.setCurrentUrl(url);
   }
 
-  private updateFlags(next: RouteFlags): void {
+  /** Keeps the flags; a new record only when one of them changes. */
+  private setFlags(
+    webCanGoBack: boolean,
+    routeOverlayOpen: boolean,
+    refreshBlocked: boolean,
+  ): void {
     const previous = this.flags;
     if (
-      previous.webCanGoBack === next.webCanGoBack &&
-      previous.routeOverlayOpen === next.routeOverlayOpen &&
-      previous.refreshBlocked === next.refreshBlocked
+      previous.webCanGoBack === webCanGoBack &&
+      previous.routeOverlayOpen === routeOverlayOpen &&
+      previous.refreshBlocked === refreshBlocked
     ) {
       return;
     }
+    const next = { webCanGoBack, routeOverlayOpen, refreshBlocked };
     this.flags = next;
     this.options.onFlagsChange?.(next);
   }

@@ -91,6 +91,24 @@ export function getRelativeRoute(
  */
 export function normalizeRoute(route: string | null | undefined): string {
   if (!isGiven(route)) return '/';
+  // Every route report is normalised, and the page reports the same few routes: recent ones are
+  // kept, as their addresses are below.
+  if (route.length > NORMAL_CACHE_LENGTH) return normalize(route);
+  let normal = normals.get(route);
+  if (normal === undefined) {
+    normal = normalize(route);
+    if (normals.size >= NORMAL_CACHE_LIMIT) normals.clear();
+    normals.set(route, normal);
+  }
+  return normal;
+}
+
+const NORMAL_CACHE_LIMIT = 64;
+/** Longer routes (a query carrying data) are not kept. */
+const NORMAL_CACHE_LENGTH = 2048;
+const normals = new Map<string, string>();
+
+function normalize(route: string): string {
   // Tabs and newlines mean nothing to the URL parser; left in, they hide a leading "//".
   const text = route.replace(TAB_OR_NEWLINE, '');
   const cut = text.search(/[?#]/);

@@ -19,8 +19,7 @@ import { applyNativeAppVersion, requestNativeAppVersion, resolveNativeAppInfo } 
 import { decideBackPress, showExitConfirmation } from './backPolicy';
 import type { AppInfoRecord, PostToPage, PushOpenPayload } from '../protocol/catalogue';
 import { tellBridgeUnavailable } from './bridgeUnavailable';
-import { buildDeliveryScript } from './delivery';
-import { outboundText } from '../protocol/envelope';
+import { buildEnvelopeDeliveryScript } from './delivery';
 import { handleMessage, type DispatcherHost, type PushDeliveryState } from './dispatcher';
 import { deliverReplacedPushToken } from './handlers/push';
 import { LoadRecovery, pageTakesRoutes, type LoadState } from './loadRecovery';
@@ -327,14 +326,30 @@ export class WebHost extends Store<WebHostState> {
   readonly postToPage: PostToPage = (type, payload, requestId) => {
     const handle = this.handle;
     if (this.disposed || handle == null) return;
-    const origin = originOf(this.inputs.baseUrl);
-    if (origin == null || !isOnWebOrigin(this.documentUrl, this.inputs.baseUrl)) return;
+    const origin = this.deliveryOrigin(this.documentUrl, this.inputs.baseUrl);
+    if (origin == null) return;
     try {
-      handle.injectJavaScript(buildDeliveryScript(outboundText(type, payload, requestId), origin));
+      handle.injectJavaScript(buildEnvelopeDeliveryScript(type, payload, requestId, origin));
     } catch (error) {
       this.platform.log.warn(POST_FAILED_LOG, type, String(error));
     }
   };
+
+  /** The last answer of `deliveryOrigin`, with the addresses it was worked out for. */
+  private delivery = { documentUrl: '', base: '', origin: null as string | null };
+
+  /** The web origin when the shown document is on it, else null: nothing is posted then. */
+  private deliveryOrigin(documentUrl: string, base: string): string | null {
+    const last = this.delivery;
+    if (documentUrl === last.documentUrl && base === last.base) return last.origin;
+    const origin = originOf(base);
+    this.delivery = {
+      documentUrl,
+      base,
+      origin: origin != null && isOnWebOrigin(documentUrl, base) ? origin : null,
+    };
+    return this.delivery.origin;
+  }
 
   // ------------------------------------------------------------ web view events
 
@@ -351,7 +366,7 @@ export class WebHost extends Store<WebHostState> {
   onMessage = (message: WebViewMessage): boolean => {
     if (this.disposed) return false;
     const base = this.inputs.baseUrl;
-    if (isOnWebOrigin(message.url, base) && isOnWebOrigin(message.documentUrl, base)) {
+    if (this.isTrustedSender(message.url, message.documentUrl, base)) {
       void handleMessage(message.data, this.dispatcherHost);
       return true;
     }
@@ -370,6 +385,22 @@ export class WebHost extends Store<WebHostState> {
     }
     return false;
   };
+
+  /**
+   * The last sender and main document found on the web origin, with the base they were checked
+   * against: a page posts from the same place message after message, so only a change is
+   * checked again.
+   */
+  private trustedSender = { url: '', documentUrl: '', base: '' };
+
+  private isTrustedSender(url: string, documentUrl: string | null, base: string): boolean {
+    const last = this.trustedSender;
+    if (url === last.url && documentUrl === last.documentUrl && base === last.base && url !== '')
+      return true;
+    if (!isOnWebOrigin(url, base) || !isOnWebOrigin(documentUrl, base)) return false;
+    this.trustedSender = { url, documentUrl: documentUrl as string, base };
+    return true;
+  }
 
   onNavigationStateChange = (state: WebViewNavigationState): void => {
     if (this.disposed) return;

@@ -436,12 +436,12 @@ test(`${RUNS * BATCH} generated envelopes: no throw, the catalogue's replies exa
         const fake = fakeServices(behaviours);
         const { host, posted, slots, tracker } = createHost(fake.services, mounted);
         let settled = false;
-        const all = Promise.allSettled(texts.map((text) => handleMessage(text, host))).then(
-          (outcomes) => {
-            settled = true;
-            return outcomes;
-          },
-        );
+        const all = Promise.allSettled(
+          texts.map((text) => Promise.resolve(handleMessage(text, host))),
+        ).then((outcomes) => {
+          settled = true;
+          return outcomes;
+        });
         // A late answer can lead to the next service call (location after its permission).
         for (let idle = 0; !settled;) {
           idle = fake.releaseLate(lateOrder) ? 0 : idle + 1;

@@ -87,35 +87,54 @@ function snapshotsOf(fileSystem: FileSystem): Map<string, IndexSnapshot> {
   return found;
 }
 
-const UPDATED_AT_TAIL = /"updatedAt":(\d+)\}$/;
+const DIGITS = /^\d+$/;
 
 function utf8Length(text: string): number {
   if (/^[\x00-\x7f]*$/.test(text)) return text.length;
   return new TextEncoder().encode(text).length;
 }
 
-/** The index written compactly, as JSON.stringify writes it, with the `updatedAt` spans. */
+/**
+ * The number of digits of the record's `updatedAt` when they end its text, right before its
+ * closing brace (so they are its last member's value); else 0.
+ */
+function updatedAtDigits(member: string, updatedAt: unknown): number {
+  const digits = String(updatedAt);
+  return DIGITS.test(digits) && member.endsWith(`"updatedAt":${digits}}`) ? digits.length : 0;
+}
+
+/**
+ * The index written compactly, as JSON.stringify writes it, with the `updatedAt` spans. The
+ * text is tested once for characters outside ASCII, where a character is no longer one byte;
+ * only then is each record measured in bytes.
+ */
 function serialise(index: RegisterImageIndex): {
   text: string;
   updatedAtSpans: Map<string, [number, number]>;
 } {
-  const spans = new Map<string, [number, number]>();
+  const ids: string[] = [];
   const members: string[] = [];
-  let at = 1;
+  const digitCounts: number[] = [];
   for (const [id, value] of Object.entries(index)) {
     const json = JSON.stringify(value) as string | undefined;
     if (json == null) continue;
     const member = `${JSON.stringify(id)}:${json}`;
-    if (members.length > 0) at += 1;
-    const bytes = utf8Length(member);
-    const tail = UPDATED_AT_TAIL.exec(member);
-    // The digits run up to the record's closing brace, so they are its last member's value.
-    if (tail != null && isObject(value) && String(value.updatedAt) === tail[1])
-      spans.set(id, [at + bytes - 1 - tail[1].length, tail[1].length]);
+    ids.push(id);
     members.push(member);
+    digitCounts.push(isObject(value) ? updatedAtDigits(member, value.updatedAt) : 0);
+  }
+  const text = `{${members.join(',')}}`;
+  const ascii = new TextEncoder().encode(text).length === text.length;
+  const spans = new Map<string, [number, number]>();
+  let at = 1;
+  for (let n = 0; n < members.length; n += 1) {
+    if (n > 0) at += 1;
+    const bytes = ascii ? members[n].length : utf8Length(members[n]);
+    const digits = digitCounts[n];
+    if (digits > 0) spans.set(ids[n], [at + bytes - 1 - digits, digits]);
     at += bytes;
   }
-  return { text: `{${members.join(',')}}`, updatedAtSpans: spans };
+  return { text, updatedAtSpans: spans };
 }
 
 /** The size and modification time of the index file, or null when either is unknown. */

@@ -281,6 +281,28 @@ describe('the bridge talks only to documents on the web origin', () => {
     },
   );
 
+  test('each message and each post is judged by where it is from now, not where the last one was', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    const ask = (requestId: number, sender?: string, documentUrl?: string | null) =>
+      t.send({ type: 'GET_APP_INFO', requestId }, sender, documentUrl);
+    await ask(1);
+    // The same frame, now inside a main document elsewhere, then the page itself again.
+    await ask(2, BASE, 'https://evil.example/framing');
+    await ask(3, 'https://evil.example', `${BASE}/asset`);
+    await ask(4);
+    // The shown document leaves the web origin: nothing is posted into it, until it is back.
+    await t.run(() => t.web.navigate('https://evil.example/asset'));
+    await ask(5, BASE, `${BASE}/asset`);
+    await t.run(() => t.web.navigate(`${BASE}/asset`));
+    await ask(6);
+    expect(t.web.postedMessages.map((m) => m.requestId)).toEqual([1, 4, 6]);
+    // Not even a script went to the document elsewhere (its own origin check would drop it).
+    expect(t.web.scripts.filter((script) => script.includes('GET_APP_INFO_RESULT'))).toHaveLength(
+      3,
+    );
+  });
+
   test('each place whose messages are dropped is logged once, with its origins and not the text', async () => {
     const t = await renderShell();
     await t.loadPage('/asset');

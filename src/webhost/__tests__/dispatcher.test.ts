@@ -194,3 +194,18 @@ describe('device service requests', () => {
     ]);
   });
 });
+
+test('a report handled at once that fails rejects the result, never throws to the web view', async () => {
+  const t = setup();
+  t.host.setAtTop = () => {
+    throw new Error('state lost');
+  };
+  let result: Promise<void> | undefined;
+  expect(() => {
+    result = handleMessage('{"type":"SCROLL_STATE","payload":{"atTop":false}}', t.host);
+  }).not.toThrow();
+  await expect(result).rejects.toThrow('state lost');
+  // The next message is handled as ever, and its reply is out before the call returns.
+  expect(handleMessage('{"type":"GET_APP_INFO","requestId":2}', t.host)).toBeUndefined();
+  expect(t.posted.map((m) => m.requestId)).toEqual([2]);
+});
