@@ -98,6 +98,14 @@ const FOUND_PROMPTS: Array<[string, Cmd[]]> = [
       new PromptAnswered('lost'),
     ],
   ],
+  [
+    'the activity recreated under the notification prompt leaves the camera able to ask',
+    [
+      new OverlappingRequests(['PUSH_AUTH_STATE', 'REQUEST_CURRENT_LOCATION']),
+      new ActivityRecreated(),
+      new OverlappingRequests(['PUSH_AUTH_STATE', 'REQUEST_CURRENT_LOCATION']),
+    ],
+  ],
 ];
 
 test.each(FOUND_PROMPTS)('%s', async (_name, cmds) => {

@@ -774,11 +774,12 @@ export class ServerAnswers implements Cmd {
 export class ActivityRecreated implements Cmd {
   check = () => true;
   async run(model: Model, real: Real) {
-    // A configuration change while the app is away: the alert on screen comes back without its
-    // callbacks.
-    await run(() => real.fake.appState.set('background'));
-    await run(() => real.fake.dialogs.recreateActivity());
-    await run(() => real.fake.appState.set('active'));
+    // A configuration change while the app is away, or under the system's prompt: the alert on
+    // screen comes back without its callbacks, and the activity's permission listener is lost
+    // (the fake activity's pause and resume are the app's foreground state).
+    await run(() =>
+      real.fake.permissionActivity!.recreate(() => real.fake.dialogs.recreateActivity()),
+    );
     await verify(model, real);
   }
   toString = () => 'activity recreated';

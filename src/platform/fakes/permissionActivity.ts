@@ -35,7 +35,8 @@ export interface LifecycleListener {
  * - results that arrive while the activity is paused (a prompt pauses it) wait for the resume,
  *   and only the last of them is kept; the lifecycle's resume listeners run before it;
  * - a request whose permissions are all held or refused for good shows no prompt and is
- *   answered at once.
+ *   answered at once;
+ * - a recreated activity has lost the listener and a result waiting for the resume (`recreate`).
  *
  * Android's rationale flag (`shouldShowRequestPermissionRationale`) follows the user: true after
  * a refusal; from Android 11 a second refusal is "don't ask again" (the flag false, no prompt any
@@ -159,6 +160,31 @@ export class FakePermissionActivity {
     const deferred = this.deferred;
     this.deferred = null;
     deferred?.();
+  }
+
+  /**
+   * The activity is recreated (a configuration change; while the app is away, Android does it
+   * as the app comes back). The old instance pauses if it is resumed and goes with its
+   * `ReactActivityDelegate`: the permission listener and a result waiting for the resume are
+   * lost. React Native's context stays, with its lifecycle listeners (`whileGone` runs between
+   * the two instances). The new instance starts as Android starts any, through `onResume`;
+   * under a prompt still up it pauses again at once, and the prompt's answer, whenever it comes,
+   * reaches no listener.
+   */
+  recreate(whileGone?: () => void): void {
+    if (this.resumed) {
+      this.resumed = false;
+      for (const each of [...this.lifecycleListeners]) each.onHostPause();
+    }
+    this.listener = null;
+    this.deferred = null;
+    whileGone?.();
+    this.resumed = true;
+    for (const each of [...this.lifecycleListeners]) each.onHostResume();
+    if (this.prompt != null) {
+      this.resumed = false;
+      for (const each of [...this.lifecycleListeners]) each.onHostPause();
+    }
   }
 
   private record(permission: string, answer: PromptAnswer): void {

@@ -600,10 +600,22 @@ describe("permission prompts share React Native's one listener", () => {
     expect(await t.promptUp()).toEqual([CAMERA]);
   });
 
-  test('an answer that never reaches its listener is read again when the app is back', async () => {
+  test.each([
+    ['the answer lost', false],
+    // The new activity resumes and pauses again under the prompt: that is no return from it.
+    ['the activity recreated under the prompt, then the answer', true],
+  ])('%s: the request is read again when the app is back', async (_name, recreated) => {
     const t = await withActivity();
     await t.send({ type: 'REQUEST_CURRENT_LOCATION', requestId: 'loc' });
-    await t.run(() => t.activity.answerLost('granted', 'granted'));
+    if (recreated) {
+      await t.run(() => t.activity.recreate());
+      await t.run(() => jest.advanceTimersByTime(6000));
+      expect({ prompt: t.activity.prompt?.permissions, app: t.fake.appState.current() }).toEqual({
+        prompt: [FINE, COARSE],
+        app: 'background',
+      });
+      await t.run(() => t.activity.answer('granted', 'granted'));
+    } else await t.run(() => t.activity.answerLost('granted', 'granted'));
     expect(replies(t, 'REQUEST_CURRENT_LOCATION_RESULT')).toEqual([]);
     await t.run(() => jest.advanceTimersByTime(1000));
     expect(replies(t, 'REQUEST_CURRENT_LOCATION_RESULT')).toEqual([
