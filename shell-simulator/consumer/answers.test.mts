@@ -155,6 +155,53 @@ const rows: Array<{
     result: { ok: false, error: 'download_failed', message: '계약서 PDF 다운로드에 실패했습니다.' },
   },
   {
+    // Every route of the server answers its page, here in place of a picture.
+    name: 'a page served in place of a picture',
+    settings: { folderChoice: 'grant' },
+    type: 'DOWNLOAD_FILE',
+    payload: { url: '/receipt.jpg', filename: 'receipt.pdf', mimeType: 'image/jpeg' },
+    act: confirmFolderNotice,
+    result: { ok: false, error: 'download_failed', message: '계약서 PDF 다운로드에 실패했습니다.' },
+  },
+  {
+    name: 'a cloud drive folder chosen for a download',
+    settings: { folderChoice: 'cloud' },
+    type: 'DOWNLOAD_FILE',
+    payload: { url: '/contract.pdf', filename: 'contract.pdf' },
+    act: confirmFolderNotice,
+    result: {
+      ok: false,
+      error: 'download_failed',
+      message: '이 폴더에는 저장할 수 없습니다. 휴대전화 저장공간에 있는 폴더를 선택해 주세요.',
+    },
+  },
+  {
+    name: 'the folder picker unable to start',
+    settings: { folderChoice: 'no-activity' },
+    type: 'DOWNLOAD_FILE',
+    payload: { url: '/contract.pdf', filename: 'contract.pdf' },
+    act: confirmFolderNotice,
+    result: {
+      ok: false,
+      error: 'download_failed',
+      message: '저장할 폴더를 고르는 화면을 열 수 없습니다. 앱을 다시 시작한 뒤 시도해주세요.',
+    },
+  },
+  {
+    name: 'no app for a PDF',
+    settings: { openUrlAnswer: 'refuse' },
+    type: 'OPEN_PDF',
+    payload: { url: '/contract.pdf' },
+    result: { ok: false, error: 'open_url_failed' },
+  },
+  {
+    name: 'no app for a payment',
+    settings: { openUrlAnswer: 'refuse' },
+    type: 'START_PAYMENT',
+    payload: { url: 'ispmobile://TID=answers-1' },
+    result: { ok: false, error: 'open_url_failed' },
+  },
+  {
     name: 'the Kakao login cancelled',
     settings: { kakaoAccount: 'refuse' },
     type: 'KAKAO_LOGIN',
@@ -239,6 +286,37 @@ for (const row of rows) {
     expect(answer).toMatchObject(row.result);
   });
 }
+
+test('the document picker that cannot start answers so for the rest of the run', async ({
+  shell,
+}) => {
+  const unavailable = {
+    ok: false,
+    error: 'failed',
+    message: '파일 선택 화면을 열 수 없습니다. 앱을 다시 시작한 뒤 시도해주세요.',
+  };
+  await shell.phone.set({ documentPickerAnswer: 'no-activity' });
+  await ask(shell, 'OPEN_FILE_PICKER');
+  expect(await shell.bridge.waitForResult('OPEN_FILE_PICKER')).toMatchObject(unavailable);
+  // The library keeps the request it could not start: the phone's picker stays refused.
+  await shell.phone.set({ documentPickerAnswer: 'browser' });
+  await ask(shell, 'OPEN_FILE_PICKER');
+  expect(await shell.bridge.waitForResult('OPEN_FILE_PICKER')).toMatchObject(unavailable);
+});
+
+test('a payment app is not started while the app is in the background', async ({ shell }) => {
+  await shell.waitForPage();
+  await shell.phone.background();
+  await ask(shell, 'START_PAYMENT', { url: 'ispmobile://TID=answers-2' });
+  expect(await shell.bridge.waitForResult('START_PAYMENT')).toEqual({
+    ok: false,
+    error: 'app_in_background',
+  });
+  // Back in the foreground, the same request opens the card app.
+  await shell.phone.foreground();
+  await ask(shell, 'START_PAYMENT', { url: 'ispmobile://TID=answers-3' });
+  expect(await shell.bridge.waitForResult('START_PAYMENT')).toEqual({ ok: true });
+});
 
 test('the permission prompt answered in the test: allow, deny, deny and never ask again', async ({
   shell,

@@ -71,8 +71,12 @@ export interface PhoneSettings {
   locationAnswer?: 'position' | 'off' | 'timeout';
   /** "fail": the camera fails to take the picture. */
   cameraCapture?: 'ok' | 'fail';
-  /** "browser": a file chooser (`shell.filePicker.choose`); "cancel": the user backs out; "fail". */
-  documentPickerAnswer?: 'browser' | 'cancel' | 'fail';
+  /**
+   * "browser": a file chooser (`shell.filePicker.choose`); "cancel": the user backs out; "fail":
+   * the chosen document cannot be read; "no-activity": the picker cannot start (no app takes
+   * its request), and as on the phone it stays so for the rest of the app's run.
+   */
+  documentPickerAnswer?: 'browser' | 'cancel' | 'fail' | 'no-activity';
   /** "fail": the app's settings screen does not open. */
   openSettingsAnswer?: 'open' | 'fail';
   googleAccount?: 'success' | 'cancel' | 'fail';
@@ -80,10 +84,12 @@ export interface PhoneSettings {
   /** "refuse": no app opens the address (payments, PDFs). */
   openUrlAnswer?: 'open' | 'refuse';
   /**
-   * The folder picker of a download: "ask" shows it, the others answer for the user. From
-   * Android 11 the app's own notice "저장할 폴더 선택" comes first and waits for its "확인".
+   * The folder picker of a download: "ask" shows it, the others answer for the user ("cloud": a
+   * cloud drive's folder, outside the phone's storage). "no-activity": the picker cannot start,
+   * and stays so for the rest of the app's run. From Android 11 the app's own notice "저장할
+   * 폴더 선택" comes first and waits for its "확인".
    */
-  folderChoice?: 'ask' | 'grant' | 'cancel';
+  folderChoice?: 'ask' | 'grant' | 'cancel' | 'cloud' | 'no-activity';
   /** The device's push token; "" gives an empty token. */
   pushToken?: string;
 }
@@ -130,6 +136,13 @@ export interface Phone {
   back(): void;
   /** Ends the app's process, as swiping it away from the recent apps does. */
   closeApp(): void;
+  /**
+   * The app goes to the background (the home button) and its process lives on: until
+   * `foreground()`, or for `ms` milliseconds when given.
+   */
+  background(ms?: number): void;
+  /** The app in the background comes back to the foreground. */
+  foreground(): void;
   network(state: NetworkState): void;
   /** Reloads the web view's document. */
   reloadWebView(): void;
@@ -258,6 +271,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       keyboard: (height) => fire('keyboard', height),
       back: () => fire('back'),
       closeApp: () => fire('closeApp'),
+      background: (ms) => fire('background', { ms }),
+      foreground: () => fire('foreground'),
       network: (state) => control.setNetwork(state),
       reloadWebView: () => fire('reloadWebView'),
       async addPhotos(album, photos) {

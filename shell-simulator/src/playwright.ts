@@ -121,6 +121,13 @@ export interface ShellPhone {
   reloadWebView(): Promise<void>;
   /** Ends the app's process, as swiping it away from the recent apps does. */
   closeApp(): Promise<void>;
+  /**
+   * The app goes to the background (the home button) and its process lives on: until
+   * `foreground()`, or for `ms` milliseconds when given. Your page goes on running.
+   */
+  background(ms?: number): Promise<void>;
+  /** The app in the background comes back to the foreground. */
+  foreground(): Promise<void>;
   /** Whether the app has left (Back on a tab root, the exit dialog, closeApp). */
   isClosed(): Promise<boolean>;
   /** Starts the closed app from the launcher. */
@@ -582,6 +589,8 @@ async function open(
     network: async (state) => void (await control('setNetwork', state)),
     reloadWebView: async () => void (await control('fire', 'reloadWebView')),
     closeApp: async () => void (await control('fire', 'closeApp')),
+    background: async (ms) => void (await control('fire', 'background', { ms })),
+    foreground: async () => void (await control('fire', 'foreground')),
     isClosed,
     restart: () => page.getByRole('button', { name: '앱 다시 시작' }).click(),
     addPhotos: (album, photos) => needSimulator().phone.addPhotos(album, photos),

@@ -73,6 +73,8 @@ export function applySettings(values) {
 export function fire(name, detail) {
   if (name === 'back') return frame.contentWindow?.__SIM_BACK__?.();
   if (name === 'closeApp') return closeApp();
+  if (name === 'background') return toBackground(detail);
+  if (name === 'foreground') return showApp(true);
   // A tap on a notification of a closed app starts it, and the app reads that tap at start.
   if (name === 'notificationTap' && appClosed) return startApp(detail);
   // A link opened while the app is closed (or, with coldStart, after its process ended) starts it.
@@ -111,8 +113,36 @@ function startApp(launch, link = null) {
   frame.src = appAddress;
 }
 
+/**
+ * The app leaves the foreground (the home button, another app in front) and its process lives
+ * on: the app's document reads as hidden ("visibilitychange", as the activity's pause is seen in
+ * the browser) until "foreground", or for `detail.ms` milliseconds when given. The web view's
+ * page goes on running, as the phone's does.
+ */
+let backgroundTimer = null;
+function toBackground(detail) {
+  showApp(false);
+  const ms = Number(detail?.ms);
+  if (Number.isFinite(ms) && ms > 0) backgroundTimer = setTimeout(() => showApp(true), ms);
+}
+function showApp(visible) {
+  clearTimeout(backgroundTimer);
+  backgroundTimer = null;
+  const doc = frame.contentDocument;
+  if (doc == null || Object.hasOwn(doc, 'visibilityState') !== visible) return;
+  if (visible) {
+    delete doc.visibilityState;
+    delete doc.hidden;
+  } else {
+    Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(doc, 'hidden', { configurable: true, get: () => true });
+  }
+  doc.dispatchEvent(new Event('visibilitychange'));
+}
+
 /** The app's process ends, as when it is swiped away from the recent apps. */
 function closeApp() {
+  clearTimeout(backgroundTimer);
   frame.src = 'about:blank';
   window.__SIM_HOST__.appExited();
 }

@@ -48,6 +48,8 @@ addSetting('folderChoice', '폴더 선택', [
   ['ask', '묻기'],
   ['grant', '허용'],
   ['cancel', '취소'],
+  ['cloud', '클라우드 드라이브 폴더'],
+  ['no-activity', '선택 화면 열 수 없음'],
 ]);
 addSetting('pushToken', 'FCM 토큰', null, 'sim-fcm-token-0001');
 addSetting('pushTokenAnswer', 'FCM 토큰 응답', [
@@ -67,6 +69,7 @@ addSetting('documentPickerAnswer', '문서 선택기', [
   ['browser', '파일 선택'],
   ['cancel', '취소'],
   ['fail', '실패'],
+  ['no-activity', '선택 화면 열 수 없음'],
 ]);
 addSetting('openSettingsAnswer', '앱 설정 열기', [
   ['open', '열기'],
@@ -91,6 +94,10 @@ addEvent('keyboard', '키보드 닫기', keyboard(0));
 // The activity is recreated (a configuration change): an alert up comes back without its
 // callbacks, and the app pauses and resumes.
 addEvent('activityRecreated', '액티비티 재생성', () => ({}));
+// The app goes to the background (the home button) and comes back: from Android 10 it starts
+// no other app meanwhile.
+addEvent('background', '홈 (백그라운드로)', () => ({}));
+addEvent('foreground', '앱으로 돌아가기', () => ({}));
 
 // The phone's FCM token rotates (a reinstall, cleared data, its expiry): the panel's field takes
 // the new token, which later fetches give, and the app is told of it.

@@ -210,6 +210,44 @@ describe('with the demo web application', () => {
     }
   });
 
+  test("the panel's home button sends the app to the background until it comes back, or for a while", async () => {
+    const opened = await openApp(browser, sim);
+    try {
+      await waitForBridge(opened);
+      const app = opened.app();
+      await app.evaluate(() => {
+        const seen: string[] = [];
+        (window as any).__seenVisibility = seen;
+        document.addEventListener('visibilitychange', () => seen.push(document.visibilityState));
+      });
+      const seen = () => app.evaluate(() => (window as any).__seenVisibility as string[]);
+      await opened.page.getByRole('button', { name: '홈 (백그라운드로)' }).click();
+      expect(await app.evaluate(() => [document.visibilityState, document.hidden])).toEqual([
+        'hidden',
+        true,
+      ]);
+      // Pressed again while away: the app is still in the background, with no second change.
+      await opened.page.getByRole('button', { name: '홈 (백그라운드로)' }).click();
+      await opened.page.getByRole('button', { name: '앱으로 돌아가기' }).click();
+      expect(await app.evaluate(() => [document.visibilityState, document.hidden])).toEqual([
+        'visible',
+        false,
+      ]);
+      expect(await seen()).toEqual(['hidden', 'visible']);
+
+      // A timed background (the kit's `phone.background(ms)`) comes back on its own.
+      await opened.page.evaluate(() => (window as any).__SIM_FIRE__('background', { ms: 300 }));
+      expect(await app.evaluate(() => document.visibilityState)).toBe('hidden');
+      await until(
+        async () => (await app.evaluate(() => document.visibilityState)) === 'visible',
+        'the app back in the foreground',
+      );
+      expect(await seen()).toEqual(['hidden', 'visible', 'hidden', 'visible']);
+    } finally {
+      await opened.page.context().close();
+    }
+  });
+
   test('the first page (/login, no tab bar) leads on to the tab pages in one step', async () => {
     const opened = await openApp(browser, sim);
     try {

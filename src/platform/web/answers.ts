@@ -2,7 +2,8 @@
  * The simulated phone's failures that the panel chooses, each thrown as the phone's own library
  * throws it, so that the app's real code turns it into the bridge's result: Firebase giving no
  * token, location services off or no fix in time, a camera that fails to take the picture,
- * the document picker failing, and the settings screen that does not open.
+ * the document picker failing or unable to start, the folder picker unable to start, and the
+ * settings screen that does not open.
  */
 import { simHost } from './simHost';
 
@@ -43,8 +44,26 @@ const FAILURES: Record<
     },
   },
   documentPickerAnswer: {
+    // The chosen document's details cannot be read (`FailedToReadDocumentException`); the
+    // library clears its request, so the next pick works again.
     fail: async () => {
-      throw coded('ERR_PICKING_IN_PROGRESS', 'Different document picking in progress.');
+      throw coded('ERR_FAILED_TO_READ_DOCUMENT', 'Failed to read the selected document.');
+    },
+    // No activity takes the picker's intent (the system's file app disabled): the library keeps
+    // its request, and the app's guard answers every later pick of the run at once.
+    'no-activity': async () => {
+      throw coded(
+        'ERR_UNEXPECTED',
+        'android.content.ActivityNotFoundException: No Activity found to handle Intent { act=android.intent.action.OPEN_DOCUMENT cat=[android.intent.category.OPENABLE] }',
+      );
+    },
+  },
+  folderChoice: {
+    'no-activity': async () => {
+      throw coded(
+        'ERR_UNEXPECTED',
+        'android.content.ActivityNotFoundException: No Activity found to handle Intent { act=android.intent.action.OPEN_DOCUMENT_TREE }',
+      );
     },
   },
   openSettingsAnswer: {

@@ -31,6 +31,7 @@ import {
   webSystemOpener,
 } from './services';
 import { createWebOpenedLinks } from './openedLinks';
+import { guardDocumentPicker, guardFolderAccess } from '../stuckPickers';
 
 /** The platform in the browser simulator. */
 export function createWebPlatform(): Platform {
@@ -50,8 +51,9 @@ export function createWebPlatform(): Platform {
     camera: webCamera,
     mediaLibrary: webMediaLibrary,
     fileSystem: webFileSystem,
-    documentPicker: webDocumentPicker,
-    folderAccess: createWebFolderAccess(backButton),
+    // As on the phone: a picker that could not start answers at once for the rest of the run.
+    documentPicker: guardDocumentPicker(webDocumentPicker),
+    folderAccess: guardFolderAccess(createWebFolderAccess(backButton)),
     systemOpener: webSystemOpener,
     share: webShareSheet,
     notifications: createWebNotifications(),

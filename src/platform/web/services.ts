@@ -62,7 +62,7 @@ export const webMediaLibrary: MediaLibrary = {
 /** The browser's file chooser; the chosen file is copied into the sandbox's cache. */
 export const webDocumentPicker: DocumentPicker = {
   async pickOne(types) {
-    // The panel's "문서 선택기": the user backs out, or the picker fails.
+    // The panel's "문서 선택기": the user backs out, the picker fails, or it cannot start.
     if (setting('documentPickerAnswer', 'browser') === 'cancel') return { canceled: true };
     await failureAnswer('documentPickerAnswer');
     return new Promise((resolve, reject) => {
@@ -110,6 +110,11 @@ export const webDocumentPicker: DocumentPicker = {
 };
 
 const DOWNLOADS = 'content://sim/downloads';
+/**
+ * A folder of a cloud drive, which the picker's drawer offers: granted, but expo-file-system
+ * writes only into the phone's own storage (the panel's "folderChoice" "cloud").
+ */
+export const CLOUD_FOLDER = 'content://com.google.android.apps.docs.storage/tree/sim-drive-folder';
 /** The folder the user makes inside "Download" where the picker refuses "Download" itself. */
 const DOWNLOADS_SUBFOLDER = `${DOWNLOADS}/Quorvel`;
 
@@ -127,6 +132,8 @@ export const createWebFolderAccess = (
     const granted = rootRefused ? DOWNLOADS_SUBFOLDER : DOWNLOADS;
     // The panel may answer for the user ("folderChoice"); by default the user is asked.
     const preset = setting('folderChoice', 'ask');
+    if (preset === 'no-activity') return failureAnswer('folderChoice').then(() => null);
+    if (preset === 'cloud') return Promise.resolve(CLOUD_FOLDER);
     if (preset !== 'ask') return Promise.resolve(preset === 'grant' ? granted : null);
     return new Promise((resolve) => {
       drawDialog(
@@ -146,7 +153,7 @@ export const createWebFolderAccess = (
       );
     });
   },
-  // The simulated phone's storage: the folder question grants only its own folders.
+  // The simulated phone's storage: only its own folders take documents (not a cloud drive's).
   isWritable: (folderUri) => folderUri === DOWNLOADS || folderUri === DOWNLOADS_SUBFOLDER,
   async createDocument(folderUri, name, mimeType) {
     if (folderUri !== DOWNLOADS && folderUri !== DOWNLOADS_SUBFOLDER)
