@@ -3,7 +3,7 @@
  * the user can carry on: the error card and the page's return, the gallery's notices, the
  * registration camera's guide; the album menu; the web view after a native screen.
  */
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AssetCameraScreen } from '../../src/capture/AssetCameraScreen';
@@ -12,11 +12,8 @@ import { createFakePlatform, type FakePlatform } from '../../src/platform/fakes'
 import { NativeImageGallery } from '../../src/pickers/gallery/NativeImageGallery';
 import { NativePermissionsProvider } from '../../src/services/permissions';
 import { PAGE_BACK_ANNOUNCEMENT } from '../../src/webhost/loadAnnouncements';
-import { createWebHostServices } from '../../src/webhost/services';
-import { Shell } from '../../src/webhost/Shell';
+import { BASE, renderShell } from '../../src/webhost/__tests__/shellHarness';
 
-const BASE = 'https://app.example.test';
-const START = `${BASE}/login?nativeShell=1`;
 const METRICS = {
   frame: { x: 0, y: 0, width: 393, height: 852 },
   insets: { top: 0, bottom: 0, left: 0, right: 0 },
@@ -43,32 +40,6 @@ const lastFocused = (fake: FakePlatform) => {
   const props = (fake.accessibility.focused.at(-1) as { props?: Record<string, unknown> })?.props;
   return props?.accessibilityLabel ?? props?.children;
 };
-
-async function renderShell() {
-  const fake = createFakePlatform();
-  function Harness() {
-    const [currentUrl, setUrl] = useState(START);
-    const setCurrentUrl = useCallback((url: string) => setUrl(url), []);
-    return (
-      <Shell
-        currentUrl={currentUrl}
-        setCurrentUrl={setCurrentUrl}
-        baseUrl={BASE}
-        webUrl={START}
-        services={createWebHostServices(fake.platform)}
-        onOpenNativeRegister={jest.fn()}
-        onOpenCommunityActivityMenu={jest.fn()}
-        onChatUnreadCountChange={jest.fn()}
-        onOverlayOpenChange={jest.fn()}
-        onBridgeReady={jest.fn()}
-      />
-    );
-  }
-  renderOnPhone(<Harness />, fake);
-  await flush();
-  const run = (fn: () => void) => act(async () => fn());
-  return { fake, web: fake.webView, run };
-}
 
 describe('the error card', () => {
   test('is announced with its wording and takes the focus on its title; the page coming back is announced', async () => {

@@ -1,15 +1,8 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { useCallback, useState } from 'react';
 import { createRegisterImageStore } from '../../src/capture/store';
-import { PlatformProvider } from '../../src/platform';
-import { WRITE_OPERATIONS, createFakePlatform, type FakePlatform } from '../../src/platform/fakes';
-import { NativePermissionsProvider } from '../../src/services/permissions';
-import { Shell } from '../../src/webhost/Shell';
-import { createWebHostServices } from '../../src/webhost/services';
-
-const BASE = 'https://app.example.test';
-const START = `${BASE}/login?nativeShell=1`;
+import { WRITE_OPERATIONS, createFakePlatform } from '../../src/platform/fakes';
+import { BASE, renderShell, START } from '../../src/webhost/__tests__/shellHarness';
 
 describe('register image store under concurrent calls with failing writes', () => {
   /** One call of a run: a persist of some images, or a read of an earlier stored one. */
@@ -81,48 +74,6 @@ describe('web host recovery', () => {
   beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
   afterEach(() => jest.useRealTimers());
 
-  async function renderShell(prepare?: (fake: FakePlatform) => void) {
-    const fake = createFakePlatform();
-    prepare?.(fake);
-    const services = createWebHostServices(fake.platform);
-    function Harness() {
-      const [currentUrl, setState] = useState(START);
-      const setCurrentUrl = useCallback((url: string) => setState(url), []);
-      return (
-        <Shell
-          currentUrl={currentUrl}
-          setCurrentUrl={setCurrentUrl}
-          baseUrl={BASE}
-          webUrl={START}
-          services={services}
-          onOpenNativeRegister={() => undefined}
-          onOpenCommunityActivityMenu={() => undefined}
-          onChatUnreadCountChange={() => undefined}
-          onOverlayOpenChange={() => undefined}
-          onBridgeReady={() => undefined}
-        />
-      );
-    }
-    const view = render(
-      <PlatformProvider platform={fake.platform}>
-        <NativePermissionsProvider>
-          <Harness />
-        </NativePermissionsProvider>
-      </PlatformProvider>,
-    );
-    await act(async () => undefined);
-    const web = fake.webView;
-    const run = (fn: () => void) => act(async () => fn());
-    const loadPage = async (url: string) => {
-      await run(() => web.load(url));
-    };
-    const report = (route: string) =>
-      run(() =>
-        web.sendFromPage({ type: 'ROUTE_CHANGE', payload: { v: 1, url: BASE + route, route } }),
-      );
-    return { fake, web, view, run, loadPage, report };
-  }
-
   /** The routes that the page was sent to by history scripts, in order. */
   const pushedRoutes = (scripts: string[]) =>
     scripts
@@ -155,11 +106,13 @@ describe('web host recovery', () => {
 
   test('a load failure followed by a reachable probe reloads exactly once', async () => {
     let online = false;
-    const t = await renderShell((fake) => {
-      fake.http.responder = async () => {
-        if (!online) throw new Error('offline');
-        return { status: 200 };
-      };
+    const t = await renderShell({
+      prepare: (fake) => {
+        fake.http.responder = async () => {
+          if (!online) throw new Error('offline');
+          return { status: 200 };
+        };
+      },
     });
     await t.loadPage(`${BASE}/asset`);
     await t.run(() => t.web.fail('net::ERR_INTERNET_DISCONNECTED'));

@@ -1,20 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { INBOUND_TYPES } from '../../protocol/catalogue';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useCallback, useState } from 'react';
-import { PlatformProvider } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { COARSE, FINE } from '../../platform/fakes/location';
-import { NativePermissionsProvider } from '../../services/permissions';
-import type { KakaoLoginResult, PostToPage } from '../../protocol/catalogue';
-import { createWebHostServices, type WebHostServices } from '../services';
-import { Shell } from '../Shell';
+import type { KakaoLoginResult } from '../../protocol/catalogue';
+import type { WebHostServices } from '../services';
 import { MESSAGE_DROPPED_LOG } from '../webHost';
 import { BRIDGE_UNAVAILABLE_LOG } from '../bridgeUnavailable';
-
-const BASE = 'https://app.example.test';
-const START = `${BASE}/login?nativeShell=1`;
+import { BASE, renderShell, START } from './shellHarness';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
@@ -22,17 +14,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-interface Options {
-  prepare?(fake: FakePlatform): void;
-  services?(fake: FakePlatform): Partial<WebHostServices>;
-  baseUrl?: string;
-  webUrl?: string;
-  /** The safe area's insets; none when not given. */
-  insets?: { top: number; bottom: number };
-  /** The permissions through the fake activity (`createFakePlatform`), at this Android version. */
-  permissionActivity?: { apiLevel: number };
-}
 
 /** A Kakao login that waits until the test finishes it. */
 function pendingKakaoLogin() {
@@ -44,78 +25,6 @@ function pendingKakaoLogin() {
       }),
   };
   return { services, finish: (result: KakaoLoginResult) => finish(result) };
-}
-
-async function renderShell(options: Options = {}) {
-  const fake = createFakePlatform(
-    options.permissionActivity != null
-      ? { apiLevel: options.permissionActivity.apiLevel, permissionActivity: true }
-      : {},
-  );
-  options.prepare?.(fake);
-  const baseUrl = options.baseUrl ?? BASE;
-  const webUrl = options.webUrl ?? START;
-  const services = { ...createWebHostServices(fake.platform), ...options.services?.(fake) };
-  const actions = {
-    onOpenNativeRegister: jest.fn(),
-    onOpenCommunityActivityMenu: jest.fn(),
-    onChatUnreadCountChange: jest.fn(),
-    onOverlayOpenChange: jest.fn(),
-    onBridgeReady: jest.fn<void, [PostToPage]>(),
-  };
-  const urls: string[] = [];
-  function Harness() {
-    const [currentUrl, setCurrentUrlState] = useState(webUrl);
-    const setCurrentUrl = useCallback((url: string) => {
-      urls.push(url);
-      setCurrentUrlState(url);
-    }, []);
-    return (
-      <Shell
-        currentUrl={currentUrl}
-        setCurrentUrl={setCurrentUrl}
-        baseUrl={baseUrl}
-        webUrl={webUrl}
-        services={services}
-        {...actions}
-      />
-    );
-  }
-  const { top = 0, bottom = 0 } = options.insets ?? {};
-  const metrics = {
-    frame: { x: 0, y: 0, width: 393, height: 852 },
-    insets: { top, bottom, left: 0, right: 0 },
-  };
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PlatformProvider platform={fake.platform}>
-        <NativePermissionsProvider>
-          <Harness />
-        </NativePermissionsProvider>
-      </PlatformProvider>
-    </SafeAreaProvider>,
-  );
-  const web = fake.webView;
-  const run = (fn: () => void) => act(async () => fn());
-  // The permission provider's first reading.
-  await run(() => undefined);
-  return {
-    fake,
-    web,
-    actions,
-    urls,
-    view,
-    send: (message: object | string, url?: string, documentUrl?: string | null) =>
-      run(() => {
-        web.sendFromPage(message, url, documentUrl);
-      }),
-    /** The page loads and reports where it is. */
-    loadPage: async (route: string) => {
-      await run(() => web.load(`${BASE}${route}`));
-    },
-    run,
-    types: () => web.postedMessages.map((m) => m.type),
-  };
 }
 
 const refreshEnabled = () =>

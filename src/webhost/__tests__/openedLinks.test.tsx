@@ -1,16 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { useCallback, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PlatformProvider } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { NativePermissionsProvider } from '../../services/permissions';
+import { screen } from '@testing-library/react-native';
 import { isLinkPath } from '../linkRoutes';
 import { decideOpenedLink, LINK_REFUSED_LOG } from '../openedLinks';
-import { createWebHostServices } from '../services';
-import { Shell } from '../Shell';
-
-const BASE = 'https://app.example.test';
-const START = `${BASE}/login?nativeShell=1`;
+import { BASE, renderShell, START, type ShellHarness as Harness } from './shellHarness';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
@@ -90,71 +81,12 @@ describe('which links open the app', () => {
   });
 });
 
-type Harness = Awaited<ReturnType<typeof renderShell>>;
-
-async function renderShell(prepare?: (fake: FakePlatform) => void) {
-  const fake = createFakePlatform();
-  prepare?.(fake);
-  const services = createWebHostServices(fake.platform);
-  const urls: string[] = [];
-  function Harness() {
-    const [currentUrl, setState] = useState(START);
-    const setCurrentUrl = useCallback((url: string) => {
-      urls.push(url);
-      setState(url);
-    }, []);
-    return (
-      <Shell
-        currentUrl={currentUrl}
-        setCurrentUrl={setCurrentUrl}
-        baseUrl={BASE}
-        webUrl={START}
-        services={services}
-        onOpenNativeRegister={jest.fn()}
-        onOpenCommunityActivityMenu={jest.fn()}
-        onChatUnreadCountChange={jest.fn()}
-        onOverlayOpenChange={jest.fn()}
-        onBridgeReady={jest.fn()}
-      />
-    );
-  }
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 393, height: 852 },
-        insets: { top: 0, bottom: 0, left: 0, right: 0 },
-      }}
-    >
-      <PlatformProvider platform={fake.platform}>
-        <NativePermissionsProvider>
-          <Harness />
-        </NativePermissionsProvider>
-      </PlatformProvider>
-    </SafeAreaProvider>,
-  );
-  const run = (fn: () => void) => act(async () => fn());
-  await run(() => undefined);
-  const web = fake.webView;
-  /** The route moves injected into the page since `from`. */
-  const moves = (from = 0) =>
-    web.injected
-      .slice(from)
-      .map((script) => /"(\/[^"]*)"/.exec(script)?.[1])
-      .filter((route) => route != null);
-  return {
-    fake,
-    web,
-    urls,
-    run,
-    moves,
-    wait: (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms)),
-  };
-}
-
 describe('an opened link moves the shell', () => {
   test('a link that started the app moves the page 50 ms after the first load ends', async () => {
-    const t = await renderShell((fake) => {
-      fake.openedLinks.initialLink = `${BASE}/asset/care?id=7&invite=t0k`;
+    const t = await renderShell({
+      prepare: (fake) => {
+        fake.openedLinks.initialLink = `${BASE}/asset/care?id=7&invite=t0k`;
+      },
     });
     expect(t.urls).toEqual([`${BASE}/asset/care?id=7&invite=t0k`]);
     await t.run(() => t.web.load(START));
@@ -182,9 +114,11 @@ describe('an opened link moves the shell', () => {
     // The same failed load, then the same route by a notification tap or by a link.
     async function afterFailedLoad(deliver: (t: Harness) => void) {
       let online = false;
-      const t = await renderShell((fake) => {
-        fake.http.responder = async () =>
-          online ? { status: 200 } : Promise.reject(new Error('x'));
+      const t = await renderShell({
+        prepare: (fake) => {
+          fake.http.responder = async () =>
+            online ? { status: 200 } : Promise.reject(new Error('x'));
+        },
       });
       await t.run(() => t.web.fail('net::ERR_INTERNET_DISCONNECTED'));
       const before = t.web.injected.length;
@@ -264,8 +198,10 @@ describe('an opened link moves the shell', () => {
 
   test('a link that comes while the starting link is read wins over it; none is taken after the host goes', async () => {
     let answer: (url: string | null) => void = () => undefined;
-    const t = await renderShell((fake) => {
-      fake.openedLinks.getInitialLink = () => new Promise((resolve) => (answer = resolve));
+    const t = await renderShell({
+      prepare: (fake) => {
+        fake.openedLinks.getInitialLink = () => new Promise((resolve) => (answer = resolve));
+      },
     });
     await t.run(() => t.fake.openedLinks.open(`${BASE}/trade`));
     await t.run(() => answer(`${BASE}/asset/care`));
