@@ -97,7 +97,35 @@ export function buildEnvelopeDeliveryScript(
   // `deliveryScript` of `envelopeText`, written out: every reply comes here.
   const text = JSON.stringify({ type, payload, requestId });
   const start = origin === lastOrigin ? lastStart : scriptStart(origin);
-  return text.indexOf('`') === -1 && text.indexOf('${') === -1
+  if (text.indexOf('`') !== -1 || text.indexOf('${') !== -1) {
+    return start.concat(JSON.stringify(text), SCRIPT_END);
+  }
+  return text.length < ONE_BYTE_SCRIPT_LENGTH
     ? start.concat(RAW_OPEN, text, RAW_CLOSE, SCRIPT_END)
-    : start.concat(JSON.stringify(text), SCRIPT_END);
+    : oneByteTemplate(start).replace(TEXT_MARK, () => text);
+}
+
+/**
+ * From this length on (a document of 12 MB or more as base64), the script is joined by a
+ * replacement in a template rather than by `concat`: the same characters, but the phone's
+ * engine keeps a text that `concat` or JSON writes at two bytes a character, and the result of a
+ * replacement at one when every character is ASCII, as base64 is. A picked document of 20 MB
+ * then holds 27 MB less while the web view takes it. The replacement checks each character,
+ * about five times the time of `concat` there: for shorter texts (ten photos of 1 MB) the
+ * time counts for more than the memory.
+ */
+export const ONE_BYTE_SCRIPT_LENGTH = 16 << 20;
+
+/** Stands for the text in a script template; a script start never holds it raw (JSON escapes it). */
+const TEXT_MARK = /\u0000/;
+let templateStart = '';
+let template = '';
+
+/** The whole script for one origin with the mark where the text goes. */
+function oneByteTemplate(start: string): string {
+  if (start !== templateStart) {
+    templateStart = start;
+    template = start.concat(RAW_OPEN, '\u0000', RAW_CLOSE, SCRIPT_END);
+  }
+  return template;
 }
