@@ -48,7 +48,7 @@ const SCRIPT_END =
 
 const scriptStarts = new Map<string, string>();
 /** The last origin asked for and its start: every post asks for the same one. */
-let lastOrigin = '';
+let lastOrigin: string | null = null;
 let lastStart = '';
 
 /** The script up to the text, for one origin: the check comes before the text is read. */
