@@ -5,8 +5,6 @@
  * the document itself has confirmed, at that moment, that it is on the web origin.
  */
 
-import { envelopeText } from '../protocol/envelope';
-
 const originLiterals = new Map<string, string>();
 
 /** The origin as a script literal; the web origin rarely changes, so it is written once. */
@@ -28,14 +26,14 @@ function originLiteral(origin: string): string {
  * hold a backtick or "${", would read a carriage return as a line feed, and would take a
  * backslash at the end for an escape of its closing backtick. Each search is a scan of the whole
  * text, which the phone's engine makes element by element: an envelope's JSON text holds no
- * carriage return (JSON writes it "\r"), so that search is left out for it (`jsonText`).
+ * carriage return (JSON writes it "\r") and ends with the "}" of its object, so those two
+ * tests are left out for it (`jsonText`).
  */
 function fitsRawTemplate(text: string, jsonText: boolean): boolean {
   return (
     text.indexOf('`') === -1 &&
     text.indexOf('${') === -1 &&
-    !text.endsWith('\\') &&
-    (jsonText || text.indexOf('\r') === -1)
+    (jsonText || (!text.endsWith('\\') && text.indexOf('\r') === -1))
   );
 }
 
@@ -49,15 +47,21 @@ const SCRIPT_END =
   `document.dispatchEvent(event);})();true;`;
 
 const scriptStarts = new Map<string, string>();
+/** The last origin asked for and its start: every post asks for the same one. */
+let lastOrigin: string | null = null;
+let lastStart = '';
 
 /** The script up to the text, for one origin: the check comes before the text is read. */
 function scriptStart(origin: string): string {
+  if (origin === lastOrigin) return lastStart;
   let start = scriptStarts.get(origin);
   if (start == null) {
     if (scriptStarts.size > 8) scriptStarts.clear();
     start = `(function(){if(window.location.origin!==${originLiteral(origin)})return;var data={data:`;
     scriptStarts.set(origin, start);
   }
+  lastOrigin = origin;
+  lastStart = start;
   return start;
 }
 
@@ -90,5 +94,38 @@ export function buildEnvelopeDeliveryScript(
   requestId: unknown,
   origin: string,
 ): string {
-  return deliveryScript(envelopeText(type, payload, requestId), origin, true);
+  // `deliveryScript` of `envelopeText`, written out: every reply comes here.
+  const text = JSON.stringify({ type, payload, requestId });
+  const start = origin === lastOrigin ? lastStart : scriptStart(origin);
+  if (text.indexOf('`') !== -1 || text.indexOf('${') !== -1) {
+    return start.concat(JSON.stringify(text), SCRIPT_END);
+  }
+  return text.length < ONE_BYTE_SCRIPT_LENGTH
+    ? start.concat(RAW_OPEN, text, RAW_CLOSE, SCRIPT_END)
+    : oneByteTemplate(start).replace(TEXT_MARK, () => text);
+}
+
+/**
+ * From this length on (a document of 12 MB or more as base64), the script is joined by a
+ * replacement in a template rather than by `concat`: the same characters, but the phone's
+ * engine keeps a text that `concat` or JSON writes at two bytes a character, and the result of a
+ * replacement at one when every character is ASCII, as base64 is. A picked document of 20 MB
+ * then holds 27 MB less while the web view takes it. The replacement checks each character,
+ * about five times the time of `concat` there: for shorter texts (ten photos of 1 MB) the
+ * time counts for more than the memory.
+ */
+export const ONE_BYTE_SCRIPT_LENGTH = 16 << 20;
+
+/** Stands for the text in a script template; a script start never holds it raw (JSON escapes it). */
+const TEXT_MARK = /\u0000/;
+let templateStart = '';
+let template = '';
+
+/** The whole script for one origin with the mark where the text goes. */
+function oneByteTemplate(start: string): string {
+  if (start !== templateStart) {
+    templateStart = start;
+    template = start.concat(RAW_OPEN, '\u0000', RAW_CLOSE, SCRIPT_END);
+  }
+  return template;
 }

@@ -6,8 +6,8 @@
  * up the next message. The handlers stand in families under `handlers/`, one file each.
  */
 import type { InboundType, OutboundPayloads, OutboundType } from '../protocol/catalogue';
-import { parseBridgeMessage } from '../protocol/envelope';
-import { payloadRecord } from '../protocol/values';
+import { REQUEST_ID_RULE } from '../protocol/catalogue';
+import { isSet } from '../protocol/values';
 import { APP_MENU_HANDLERS } from './handlers/appMenu';
 import { DOCUMENT_HANDLERS } from './handlers/documents';
 import { FILE_HANDLERS } from './handlers/files';
@@ -42,11 +42,16 @@ const HANDLERS: Handlers = {
 const LOOKUP = new Map<unknown, Entry>(
   Object.entries(HANDLERS).map(([type, handler]) => [
     type,
-    { handler, resultType: `${type}_RESULT` as OutboundType },
+    {
+      handler,
+      resultType: `${type}_RESULT` as OutboundType,
+      whenSet: REQUEST_ID_RULE[`${type}_RESULT` as OutboundType] === 'whenSet',
+    },
   ]),
 );
 
-type Entry = { handler: Handler<InboundType>; resultType: OutboundType };
+/** `whenSet`: the result is answered only for a set identifier (`isAnswered`). */
+type Entry = { handler: Handler<InboundType>; resultType: OutboundType; whenSet: boolean };
 
 /**
  * Handles one received text. A message whose handler answers at once (every report, the shell's
@@ -55,11 +60,22 @@ type Entry = { handler: Handler<InboundType>; resultType: OutboundType };
  * out. A failure that no handler answers never throws here: it is the promise's rejection.
  */
 export function handleMessage(data: unknown, host: DispatcherHost): Promise<void> | undefined {
+  // Every message of the page passes here, on an engine that interprets each step: the
+  // envelope is read in place (as `parseBridgeMessage` and `payloadRecord` read it), and a
+  // report, which gives no answer, ends at once after its handler.
+  if (typeof data !== 'string') return undefined;
+  let message: unknown;
   try {
-    const { type, payload, requestId } = payloadRecord(parseBridgeMessage(data));
+    message = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (message == null || typeof message !== 'object') return undefined;
+  try {
+    const { type, payload, requestId } = message as Readonly<Record<string, unknown>>;
     const entry = LOOKUP.get(type);
     if (entry === undefined) return undefined;
-    const { handler } = entry;
+    const handler = entry.handler;
     const input = handler.read(payload);
     let answer: unknown;
     try {
@@ -68,10 +84,14 @@ export function handleMessage(data: unknown, host: DispatcherHost): Promise<void
       if (handler.fail == null) throw error;
       answer = handler.fail(error, input);
     }
-    if (typeof (answer as PromiseLike<unknown> | undefined)?.then === 'function') {
+    if (answer === undefined) return undefined;
+    if (typeof (answer as PromiseLike<unknown> | null)?.then === 'function') {
       return settle(entry, answer as PromiseLike<unknown>, input, host, requestId);
     }
-    send(entry, answer, host, requestId);
+    // As `reply` answers it, with the rule looked up once for the type.
+    if (!entry.whenSet || isSet(requestId)) {
+      host.post(entry.resultType, answer as OutboundPayloads[OutboundType], requestId);
+    }
     return undefined;
   } catch (error) {
     // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the failure as it was thrown
@@ -94,11 +114,7 @@ async function settle(
     if (handler.fail == null) throw error;
     answer = handler.fail(error, input);
   }
-  send({ handler, resultType }, answer, host, requestId);
-}
-
-function send(entry: Entry, answer: unknown, host: DispatcherHost, requestId: unknown): void {
   if (answer !== undefined) {
-    reply(host.post, entry.resultType, answer as OutboundPayloads[OutboundType], requestId);
+    reply(host.post, resultType, answer as OutboundPayloads[OutboundType], requestId);
   }
 }

@@ -3,12 +3,14 @@
  * address, native changes of the address move the page (the move script: navigateScript.ts).
  */
 import type { TimerHandle, Timers } from '../platform/timers';
-import { payloadRecord } from '../protocol/values';
 import { buildNavigateScript } from './navigateScript';
-import { getRelativeRoute, normalizeRoute, toAbsoluteUrl } from './routes';
+import { getRelativeRoute, normalizeRoute, placeRoute, toAbsoluteUrl } from './routes';
 import { CACHE_BUST_PARAM, isOnWebOrigin } from './webSource';
 
 export const ROUTE_SYNC_DELAY_MS = 50;
+
+/** The fields of a report that is not a record (`payloadRecord`). */
+const NONE: Readonly<Record<string, unknown>> = {};
 
 /** The part of the web view that route tracking drives. */
 export interface RouteWebViewPort {
@@ -40,7 +42,7 @@ export interface RouteTrackerOptions {
   setCurrentUrl(url: string): void;
   /** Whether the page may be moved now (a load ended and no error card is up). */
   isPageReady(): boolean;
-  /** Ends the web host's first-load phase (it ignores calls once the phase is over). */
+  /** Ends the web host's first-load phase; the phase never comes back, so it is called once. */
   endFirstLoadPhase(): void;
   /** Told whenever one of the flags changes. */
   onFlagsChange?(flags: RouteFlags): void;
@@ -85,6 +87,7 @@ export class RouteTracker {
   /** The route the running sync timer will push. */
   private syncTarget: string | null = null;
   private disposed = false;
+  private firstLoadPhaseEnded = false;
 
   constructor(private readonly options: RouteTrackerOptions) {
     this.baseUrl = options.baseUrl;
@@ -104,25 +107,42 @@ export class RouteTracker {
   onRouteChangeReport(payload: unknown): RouteFlags {
     if (this.disposed) return this.flags;
     // Read in place: every history change of the page reports here.
-    const record = payloadRecord(payload);
-    const url = record.url;
+    const {
+      url,
+      route: reported,
+      canGoBack,
+      overlayOpen,
+      refreshBlocked,
+    } = payload != null && typeof payload === 'object'
+      ? (payload as Record<string, unknown>)
+      : NONE;
     if (typeof url === 'string' && url !== '') {
-      const reported = record.route;
-      const route =
-        typeof reported === 'string' && reported !== '' ? reported : this.relativeRoute(url);
-      if (route != null) {
-        this.takeRoute(route);
+      if (typeof reported === 'string' && reported !== '') {
+        // `takeRoute`, written out for the report's own route.
+        const placed = placeRoute(reported, this.baseUrl);
+        this.lastKnownRoute = placed.route;
+        this.requestedUrl = placed.address;
+        this.options.setCurrentUrl(placed.address);
       } else {
-        this.requestUrl(url);
+        const route = this.relativeRoute(url);
+        if (route != null) {
+          this.takeRoute(route);
+        } else {
+          this.requestUrl(url);
+        }
       }
-      this.options.endFirstLoadPhase();
+      if (!this.firstLoadPhaseEnded) this.endFirstLoadPhase();
     }
-    const { canGoBack, overlayOpen, refreshBlocked } = record;
-    this.setFlags(
-      typeof canGoBack === 'boolean' ? canGoBack : this.flags.webCanGoBack,
-      overlayOpen === true,
-      refreshBlocked === true,
-    );
+    const flags = this.flags;
+    const webCanGoBack = typeof canGoBack === 'boolean' ? canGoBack : flags.webCanGoBack;
+    // The page reports the same flags report after report; only a change is kept.
+    if (
+      flags.webCanGoBack !== webCanGoBack ||
+      flags.routeOverlayOpen !== (overlayOpen === true) ||
+      flags.refreshBlocked !== (refreshBlocked === true)
+    ) {
+      this.setFlags(webCanGoBack, overlayOpen === true, refreshBlocked === true);
+    }
     return this.flags;
   }
 
@@ -138,7 +158,7 @@ export class RouteTracker {
     } else {
       this.requestUrl(url);
     }
-    if (!this.options.isPageReady()) this.options.endFirstLoadPhase();
+    if (!this.options.isPageReady()) this.endFirstLoadPhase();
   }
 
   /**
@@ -264,8 +284,16 @@ export class RouteTracker {
   }
 
   private takeRoute(route: string): void {
-    this.lastKnownRoute = normalizeRoute(route);
-    this.requestUrl(toAbsoluteUrl(this.lastKnownRoute, this.baseUrl));
+    const placed = placeRoute(route, this.baseUrl);
+    this.lastKnownRoute = placed.route;
+    this.requestUrl(placed.address);
+  }
+
+  /** The first-load phase ends once: the host is told the first time only. */
+  private endFirstLoadPhase(): void {
+    if (this.firstLoadPhaseEnded) return;
+    this.firstLoadPhaseEnded = true;
+    this.options.endFirstLoadPhase();
   }
 
   /** The Navigator follows the page to this address. */

@@ -150,6 +150,39 @@ export function toAbsoluteUrl(route: string, base: string | null | undefined): s
   return address;
 }
 
+/** A route in normal form with its absolute address on a base. */
+export interface PlacedRoute {
+  /** `normalizeRoute` of the route. */
+  readonly route: string;
+  /** `toAbsoluteUrl` of that normal form on the base. */
+  readonly address: string;
+}
+
+const placedRoutes = new Map<string, PlacedRoute>();
+let placedBase = '';
+
+/**
+ * `normalizeRoute` of a reported route and `toAbsoluteUrl` of the result, found together: the
+ * page reports the same few routes on every history change, and one look-up of a recent route
+ * gives both.
+ */
+export function placeRoute(route: string, base: string): PlacedRoute {
+  if (base !== placedBase) {
+    placedRoutes.clear();
+    placedBase = base;
+  }
+  let placed = placedRoutes.get(route);
+  if (placed === undefined) {
+    const normal = normalizeRoute(route);
+    placed = { route: normal, address: toAbsoluteUrl(normal, base) };
+    if (route.length <= NORMAL_CACHE_LENGTH) {
+      if (placedRoutes.size >= ABSOLUTE_CACHE_LIMIT) placedRoutes.clear();
+      placedRoutes.set(route, placed);
+    }
+  }
+  return placed;
+}
+
 /**
  * The route that a tapped notification opens, in normal form; null when the target is empty,
  * on another origin, or a relative text without a leading "/".

@@ -135,7 +135,7 @@ export class WebHost extends Store<WebHostState> {
       timers,
       baseUrl: inputs.baseUrl,
       getCurrentUrl: () => this.inputs.currentUrl,
-      setCurrentUrl: (url) => this.setCurrentUrl(url),
+      setCurrentUrl: this.setCurrentUrl,
       isPageReady: () => pageTakesRoutes(this.recovery.getState()),
       endFirstLoadPhase: () => this.endFirstLoadPhase(),
       onFlagsChange: () => this.refresh(),
@@ -185,7 +185,7 @@ export class WebHost extends Store<WebHostState> {
       slots: this.slots,
       push: this.push,
       getAppInfo: () => this.appInfo,
-      applyRouteChange: (payload) => this.applyRouteChange(payload),
+      applyRouteChange: this.applyRouteChange,
       // A page reports its scroll position on every move; only a change redraws.
       setAtTop: (atTop) => {
         if (atTop === this.atTop) return;
@@ -326,7 +326,14 @@ export class WebHost extends Store<WebHostState> {
   readonly postToPage: PostToPage = (type, payload, requestId) => {
     const handle = this.handle;
     if (this.disposed || handle == null) return;
-    const origin = this.deliveryOrigin(this.documentUrl, this.inputs.baseUrl);
+    const last = this.delivery;
+    const documentUrl = this.documentUrl;
+    const base = this.inputs.baseUrl;
+    // The answer of `deliveryOrigin` for the same addresses, without the call.
+    const origin =
+      documentUrl === last.documentUrl && base === last.base
+        ? last.origin
+        : this.deliveryOrigin(documentUrl, base);
     if (origin == null) return;
     try {
       handle.injectJavaScript(buildEnvelopeDeliveryScript(type, payload, requestId, origin));
@@ -335,18 +342,38 @@ export class WebHost extends Store<WebHostState> {
     }
   };
 
-  /** The last answer of `deliveryOrigin`, with the addresses it was worked out for. */
-  private delivery = { documentUrl: '', base: '', origin: null as string | null };
+  /**
+   * The last answer of `deliveryOrigin`, with the addresses it was worked out for, and the web
+   * origin followed by "/" (null when the base has no origin).
+   */
+  private delivery = {
+    documentUrl: '',
+    base: '',
+    origin: null as string | null,
+    webOrigin: null as string | null,
+    prefix: null as string | null,
+  };
 
   /** The web origin when the shown document is on it, else null: nothing is posted then. */
   private deliveryOrigin(documentUrl: string, base: string): string | null {
     const last = this.delivery;
-    if (documentUrl === last.documentUrl && base === last.base) return last.origin;
-    const origin = originOf(base);
+    if (base === last.base) {
+      if (documentUrl === last.documentUrl) return last.origin;
+      // Each route report moves the shown address; one that begins with the web origin's own
+      // text and a "/" is on it (the host ends at that "/"), with no parse.
+      if (last.prefix !== null && documentUrl.startsWith(last.prefix)) {
+        last.documentUrl = documentUrl;
+        last.origin = last.webOrigin;
+        return last.origin;
+      }
+    }
+    const webOrigin = originOf(base);
     this.delivery = {
       documentUrl,
       base,
-      origin: origin != null && isOnWebOrigin(documentUrl, base) ? origin : null,
+      origin: webOrigin != null && isOnWebOrigin(documentUrl, base) ? webOrigin : null,
+      webOrigin,
+      prefix: webOrigin == null ? null : `${webOrigin}/`,
     };
     return this.delivery.origin;
   }
@@ -366,7 +393,13 @@ export class WebHost extends Store<WebHostState> {
   onMessage = (message: WebViewMessage): boolean => {
     if (this.disposed) return false;
     const base = this.inputs.baseUrl;
-    if (this.isTrustedSender(message.url, message.documentUrl, base)) {
+    const { url, documentUrl } = message;
+    const last = this.trustedSender;
+    // The same place as the last message is trusted without a call (`isTrustedSender`).
+    if (
+      (url === last.url && documentUrl === last.documentUrl && base === last.base && url !== '') ||
+      this.isTrustedSender(url, documentUrl, base)
+    ) {
       void handleMessage(message.data, this.dispatcherHost);
       return true;
     }
@@ -520,13 +553,13 @@ export class WebHost extends Store<WebHostState> {
     handlePushOpen(payload, this.pushHost);
   }
 
-  private applyRouteChange(payload: unknown): void {
+  private readonly applyRouteChange = (payload: unknown): void => {
     const url = (payload as { url?: unknown } | null)?.url;
     if (typeof url === 'string' && url !== '') this.documentUrl = url;
     this.tracker.onRouteChangeReport(payload);
-  }
+  };
 
-  private setCurrentUrl(url: string): void {
+  private readonly setCurrentUrl = (url: string): void => {
     if (this.disposed) return;
     this.settingUrl = true;
     try {
@@ -534,7 +567,7 @@ export class WebHost extends Store<WebHostState> {
     } finally {
       this.settingUrl = false;
     }
-  }
+  };
 
   private endFirstLoadPhase(): void {
     if (!this.firstLoadPhase) return;

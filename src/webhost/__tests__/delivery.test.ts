@@ -5,7 +5,11 @@
  */
 import { runInNewContext } from 'node:vm';
 import { outboundText } from '../../protocol/envelope';
-import { buildDeliveryScript, buildEnvelopeDeliveryScript } from '../delivery';
+import {
+  buildDeliveryScript,
+  buildEnvelopeDeliveryScript,
+  ONE_BYTE_SCRIPT_LENGTH,
+} from '../delivery';
 
 const ORIGIN = 'https://app.example.test';
 
@@ -46,6 +50,7 @@ function received(script: string, origin = ORIGIN): unknown[] {
 }
 
 const base64 = Buffer.alloc(768 * 1024, 0xa7).toString('base64');
+const document = 'QUJD'.repeat(ONE_BYTE_SCRIPT_LENGTH / 4);
 
 const TEXTS: Array<[string, string]> = [
   ['empty', ''],
@@ -84,6 +89,13 @@ const PAYLOADS: Array<[string, unknown, unknown]> = [
   ['an identifier with a backtick', { ok: true }, 'id`1'],
   ['a large photo', { ok: true, dataUrl: `data:image/jpeg;base64,${base64}` }, 'r5'],
   ['a large photo with a substitution after it', { ok: true, data: base64, note: '${' }, 'r6'],
+  // Joined by a replacement: the text's own "$" patterns stay as they are.
+  [
+    'a document past the one-byte length',
+    { ok: true, base64: document, note: "$& $1 $$ $'" },
+    'r7',
+  ],
+  ['a document past it with a backtick', { ok: true, base64: document, note: '`' }, 'r8'],
 ];
 
 test.each(PAYLOADS)(
@@ -95,6 +107,21 @@ test.each(PAYLOADS)(
     expect(received(script)).toEqual([text]);
   },
 );
+
+test('a document past the one-byte length is delivered for the origin of each post', () => {
+  const payload = {
+    ok: true as const,
+    name: 'contract.pdf',
+    mimeType: 'application/pdf',
+    size: null,
+    base64: document,
+  };
+  const text = outboundText('OPEN_FILE_PICKER_RESULT', payload, 'r');
+  for (const origin of [ORIGIN, 'http://10.0.2.2:3000', ORIGIN]) {
+    const script = buildEnvelopeDeliveryScript('OPEN_FILE_PICKER_RESULT', payload, 'r', origin);
+    expect(script === referenceScript(text, origin)).toBe(true);
+  }
+});
 
 test('an envelope that cannot be written as JSON throws, for the poster to log', () => {
   expect(() => buildEnvelopeDeliveryScript('SHARE_RESULT', { n: 1n }, 'r', ORIGIN)).toThrow();

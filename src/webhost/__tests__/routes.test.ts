@@ -6,9 +6,11 @@ import {
   getQueryParam,
   getRelativeRoute,
   normalizeRoute,
+  placeRoute,
   resolvePushTargetRoute,
   toAbsoluteUrl,
 } from '../routes';
+import { isOnWebOrigin } from '../webSource';
 
 const B = 'https://app.example.test';
 // An origin that does not parse: every address is read relative to its text.
@@ -73,6 +75,35 @@ describe.each(URL_IMPLEMENTATIONS)('with $name', (implementation) => {
     ['\u0000//evil.test/x', B, `${B}//evil.test/x`],
   ])('toAbsoluteUrl(%j, %j) is %j', (route, base, expected) => {
     expect(toAbsoluteUrl(route, base)).toBe(expected);
+  });
+
+  test('placeRoute gives the normal form and its address, for many routes and each base', () => {
+    const routes = ['/a/?x=1', 'chat//', '//evil.test/p', '/\t/evil', '/a#b/', '/'];
+    for (let round = 0; round < 3; round += 1) {
+      for (const base of [B, 'http://10.0.2.2:3000', B]) {
+        for (const route of [...routes, ...Array.from({ length: 70 }, (_, n) => `/r${n}/`)]) {
+          const route0 = normalizeRoute(route);
+          expect(placeRoute(route, base)).toEqual({
+            route: route0,
+            address: toAbsoluteUrl(route0, base),
+          });
+        }
+      }
+    }
+  });
+
+  // The shown document's origin is known from these addresses' first characters alone.
+  test.each([
+    [`${B}/@evil.test/`, B],
+    [`${B}/\\evil.test/x`, B],
+    [`${B}//evil.test/x`, B],
+    [`${B}/%2F%2Fevil.test`, B],
+    [`${B}/\t//evil.test`, B],
+    [`${B}/a?next=https://evil.test/#@evil.test`, B],
+    ['http://10.0.2.2:3000/login', 'http://10.0.2.2:3000'],
+  ])('%s, beginning with the origin of %s and a "/", is on it', (address, base) => {
+    expect(address.startsWith(`${new URL(base).origin}/`)).toBe(true);
+    expect(isOnWebOrigin(address, base)).toBe(true);
   });
 
   test('toAbsoluteUrl stays right for many routes and when the base changes', () => {

@@ -1,18 +1,11 @@
 /** The page's reports of its own state: route, scroll, overlay and the chat's unread count. */
-import {
-  booleanField,
-  payloadRecord,
-  roundHalfUp,
-  textField,
-  toNumber,
-} from '../../protocol/values';
+import { booleanField, payloadRecord, roundHalfUp, toNumber } from '../../protocol/values';
 import type { HandlerFamily } from './handler';
 
-/** A report's `v`; a number other than 1 drops the report. */
-const versionOf = (record: Readonly<Record<string, unknown>>): number | undefined =>
-  typeof record.v === 'number' ? record.v : undefined;
-
-const wrongVersion = (v: number | undefined): boolean => v !== undefined && v !== 1;
+/** A report's `v` is read as a number or nothing; a number other than 1 drops the report. */
+type Fields = Readonly<Record<string, unknown>>;
+/** The fields of a payload that is not a record (`payloadRecord`). */
+const NONE: Fields = {};
 
 /** The members of the host that each report's handler runs with. */
 interface Needs {
@@ -23,29 +16,37 @@ interface Needs {
 }
 
 export const PAGE_STATE_HANDLERS: HandlerFamily<Needs> = {
+  // The page reports every history change and every scroll: these two read their fields in
+  // place, by the rules of `payloadRecord`, `textField` and `booleanField`, with no call for
+  // each.
   ROUTE_CHANGE: {
     read: (payload) => {
-      const record = payloadRecord(payload);
+      const { v, url, route, canGoBack, overlayOpen, refreshBlocked } =
+        payload != null && typeof payload === 'object' ? (payload as Fields) : NONE;
       return {
-        v: versionOf(record),
-        url: textField(record, 'url'),
-        route: textField(record, 'route'),
-        canGoBack: booleanField(record, 'canGoBack'),
-        overlayOpen: booleanField(record, 'overlayOpen'),
-        refreshBlocked: booleanField(record, 'refreshBlocked'),
+        v: typeof v === 'number' ? v : undefined,
+        url: typeof url === 'string' ? url : undefined,
+        route: typeof route === 'string' ? route : undefined,
+        canGoBack: typeof canGoBack === 'boolean' ? canGoBack : undefined,
+        overlayOpen: typeof overlayOpen === 'boolean' ? overlayOpen : undefined,
+        refreshBlocked: typeof refreshBlocked === 'boolean' ? refreshBlocked : undefined,
       };
     },
     run: (report, host) => {
-      if (!wrongVersion(report.v)) host.applyRouteChange(report);
+      if (report.v === undefined || report.v === 1) host.applyRouteChange(report);
     },
   },
   SCROLL_STATE: {
     read: (payload) => {
-      const record = payloadRecord(payload);
-      return { v: versionOf(record), atTop: booleanField(record, 'atTop') };
+      const { v, atTop } =
+        payload != null && typeof payload === 'object' ? (payload as Fields) : NONE;
+      return {
+        v: typeof v === 'number' ? v : undefined,
+        atTop: typeof atTop === 'boolean' ? atTop : undefined,
+      };
     },
     run: ({ v, atTop }, host) => {
-      if (!wrongVersion(v) && atTop != null) host.setAtTop(atTop);
+      if ((v === undefined || v === 1) && atTop !== undefined) host.setAtTop(atTop);
     },
   },
   WEB_OVERLAY_OPEN_CHANGE: {
