@@ -102,7 +102,16 @@ export function buildEnvelopeDeliveryScript(
   }
   return text.length < ONE_BYTE_SCRIPT_LENGTH
     ? start.concat(RAW_OPEN, text, RAW_CLOSE, SCRIPT_END)
-    : oneByteTemplate(start).replace(TEXT_MARK, () => text);
+    : oneByteScript(start, text);
+}
+
+/**
+ * The script joined by a replacement in the template (`ONE_BYTE_SCRIPT_LENGTH`). A function of
+ * its own: the function that gives the text back holds it, and where the caller made it, the
+ * phone's engine would keep the caller's text in a scope made anew on every reply.
+ */
+function oneByteScript(start: string, text: string): string {
+  return oneByteTemplate(start).replace(TEXT_MARK, () => text);
 }
 
 /**

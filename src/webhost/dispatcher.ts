@@ -2,8 +2,10 @@
  * The receiver of every message the page posts: it parses the text into an envelope, looks the
  * type up in one table of handlers, runs the handler and replies with what it gives. Each
  * handler reads its payload into a typed input, runs with only the parts of the web host it
- * names, and gives its request's failure result when it throws. Requests that wait never hold
- * up the next message. The handlers stand in families under `handlers/`, one file each.
+ * names, and gives its request's failure result when it throws; the reports that the page sends
+ * on every move (history, scroll) are read and applied in one step (`handleAtOnce`). Requests
+ * that wait never hold up the next message. The handlers stand in families under `handlers/`,
+ * one file each.
  */
 import type { InboundType, OutboundPayloads, OutboundType } from '../protocol/catalogue';
 import { REQUEST_ID_RULE } from '../protocol/catalogue';
@@ -11,7 +13,13 @@ import { isSet } from '../protocol/values';
 import { APP_MENU_HANDLERS } from './handlers/appMenu';
 import { DOCUMENT_HANDLERS } from './handlers/documents';
 import { FILE_HANDLERS } from './handlers/files';
-import type { DispatcherHost, Handler, Handlers } from './handlers/handler';
+import {
+  nothing,
+  type AtOnceHandler,
+  type DispatcherHost,
+  type Handler,
+  type Handlers,
+} from './handlers/handler';
 import { LOGIN_HANDLERS } from './handlers/logins';
 import { NATIVE_SCREEN_HANDLERS } from './handlers/nativeScreens';
 import { PAGE_STATE_HANDLERS } from './handlers/pageState';
@@ -20,6 +28,7 @@ import { PUSH_HANDLERS } from './handlers/push';
 import { reply } from './reply';
 
 export type {
+  AtOnceHandler,
   DispatcherHost,
   Handler,
   HandlerFamily,
@@ -42,16 +51,46 @@ const HANDLERS: Handlers = {
 const LOOKUP = new Map<unknown, Entry>(
   Object.entries(HANDLERS).map(([type, handler]) => [
     type,
-    {
-      handler,
-      resultType: `${type}_RESULT` as OutboundType,
-      whenSet: REQUEST_ID_RULE[`${type}_RESULT` as OutboundType] === 'whenSet',
-    },
+    'handleAtOnce' in handler
+      ? {
+          handler: null,
+          atOnce: handler.handleAtOnce,
+          reads: false,
+          resultType: null,
+          whenSet: false,
+        }
+      : {
+          handler,
+          atOnce: null,
+          reads: handler.read !== nothing,
+          resultType: `${type}_RESULT` as OutboundType,
+          whenSet: REQUEST_ID_RULE[`${type}_RESULT` as OutboundType] === 'whenSet',
+        },
   ]),
 );
 
-/** `whenSet`: the result is answered only for a set identifier (`isAnswered`). */
-type Entry = { handler: Handler<InboundType>; resultType: OutboundType; whenSet: boolean };
+/**
+ * A type's handler and its result's type, or the report's one step (`atOnce`). `reads`: the
+ * handler reads its payload (else its input is `nothing`'s). `whenSet`: the result is answered
+ * only for a set identifier (`isAnswered`).
+ */
+type Entry =
+  | {
+      handler: Handler<InboundType>;
+      atOnce: null;
+      reads: boolean;
+      resultType: OutboundType;
+      whenSet: boolean;
+    }
+  | {
+      handler: null;
+      atOnce: AtOnceHandler['handleAtOnce'];
+      reads: false;
+      resultType: null;
+      whenSet: false;
+    };
+
+const NO_INPUT = nothing();
 
 /**
  * Handles one received text. A message whose handler answers at once (every report, the shell's
@@ -61,8 +100,9 @@ type Entry = { handler: Handler<InboundType>; resultType: OutboundType; whenSet:
  */
 export function handleMessage(data: unknown, host: DispatcherHost): Promise<void> | undefined {
   // Every message of the page passes here, on an engine that interprets each step: the
-  // envelope is read in place (as `parseBridgeMessage` and `payloadRecord` read it), and a
-  // report, which gives no answer, ends at once after its handler.
+  // envelope is read in place (as `parseBridgeMessage` and `payloadRecord` read it), a report
+  // handled at once goes from its payload to the host in one call, and any other report, which
+  // gives no answer, ends right after its handler.
   if (typeof data !== 'string') return undefined;
   let message: unknown;
   try {
@@ -76,7 +116,11 @@ export function handleMessage(data: unknown, host: DispatcherHost): Promise<void
     const entry = LOOKUP.get(type);
     if (entry === undefined) return undefined;
     const handler = entry.handler;
-    const input = handler.read(payload);
+    if (handler === null) {
+      entry.atOnce(payload, host);
+      return undefined;
+    }
+    const input = entry.reads ? handler.read(payload) : NO_INPUT;
     let answer: unknown;
     try {
       answer = handler.run(input, host, requestId);
@@ -86,7 +130,14 @@ export function handleMessage(data: unknown, host: DispatcherHost): Promise<void
     }
     if (answer === undefined) return undefined;
     if (typeof (answer as PromiseLike<unknown> | null)?.then === 'function') {
-      return settle(entry, answer as PromiseLike<unknown>, input, host, requestId);
+      return settle(
+        handler,
+        entry.resultType,
+        answer as PromiseLike<unknown>,
+        input,
+        host,
+        requestId,
+      );
     }
     // As `reply` answers it, with the rule looked up once for the type.
     if (!entry.whenSet || isSet(requestId)) {
@@ -101,7 +152,8 @@ export function handleMessage(data: unknown, host: DispatcherHost): Promise<void
 
 /** Waits for a handler's answer (or its failure's) and replies with it. */
 async function settle(
-  { handler, resultType }: Entry,
+  handler: Handler<InboundType>,
+  resultType: OutboundType,
   pending: PromiseLike<unknown>,
   input: unknown,
   host: DispatcherHost,

@@ -329,11 +329,18 @@ export class WebHost extends Store<WebHostState> {
     const last = this.delivery;
     const documentUrl = this.documentUrl;
     const base = this.inputs.baseUrl;
-    // The answer of `deliveryOrigin` for the same addresses, without the call.
-    const origin =
-      documentUrl === last.documentUrl && base === last.base
-        ? last.origin
-        : this.deliveryOrigin(documentUrl, base);
+    // The last answer holds for the same addresses; each route report moves the shown address,
+    // and one that begins with the web origin's own text and a "/" is on it (the host ends at
+    // that "/"), with no parse.
+    let origin: string | null;
+    if (base === last.base && documentUrl === last.documentUrl) {
+      origin = last.origin;
+    } else if (base === last.base && last.prefix !== null && documentUrl.startsWith(last.prefix)) {
+      last.documentUrl = documentUrl;
+      origin = last.origin = last.webOrigin;
+    } else {
+      origin = this.deliveryOrigin(documentUrl, base);
+    }
     if (origin == null) return;
     try {
       handle.injectJavaScript(buildEnvelopeDeliveryScript(type, payload, requestId, origin));
@@ -356,17 +363,6 @@ export class WebHost extends Store<WebHostState> {
 
   /** The web origin when the shown document is on it, else null: nothing is posted then. */
   private deliveryOrigin(documentUrl: string, base: string): string | null {
-    const last = this.delivery;
-    if (base === last.base) {
-      if (documentUrl === last.documentUrl) return last.origin;
-      // Each route report moves the shown address; one that begins with the web origin's own
-      // text and a "/" is on it (the host ends at that "/"), with no parse.
-      if (last.prefix !== null && documentUrl.startsWith(last.prefix)) {
-        last.documentUrl = documentUrl;
-        last.origin = last.webOrigin;
-        return last.origin;
-      }
-    }
     const webOrigin = originOf(base);
     this.delivery = {
       documentUrl,

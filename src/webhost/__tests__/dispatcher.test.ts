@@ -34,25 +34,25 @@ test('every catalogue type needs a handler', () => {
   expect(incomplete).toEqual({});
 });
 
-// A payload that is no record reads as none; the register hand-off gets it unchanged.
-test.each(INBOUND_TYPES.filter((type) => type !== 'OPEN_NATIVE_REGISTER'))(
-  '%s with a payload that is no record acts as without one',
-  async (type) => {
-    const observe = async (payload?: unknown) => {
-      const t = setup();
-      await t.send({ type, payload, requestId: 'm' });
-      const services = Object.entries(t.services).map(([name, mock]) => [
-        name,
-        (mock as jest.Mock).mock.calls,
-      ]);
-      return { posted: t.posted, calls: t.calls, services, slots: t.slots.getState() };
-    };
-    const without = await observe();
-    for (const payload of ['text', 7, null, true, [1, 'a']]) {
-      expect(await observe(payload)).toEqual(without);
-    }
-  },
-);
+// A payload that is no record reads as none; the register hand-off and the route tracker get it
+// unchanged (the tracker reads it as none: routeTracking tests).
+test.each(
+  INBOUND_TYPES.filter((type) => type !== 'OPEN_NATIVE_REGISTER' && type !== 'ROUTE_CHANGE'),
+)('%s with a payload that is no record acts as without one', async (type) => {
+  const observe = async (payload?: unknown) => {
+    const t = setup();
+    await t.send({ type, payload, requestId: 'm' });
+    const services = Object.entries(t.services).map(([name, mock]) => [
+      name,
+      (mock as jest.Mock).mock.calls,
+    ]);
+    return { posted: t.posted, calls: t.calls, services, slots: t.slots.getState() };
+  };
+  const without = await observe();
+  for (const payload of ['text', 7, null, true, [1, 'a']]) {
+    expect(await observe(payload)).toEqual(without);
+  }
+});
 
 test('a message that is not text is not read, even when its text form is an envelope', async () => {
   const t = setup();

@@ -53,6 +53,11 @@ describe('reports from the page', () => {
     ['an empty address', { url: '', route: '/chat' }, null, null, 0],
     ['no address', { route: '/chat' }, null, null, 0],
     ['no payload', null, null, null, 0],
+    // Fields of another type than the catalogue's count as absent; so does a payload that is no record.
+    ['an address that is no text', { url: 5, route: '/chat' }, null, null, 0],
+    ['a route that is no text', { url: `${B}/trade/`, route: 7 }, '/trade', `${B}/trade`, 1],
+    ['a payload that is a text', `${B}/chat`, null, null, 0],
+    ['a payload that is a list', [`${B}/chat`, '/chat'], null, null, 0],
   ])('ROUTE_CHANGE with %s', (_case, payload, lastKnownRoute, currentUrl, firstLoadEnds) => {
     const { host, tracker } = setup();
     tracker.onRouteChangeReport(payload);

@@ -39,8 +39,11 @@ export interface DispatcherHost {
   slots: Pick<RequestSlots, 'openCamera' | 'openSignature' | 'openGallery'>;
   push: PushDeliveryState;
   getAppInfo(): AppInfoRecord;
-  /** A ROUTE_CHANGE report that passed the version check. */
-  applyRouteChange(report: InboundPayloads['ROUTE_CHANGE']): void;
+  /**
+   * A ROUTE_CHANGE report's payload, as the page sent it, once it passed the version check:
+   * the route tracker reads each field by its catalogued type and leaves any other out.
+   */
+  applyRouteChange(payload: unknown): void;
   setAtTop(atTop: boolean): void;
   setReportedOverlay(open: boolean): void;
   onChatUnreadCountChange(count: number): void;
@@ -100,12 +103,21 @@ export interface Handler<
   fail?(error: unknown, input: HandlerInputs[K]): Answer<K>;
 }
 
+/**
+ * The handler of a report that the page sends on every move (history, scroll): read and
+ * applied in one step, straight from the payload as the page sent it, with nothing to answer.
+ * Its reading rules are the ones `read` would have, kept in this one function.
+ */
+export interface AtOnceHandler<Needs extends keyof DispatcherHost = keyof DispatcherHost> {
+  handleAtOnce(payload: unknown, host: Pick<DispatcherHost, Needs>): void;
+}
+
 /** One handler for every type of the catalogue: a type without one does not compile. */
-export type Handlers = { [K in InboundType]: Handler<K> };
+export type Handlers = { [K in InboundType]: Handler<K> | AtOnceHandler };
 
 /** A family's handlers: for each of its types, the host members that type's handler runs with. */
 export type HandlerFamily<Needs extends { [K in keyof Needs]: keyof DispatcherHost }> = {
-  [K in keyof Needs & InboundType]: Handler<K, Needs[K]>;
+  [K in keyof Needs & InboundType]: Handler<K, Needs[K]> | AtOnceHandler<Needs[K]>;
 };
 
 /** The failure's `message` (an Error's included) when it is a non-empty text, else the fallback. */

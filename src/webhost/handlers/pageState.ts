@@ -4,8 +4,6 @@ import type { HandlerFamily } from './handler';
 
 /** A report's `v` is read as a number or nothing; a number other than 1 drops the report. */
 type Fields = Readonly<Record<string, unknown>>;
-/** The fields of a payload that is not a record (`payloadRecord`). */
-const NONE: Fields = {};
 
 /** The members of the host that each report's handler runs with. */
 interface Needs {
@@ -16,37 +14,22 @@ interface Needs {
 }
 
 export const PAGE_STATE_HANDLERS: HandlerFamily<Needs> = {
-  // The page reports every history change and every scroll: these two read their fields in
-  // place, by the rules of `payloadRecord`, `textField` and `booleanField`, with no call for
-  // each.
+  // The page reports every history change and every scroll: these two are handled in one step
+  // each, from the payload as it came. A payload that is not a record has no fields; a field
+  // of another type than the catalogue's counts as absent (`payloadRecord`, `booleanField`).
   ROUTE_CHANGE: {
-    read: (payload) => {
-      const { v, url, route, canGoBack, overlayOpen, refreshBlocked } =
-        payload != null && typeof payload === 'object' ? (payload as Fields) : NONE;
-      return {
-        v: typeof v === 'number' ? v : undefined,
-        url: typeof url === 'string' ? url : undefined,
-        route: typeof route === 'string' ? route : undefined,
-        canGoBack: typeof canGoBack === 'boolean' ? canGoBack : undefined,
-        overlayOpen: typeof overlayOpen === 'boolean' ? overlayOpen : undefined,
-        refreshBlocked: typeof refreshBlocked === 'boolean' ? refreshBlocked : undefined,
-      };
-    },
-    run: (report, host) => {
-      if (report.v === undefined || report.v === 1) host.applyRouteChange(report);
+    // The route tracker reads the other fields by the same rules.
+    handleAtOnce: (payload, host) => {
+      const v = (payload as Fields | null | undefined)?.v;
+      if (typeof v !== 'number' || v === 1) host.applyRouteChange(payload);
     },
   },
   SCROLL_STATE: {
-    read: (payload) => {
-      const { v, atTop } =
-        payload != null && typeof payload === 'object' ? (payload as Fields) : NONE;
-      return {
-        v: typeof v === 'number' ? v : undefined,
-        atTop: typeof atTop === 'boolean' ? atTop : undefined,
-      };
-    },
-    run: ({ v, atTop }, host) => {
-      if ((v === undefined || v === 1) && atTop !== undefined) host.setAtTop(atTop);
+    handleAtOnce: (payload, host) => {
+      const fields = payload as Fields | null | undefined;
+      const v = fields?.v;
+      const atTop = fields?.atTop;
+      if ((typeof v !== 'number' || v === 1) && typeof atTop === 'boolean') host.setAtTop(atTop);
     },
   },
   WEB_OVERLAY_OPEN_CHANGE: {

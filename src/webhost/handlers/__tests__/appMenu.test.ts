@@ -19,6 +19,20 @@ describe('app info and menu', () => {
     expect('requestId' in t.posted[0]).toBe(hasId);
   });
 
+  test('GET_APP_INFO answers the info the host holds at that moment', async () => {
+    const t = setup({ appVersion: '1.0.0', platform: 'android' });
+    await t.send({ type: 'GET_APP_INFO', requestId: 1 });
+    // The native version arrived: the host holds a new record.
+    t.host.getAppInfo = () => ({ appVersion: '2.1.0', buildVersion: '57', platform: 'android' });
+    await t.send({ type: 'GET_APP_INFO', requestId: 2 });
+    await t.send({ type: 'GET_APP_INFO', requestId: 3 });
+    expect(t.posted.map((message) => message.payload)).toEqual([
+      { ok: true, appVersion: '1.0.0', platform: 'android' },
+      { ok: true, appVersion: '2.1.0', buildVersion: '57', platform: 'android' },
+      { ok: true, appVersion: '2.1.0', buildVersion: '57', platform: 'android' },
+    ]);
+  });
+
   test.each([
     [0, false],
     ['', false],

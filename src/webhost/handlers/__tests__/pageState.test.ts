@@ -1,25 +1,26 @@
 import { BASE, setup } from '../../__tests__/dispatchHost';
 
 describe('page state reports', () => {
-  // The report is handed on as read: only fields of their catalogued type are kept.
-  test.each([
-    [{ v: 2, url: `${BASE}/trade` }, null],
-    [{ v: '2', url: `${BASE}/trade` }, { url: `${BASE}/trade` }],
-    [{ url: `${BASE}/trade` }, { url: `${BASE}/trade` }],
-    [
-      { v: 1, url: 5, route: '/x', canGoBack: 'yes', overlayOpen: true },
-      { v: 1, route: '/x', overlayOpen: true },
-    ],
-  ])('ROUTE_CHANGE %j applies %j', async (payload, report) => {
+  // A report of another version is dropped; any other is handed on whole, as the page sent it:
+  // the route tracker reads each field by its catalogued type (routeTracking tests).
+  test.each<[unknown, boolean]>([
+    [{ v: 2, url: `${BASE}/trade` }, false],
+    [{ v: '2', url: `${BASE}/trade` }, true],
+    [{ url: `${BASE}/trade` }, true],
+    [{ v: 1, url: 5, route: '/x', canGoBack: 'yes', overlayOpen: true }, true],
+    ['text', true],
+  ])('ROUTE_CHANGE %j is applied: %p', async (payload, applied) => {
     const t = setup();
     await t.send({ type: 'ROUTE_CHANGE', payload });
-    expect(t.calls).toEqual(report != null ? [['route', report]] : []);
+    expect(t.calls).toEqual(applied ? [['route', payload]] : []);
   });
 
   test.each([
     [{ v: 1, atTop: false }, [['atTop', false]]],
     [{ v: 2, atTop: false }, []],
     [{ atTop: 'yes' }, []],
+    [{ v: '2', atTop: true }, [['atTop', true]]],
+    [[false], []],
   ])('SCROLL_STATE %j', async (payload, expected) => {
     const t = setup();
     await t.send({ type: 'SCROLL_STATE', payload });
