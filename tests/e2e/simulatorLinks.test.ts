@@ -20,6 +20,11 @@ const withApp = (run: (opened: OpenedApp, web: Frame) => Promise<void>) => withA
 
 const settle = async (web: Frame, route: string) =>
   until(async () => (await webRoute(web)) === route, `the page on ${route}`);
+/** As `settle`, for an app that starts: the web view's frame is read anew at every look. */
+const settleStarted = async (opened: OpenedApp, route: string) => {
+  await waitForBridge(opened);
+  return until(async () => (await webRoute(opened.web())) === route, `the page on ${route}`);
+};
 
 async function openLink(opened: OpenedApp, address: string, button = '링크 열기') {
   const field = opened.page.locator('input[name="linkAddress"]');
@@ -62,7 +67,7 @@ test('a link starts the closed app on its route, and a cold start ends the runni
     await until(() => opened.page.getByText('앱이 종료되었습니다').isVisible(), 'the closed app');
 
     await openLink(opened, '/chat?roomId=5');
-    await settle(await waitForBridge(opened), '/chat?roomId=5');
+    await settleStarted(opened, '/chat?roomId=5');
     expect(await opened.page.getByText('앱이 종료되었습니다').isVisible()).toBe(false);
 
     const before = await opened.web().evaluate(() => performance.timeOrigin);
@@ -75,6 +80,6 @@ test('a link starts the closed app on its route, and a cold start ends the runni
           .catch(() => before)) !== before,
       'a new start of the app',
     );
-    await settle(await waitForBridge(opened), '/trade');
+    await settleStarted(opened, '/trade');
   });
 });
