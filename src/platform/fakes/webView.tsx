@@ -262,31 +262,9 @@ export class FakeWebViewController {
       open();
       return;
     }
-    this.whenResumed(activity, () => {
-      let waiting = true;
-      // Already paused when another prompt is up: the next resume is the return from it.
-      let paused = !activity.isResumed;
-      const answer = () => {
-        if (!waiting) return;
-        waiting = false;
-        stopListening();
-        open();
-      };
-      const stopListening = activity.addLifecycleListener({
-        onHostResume: () => {
-          // The echo of being added while resumed is not the return from the prompt.
-          if (paused) void Promise.resolve().then(answer);
-        },
-        onHostPause: () => {
-          paused = true;
-        },
-      });
-      activity.requestPermissions([CAMERA], FILE_CHOOSER_CAMERA_REQUEST, (requestCode) => {
-        if (requestCode !== FILE_CHOOSER_CAMERA_REQUEST) return false;
-        answer();
-        return true;
-      });
-    });
+    this.whenResumed(activity, () =>
+      this.askAndHearBack(activity, [CAMERA], FILE_CHOOSER_CAMERA_REQUEST, open),
+    );
   }
 
   /** The answers of the page's `getUserMedia` and `navigator.geolocation` requests, in order. */
@@ -318,28 +296,43 @@ export class FakeWebViewController {
       record(true);
       return;
     }
-    this.whenResumed(activity, () => {
-      let waiting = true;
-      let paused = !activity.isResumed;
-      const answer = () => {
-        if (!waiting) return;
-        waiting = false;
-        stopListening();
-        record(holds());
-      };
-      const stopListening = activity.addLifecycleListener({
-        onHostResume: () => {
-          if (paused) void Promise.resolve().then(answer);
-        },
-        onHostPause: () => {
-          paused = true;
-        },
-      });
-      activity.requestPermissions(permissions, WEB_PERMISSION_REQUEST, (requestCode) => {
-        if (requestCode !== WEB_PERMISSION_REQUEST) return false;
-        answer();
-        return true;
-      });
+    this.whenResumed(activity, () =>
+      this.askAndHearBack(activity, permissions, WEB_PERMISSION_REQUEST, () => record(holds())),
+    );
+  }
+
+  /**
+   * Asks the activity for the permissions and answers once: when the listener hears back with
+   * the request's code, or when the app comes back from the prompt (an answer lost).
+   */
+  private askAndHearBack(
+    activity: FakePermissionActivity,
+    permissions: string[],
+    requestCode: number,
+    answered: () => void,
+  ): void {
+    let waiting = true;
+    // Already paused when another prompt is up: the next resume is the return from it.
+    let paused = !activity.isResumed;
+    const answer = () => {
+      if (!waiting) return;
+      waiting = false;
+      stopListening();
+      answered();
+    };
+    const stopListening = activity.addLifecycleListener({
+      onHostResume: () => {
+        // The echo of being added while resumed is not the return from the prompt.
+        if (paused) void Promise.resolve().then(answer);
+      },
+      onHostPause: () => {
+        paused = true;
+      },
+    });
+    activity.requestPermissions(permissions, requestCode, (code) => {
+      if (code !== requestCode) return false;
+      answer();
+      return true;
     });
   }
 
