@@ -141,6 +141,22 @@ export async function webRoute(frame: Frame): Promise<string> {
   return frame.evaluate(() => location.pathname + location.search + location.hash);
 }
 
+/**
+ * After the app starts: the page shows a route the check accepts. The web view's frame is read
+ * anew at every look, since a start replaces the frame that the closed app left.
+ */
+export async function untilStartedOn(
+  opened: OpenedApp,
+  accepts: (route: string) => boolean,
+  what: string,
+): Promise<string> {
+  await waitForBridge(opened);
+  return until(async () => {
+    const route = await webRoute(opened.web());
+    return accepts(route) ? route : null;
+  }, what);
+}
+
 /** Polls until the probe gives a value (not undefined, false or null), failing after `timeout`. */
 export async function until<T>(
   probe: () => Promise<T | undefined | false | null>,

@@ -7,7 +7,7 @@ import {
   goTo,
   simulatorForFile,
   until,
-  waitForBridge,
+  untilStartedOn,
   webRoute,
   withApp as withAppOf,
   type OpenedApp,
@@ -20,11 +20,8 @@ const withApp = (run: (opened: OpenedApp, web: Frame) => Promise<void>) => withA
 
 const settle = async (web: Frame, route: string) =>
   until(async () => (await webRoute(web)) === route, `the page on ${route}`);
-/** As `settle`, for an app that starts: the web view's frame is read anew at every look. */
-const settleStarted = async (opened: OpenedApp, route: string) => {
-  await waitForBridge(opened);
-  return until(async () => (await webRoute(opened.web())) === route, `the page on ${route}`);
-};
+const settleStarted = (opened: OpenedApp, route: string) =>
+  untilStartedOn(opened, (shown) => shown === route, `the page on ${route}`);
 
 async function openLink(opened: OpenedApp, address: string, button = '링크 열기') {
   const field = opened.page.locator('input[name="linkAddress"]');

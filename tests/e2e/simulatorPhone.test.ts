@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import {
   waitForBridge,
+  untilStartedOn,
   webRoute,
   until,
   goTo,
@@ -39,15 +40,13 @@ test('a notification tapped while the app is closed starts the app on its target
     await opened.page.locator('input[name="notificationTarget"]').fill('/asset/care');
     await opened.page.locator('input[name="notificationTarget"]').dispatchEvent('change');
     await opened.page.locator('[data-event="notificationTap"]').click();
-    const started = await waitForBridge(opened);
-    await settle(started, '/asset/care');
+    await untilStartedOn(opened, (route) => route === '/asset/care', 'the page on /asset/care');
     expect(await opened.page.getByText('앱이 종료되었습니다').isVisible()).toBe(false);
 
     // Started again from the launcher, the app opens on its start page: the tap was read once.
     await opened.page.evaluate(() => (window as any).__SIM_FIRE__('closeApp'));
     await opened.page.getByRole('button', { name: '앱 다시 시작' }).click();
-    const again = await waitForBridge(opened);
-    await until(async () => (await webRoute(again)).startsWith('/login?'), 'the start page');
+    await untilStartedOn(opened, (route) => route.startsWith('/login?'), 'the start page');
   });
 });
 
