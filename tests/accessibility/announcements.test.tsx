@@ -3,37 +3,18 @@
  * the user can carry on: the error card and the page's return, the gallery's notices, the
  * registration camera's guide; the album menu; the web view after a native screen.
  */
-import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AssetCameraScreen } from '../../src/capture/AssetCameraScreen';
-import { PlatformProvider } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fakes';
 import { NativeImageGallery } from '../../src/pickers/gallery/NativeImageGallery';
-import { NativePermissionsProvider } from '../../src/services/permissions';
 import { PAGE_BACK_ANNOUNCEMENT } from '../../src/webhost/loadAnnouncements';
 import { BASE, renderShell } from '../../src/webhost/__tests__/shellHarness';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 393, height: 852 },
-  insets: { top: 0, bottom: 0, left: 0, right: 0 },
-};
+import { renderOnPhone } from './phone';
 
 beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
 afterEach(() => jest.useRealTimers());
 
 const flush = () => act(async () => {});
-
-function renderOnPhone(ui: ReactNode, fake: FakePlatform = createFakePlatform()) {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PlatformProvider platform={fake.platform}>
-        <NativePermissionsProvider>{ui}</NativePermissionsProvider>
-      </PlatformProvider>
-    </SafeAreaProvider>,
-  );
-  return fake;
-}
 
 /** The name of the view that the screen reader's focus went to last (its ref: a mocked view). */
 const lastFocused = (fake: FakePlatform) => {

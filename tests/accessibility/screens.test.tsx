@@ -1,21 +1,19 @@
 import { createRef, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AssetCameraScreen } from '../../src/capture/AssetCameraScreen';
-import { PlatformProvider } from '../../src/platform';
 import type { CameraHandle } from '../../src/platform/camera';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fakes';
 import type { SignaturePadHandle } from '../../src/platform/signaturePad';
 import { NativeImageGallery } from '../../src/pickers/gallery/NativeImageGallery';
 import { KycIdCameraModal } from '../../src/pickers/KycIdCameraModal';
 import { NativeBridgeModals } from '../../src/pickers/NativeBridgeModals';
-import { NativePermissionsProvider } from '../../src/services/permissions';
 import { OPEN_MENU_LABEL } from '../../src/app/communityMenu';
 import { Navigator } from '../../src/app/Navigator';
 import { ErrorCard } from '../../src/webhost/ErrorCard';
 import type { ShellProps } from '../../src/webhost/Shell';
 import { smallTouchTargets, unnamedControls } from './audit';
+import { renderOnPhone as renderOn } from './phone';
 
 // A stand-in web host: each test plays the page through the inputs it was last given.
 const mockShell: { inputs: ShellProps | null } = { inputs: null };
@@ -28,19 +26,9 @@ jest.mock('../../src/webhost/Shell', () => ({
 
 // A phone drawn edge to edge: a status bar above and a three-button navigation bar below.
 const INSETS = { top: 32, bottom: 48, left: 0, right: 0 };
-const METRICS = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: INSETS };
 const BASE = 'https://app.example.test';
 
-function renderOnPhone(ui: ReactNode, fake: FakePlatform = createFakePlatform()) {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PlatformProvider platform={fake.platform}>
-        <NativePermissionsProvider>{ui}</NativePermissionsProvider>
-      </PlatformProvider>
-    </SafeAreaProvider>,
-  );
-  return fake;
-}
+const renderOnPhone = (ui: ReactNode, fake?: FakePlatform) => renderOn(ui, fake, INSETS);
 
 const flush = () => act(async () => {});
 const styleOf = (testID: string) =>

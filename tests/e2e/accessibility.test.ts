@@ -54,6 +54,16 @@ async function goToAndWait(frame: Frame, route: string) {
 const focusedLabel = (opened: OpenedApp) =>
   opened.app().evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
+/** Two pictures with the registration camera's shutter, each once the shutter takes presses. */
+async function shootTwice(app: Frame) {
+  for (let n = 0; n < 2; n += 1) {
+    const shutter = app.getByRole('button', { name: '촬영' });
+    await until(async () => (await shutter.getAttribute('aria-disabled')) !== 'true', 'shutter');
+    await shutter.click();
+    await pause(700);
+  }
+}
+
 test('tab bar and activity menu: named, the selected tab marked, the page out of reach under the menu', async () => {
   await withApp(async (opened, web) => {
     const app = opened.app();
@@ -136,12 +146,7 @@ test('native screens: every control named, states exposed, the page hidden below
     await until(() => product.isVisible(), 'the registration camera');
     expect(await product.getAttribute('aria-selected')).toBe('true');
     expect(await hasPage()).toBe(false);
-    for (let n = 0; n < 2; n += 1) {
-      const shutter = app.getByRole('button', { name: '촬영' });
-      await until(async () => (await shutter.getAttribute('aria-disabled')) !== 'true', 'shutter');
-      await shutter.click();
-      await pause(700);
-    }
+    await shootTwice(app);
     await app.getByRole('button', { name: '사진 선택' }).click();
     const photo = app.getByRole('checkbox', { name: '사진 2장 중 1번째' });
     await until(() => photo.isVisible(), 'the selection sheet');
@@ -416,12 +421,7 @@ test('the WCAG 2.1 A and AA rules over the chrome and every native screen', asyn
     expect(at.every((index) => index >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
     await check('registration camera');
-    for (let n = 0; n < 2; n += 1) {
-      const shutter = app.getByRole('button', { name: '촬영' });
-      await until(async () => (await shutter.getAttribute('aria-disabled')) !== 'true', 'shutter');
-      await shutter.click();
-      await pause(700);
-    }
+    await shootTwice(app);
     await app.getByRole('button', { name: '사진 선택' }).click();
     await until(
       () =>

@@ -62,6 +62,19 @@ interface Answer {
   headers: http.IncomingHttpHeaders;
 }
 
+/** Reads the whole response and hands it over as an answer. */
+function answerOf(res: http.IncomingMessage, resolve: (answer: Answer) => void) {
+  const chunks: Buffer[] = [];
+  res.on('data', (c: Buffer) => chunks.push(c));
+  res.on('end', () =>
+    resolve({
+      status: res.statusCode ?? 0,
+      text: Buffer.concat(chunks).toString('utf8'),
+      headers: res.headers,
+    }),
+  );
+}
+
 /** One request with exactly this target and these headers (Host defaults to the server's own). */
 function raw(
   origin: string,
@@ -79,15 +92,7 @@ function raw(
         headers: { host: `${hostname}:${port}`, ...options.headers },
       },
       (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            text: Buffer.concat(chunks).toString('utf8'),
-            headers: res.headers,
-          }),
-        );
+        answerOf(res, resolve);
       },
     );
     req.on('error', reject);
@@ -204,15 +209,7 @@ function oversized(path: string, size: number, declared: boolean): Promise<Answe
         },
       },
       (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            text: Buffer.concat(chunks).toString('utf8'),
-            headers: res.headers,
-          }),
-        );
+        answerOf(res, resolve);
         req.destroy();
       },
     );
