@@ -272,7 +272,8 @@ test.each([
 test('the command prints the one address to open, and a taken port in one line', async () => {
   await withServer(async (webPort) => {
     const webUrl = `http://127.0.0.1:${webPort}`;
-    const port = await freePort();
+    // The proxy takes the port after the one asked for: both must be free.
+    const port = await freePorts(2);
     const started = await command([
       '--web-url',
       webUrl,
@@ -282,8 +283,10 @@ test('the command prints the one address to open, and a taken port in one line',
       '--font-scale',
       '1.3',
     ]);
-    expect(started.out).toContain(`    http://127.0.0.1:${port}/?fontScale=1.3\n`);
-    expect(started.code).toBe(0);
+    expect({
+      ...started,
+      out: started.out.includes(`    http://127.0.0.1:${port}/?fontScale=1.3\n`),
+    }).toEqual({ code: 0, out: true, err: '' });
 
     await withServer(async (taken) => {
       const refused = await command(['--web-url', webUrl, '--port', String(taken), '--headless']);
