@@ -38,26 +38,36 @@ function fitsRawTemplate(text: string, jsonText: boolean): boolean {
 }
 
 const RAW_OPEN = '(function(s){return s.raw[0];})`';
-const RAW_CLOSE = '`';
 const SCRIPT_END =
   `};var event;` +
   `try{event=new MessageEvent('message',data);}catch(e){` +
   `event=document.createEvent('MessageEvent');` +
   `event.initMessageEvent('message',true,true,data.data,data.origin,data.lastEventId,data.source);}` +
   `document.dispatchEvent(event);})();true;`;
+/** What follows a text in a raw template. */
+const RAW_END = '`' + SCRIPT_END;
 
-const scriptStarts = new Map<string, string>();
+/**
+ * The script up to the text, for one origin: the check comes before the text is read. `raw`
+ * goes on with the opening of the raw template.
+ */
+interface ScriptStart {
+  plain: string;
+  raw: string;
+}
+
+const scriptStarts = new Map<string, ScriptStart>();
 /** The last origin asked for and its start: every post asks for the same one. */
 let lastOrigin: string | null = null;
-let lastStart = '';
+let lastStart: ScriptStart = { plain: '', raw: '' };
 
-/** The script up to the text, for one origin: the check comes before the text is read. */
-function scriptStart(origin: string): string {
+function scriptStart(origin: string): ScriptStart {
   if (origin === lastOrigin) return lastStart;
   let start = scriptStarts.get(origin);
   if (start == null) {
     if (scriptStarts.size > 8) scriptStarts.clear();
-    start = `(function(){if(window.location.origin!==${originLiteral(origin)})return;var data={data:`;
+    const plain = `(function(){if(window.location.origin!==${originLiteral(origin)})return;var data={data:`;
+    start = { plain, raw: plain + RAW_OPEN };
     scriptStarts.set(origin, start);
   }
   lastOrigin = origin;
@@ -71,8 +81,8 @@ function scriptStart(origin: string): string {
  */
 function deliveryScript(text: string, origin: string, jsonText: boolean): string {
   return fitsRawTemplate(text, jsonText)
-    ? scriptStart(origin).concat(RAW_OPEN, text, RAW_CLOSE, SCRIPT_END)
-    : scriptStart(origin).concat(JSON.stringify(text), SCRIPT_END);
+    ? scriptStart(origin).raw.concat(text, RAW_END)
+    : scriptStart(origin).plain.concat(JSON.stringify(text), SCRIPT_END);
 }
 
 /**
@@ -98,11 +108,11 @@ export function buildEnvelopeDeliveryScript(
   const text = JSON.stringify({ type, payload, requestId });
   const start = origin === lastOrigin ? lastStart : scriptStart(origin);
   if (text.indexOf('`') !== -1 || text.indexOf('${') !== -1) {
-    return start.concat(JSON.stringify(text), SCRIPT_END);
+    return start.plain.concat(JSON.stringify(text), SCRIPT_END);
   }
   return text.length < ONE_BYTE_SCRIPT_LENGTH
-    ? start.concat(RAW_OPEN, text, RAW_CLOSE, SCRIPT_END)
-    : oneByteScript(start, text);
+    ? start.raw.concat(text, RAW_END)
+    : oneByteScript(start.raw, text);
 }
 
 /**
@@ -110,8 +120,8 @@ export function buildEnvelopeDeliveryScript(
  * its own: the function that gives the text back holds it, and where the caller made it, the
  * phone's engine would keep the caller's text in a scope made anew on every reply.
  */
-function oneByteScript(start: string, text: string): string {
-  return oneByteTemplate(start).replace(TEXT_MARK, () => text);
+function oneByteScript(rawStart: string, text: string): string {
+  return oneByteTemplate(rawStart).replace(TEXT_MARK, () => text);
 }
 
 /**
@@ -131,10 +141,10 @@ let templateStart = '';
 let template = '';
 
 /** The whole script for one origin with the mark where the text goes. */
-function oneByteTemplate(start: string): string {
-  if (start !== templateStart) {
-    templateStart = start;
-    template = start.concat(RAW_OPEN, '\u0000', RAW_CLOSE, SCRIPT_END);
+function oneByteTemplate(rawStart: string): string {
+  if (rawStart !== templateStart) {
+    templateStart = rawStart;
+    template = rawStart.concat('\u0000', RAW_END);
   }
   return template;
 }

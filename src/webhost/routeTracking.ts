@@ -37,6 +37,8 @@ export interface RouteTrackerOptions {
   webView: RouteWebViewPort;
   timers: Timers;
   baseUrl: string;
+  /** The address of the document the web view starts with. */
+  documentUrl?: string;
   /** The Navigator's current address, or null when it has none. */
   getCurrentUrl(): string | null | undefined;
   setCurrentUrl(url: string): void;
@@ -75,6 +77,11 @@ export class RouteTracker {
   pendingRoute: string | null = null;
   /** The web origin that routes are read on; the host sets it and then calls `resync`. */
   baseUrl: string;
+  /**
+   * The address of the document the web view shows: the page's own report of it, or the web
+   * view's when it navigates (the host sets it then).
+   */
+  documentUrl: string;
 
   private flags: RouteFlags = {
     webCanGoBack: false,
@@ -91,6 +98,7 @@ export class RouteTracker {
 
   constructor(private readonly options: RouteTrackerOptions) {
     this.baseUrl = options.baseUrl;
+    this.documentUrl = options.documentUrl ?? '';
   }
 
   get webCanGoBack(): boolean {
@@ -103,8 +111,11 @@ export class RouteTracker {
     return this.flags.refreshBlocked;
   }
 
-  /** A ROUTE_CHANGE report that passed the version check. Returns the flags after it. */
-  onRouteChangeReport(payload: unknown): RouteFlags {
+  /**
+   * A ROUTE_CHANGE report that passed the version check. Returns the flags after it. Bound, so
+   * that the dispatcher hands the report here directly.
+   */
+  readonly onRouteChangeReport = (payload: unknown): RouteFlags => {
     if (this.disposed) return this.flags;
     // Read in place: every history change of the page reports here.
     const {
@@ -117,6 +128,7 @@ export class RouteTracker {
       ? (payload as Record<string, unknown>)
       : NONE;
     if (typeof url === 'string' && url !== '') {
+      this.documentUrl = url;
       if (typeof reported === 'string' && reported !== '') {
         // `takeRoute`, written out for the report's own route.
         const placed = placeRoute(reported, this.baseUrl);
@@ -144,7 +156,7 @@ export class RouteTracker {
       this.setFlags(webCanGoBack, overlayOpen === true, refreshBlocked === true);
     }
     return this.flags;
-  }
+  };
 
   /** A navigation-state change of the web view. */
   onNavigationStateChange(state: { url?: string | null; canGoBack?: boolean | null }): void {

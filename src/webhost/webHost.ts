@@ -84,8 +84,6 @@ export class WebHost extends Store<WebHostState> {
 
   private inputs: WebHostInputs;
   private handle: WebViewHandle | null = null;
-  /** The address of the document the web view shows; replies go only to one on the web origin. */
-  private documentUrl: string;
   private readonly tracker: RouteTracker;
   private readonly push: PushDeliveryState = {
     deliveredPushTokenKey: null,
@@ -122,18 +120,18 @@ export class WebHost extends Store<WebHostState> {
     this.inputs = inputs;
     this.firstAddress = inputs.currentUrl || inputs.webUrl;
     this.source = resolveWebViewSource(this.firstAddress, inputs.webUrl, String(timers.now()));
-    this.documentUrl = this.source.uri;
     this.appInfo = resolveNativeAppInfo(platform.config);
 
     this.tracker = new RouteTracker({
       webView: {
         isMounted: () => this.handle != null,
-        showsWebOrigin: () => isOnWebOrigin(this.documentUrl, this.inputs.baseUrl),
+        showsWebOrigin: () => isOnWebOrigin(this.tracker.documentUrl, this.inputs.baseUrl),
         injectJavaScript: (script) => this.handle?.injectJavaScript(script),
         loadUrl: (address) => this.handle?.loadUrl(address),
       },
       timers,
       baseUrl: inputs.baseUrl,
+      documentUrl: this.source.uri,
       getCurrentUrl: () => this.inputs.currentUrl,
       setCurrentUrl: this.setCurrentUrl,
       isPageReady: () => pageTakesRoutes(this.recovery.getState()),
@@ -185,7 +183,7 @@ export class WebHost extends Store<WebHostState> {
       slots: this.slots,
       push: this.push,
       getAppInfo: () => this.appInfo,
-      applyRouteChange: this.applyRouteChange,
+      applyRouteChange: this.tracker.onRouteChangeReport,
       // A page reports its scroll position on every move; only a change redraws.
       setAtTop: (atTop) => {
         if (atTop === this.atTop) return;
@@ -282,7 +280,10 @@ export class WebHost extends Store<WebHostState> {
     if (this.disposed) return;
     const previous = this.inputs;
     this.inputs = inputs;
-    if (previous.baseUrl !== inputs.baseUrl) this.tracker.baseUrl = inputs.baseUrl;
+    if (previous.baseUrl !== inputs.baseUrl) {
+      this.tracker.baseUrl = inputs.baseUrl;
+      this.forgetTrustedSender();
+    }
     if (previous.currentUrl !== inputs.currentUrl) this.tracker.onCurrentUrlChange();
     else if (previous.baseUrl !== inputs.baseUrl) this.tracker.resync();
     this.recovery.setProbeTarget(this.probeAddress(), inputs.baseUrl);
@@ -305,6 +306,7 @@ export class WebHost extends Store<WebHostState> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.forgetTrustedSender();
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.platform.timers.clearTimeout(this.watchdog);
     this.watchdog = null;
@@ -324,20 +326,20 @@ export class WebHost extends Store<WebHostState> {
    * that cannot be written as JSON is dropped and logged.
    */
   readonly postToPage: PostToPage = (type, payload, requestId) => {
+    // No web view is held once the host is disposed.
     const handle = this.handle;
-    if (this.disposed || handle == null) return;
+    if (handle == null) return;
     const last = this.delivery;
-    const documentUrl = this.documentUrl;
+    const documentUrl = this.tracker.documentUrl;
     const base = this.inputs.baseUrl;
-    // The last answer holds for the same addresses; each route report moves the shown address,
-    // and one that begins with the web origin's own text and a "/" is on it (the host ends at
-    // that "/"), with no parse.
+    // A shown address that begins with the web origin's own text and a "/" is on it (the host
+    // ends at that "/"), with no parse; for any other, the last answer holds for the same
+    // addresses.
     let origin: string | null;
-    if (base === last.base && documentUrl === last.documentUrl) {
+    if (base === last.base && last.prefix !== null && documentUrl.startsWith(last.prefix)) {
+      origin = last.webOrigin;
+    } else if (base === last.base && documentUrl === last.documentUrl) {
       origin = last.origin;
-    } else if (base === last.base && last.prefix !== null && documentUrl.startsWith(last.prefix)) {
-      last.documentUrl = documentUrl;
-      origin = last.origin = last.webOrigin;
     } else {
       origin = this.deliveryOrigin(documentUrl, base);
     }
@@ -387,18 +389,16 @@ export class WebHost extends Store<WebHostState> {
    * origin does not silence the bridge without a word.
    */
   onMessage = (message: WebViewMessage): boolean => {
-    if (this.disposed) return false;
-    const base = this.inputs.baseUrl;
-    const { url, documentUrl } = message;
-    const last = this.trustedSender;
-    // The same place as the last message is trusted without a call (`isTrustedSender`).
+    // The same place as the last message is trusted without a call.
     if (
-      (url === last.url && documentUrl === last.documentUrl && base === last.base && url !== '') ||
-      this.isTrustedSender(url, documentUrl, base)
+      (message.url === this.trustedUrl && message.documentUrl === this.trustedDocumentUrl) ||
+      this.isTrustedSender(message.url, message.documentUrl)
     ) {
       void handleMessage(message.data, this.dispatcherHost);
       return true;
     }
+    if (this.disposed) return false;
+    const base = this.inputs.baseUrl;
     const sender = originOf(message.url) ?? JSON.stringify(message.url.slice(0, 80));
     const document =
       message.documentUrl == null
@@ -416,27 +416,33 @@ export class WebHost extends Store<WebHostState> {
   };
 
   /**
-   * The last sender and main document found on the web origin, with the base they were checked
-   * against: a page posts from the same place message after message, so only a change is
-   * checked again.
+   * The last sender and main document found on the web origin: a page posts from the same place
+   * message after message, so only a change is checked again. None before the first, after a
+   * change of the web origin and once the host is disposed.
    */
-  private trustedSender = { url: '', documentUrl: '', base: '' };
+  private trustedUrl: string | null = null;
+  private trustedDocumentUrl: string | null = null;
 
-  private isTrustedSender(url: string, documentUrl: string | null, base: string): boolean {
-    const last = this.trustedSender;
-    if (url === last.url && documentUrl === last.documentUrl && base === last.base && url !== '')
-      return true;
+  private isTrustedSender(url: string, documentUrl: string | null): boolean {
+    if (this.disposed) return false;
+    const base = this.inputs.baseUrl;
     if (!isOnWebOrigin(url, base) || !isOnWebOrigin(documentUrl, base)) return false;
-    this.trustedSender = { url, documentUrl: documentUrl as string, base };
+    this.trustedUrl = url;
+    this.trustedDocumentUrl = documentUrl;
     return true;
+  }
+
+  private forgetTrustedSender(): void {
+    this.trustedUrl = null;
+    this.trustedDocumentUrl = null;
   }
 
   onNavigationStateChange = (state: WebViewNavigationState): void => {
     if (this.disposed) return;
-    if (typeof state.url === 'string' && state.url !== '') this.documentUrl = state.url;
+    if (typeof state.url === 'string' && state.url !== '') this.tracker.documentUrl = state.url;
     // The page-reported flags belong to the document that reported them; one off the web origin
     // reports nothing (its messages are dropped), so nothing else would clear them.
-    if (!isOnWebOrigin(this.documentUrl, this.inputs.baseUrl)) this.resetPageFlags();
+    if (!isOnWebOrigin(this.tracker.documentUrl, this.inputs.baseUrl)) this.resetPageFlags();
     this.tracker.onNavigationStateChange(state);
   };
 
@@ -463,7 +469,7 @@ export class WebHost extends Store<WebHostState> {
 
   /** The address of the document the web view shows, as last reported. */
   get shownDocumentUrl(): string {
-    return this.documentUrl;
+    return this.tracker.documentUrl;
   }
 
   get baseUrl(): string {
@@ -490,7 +496,7 @@ export class WebHost extends Store<WebHostState> {
       this.tracker.lastKnownRoute ?? (current != null ? normalizeRoute(current) : null);
     this.tracker.lastKnownRoute = null;
     this.tracker.pendingRoute = lastRoute;
-    this.documentUrl = this.source.uri;
+    this.tracker.documentUrl = this.source.uri;
     this.webViewKey += 1;
     this.recovery.onViewRecreated();
     this.refresh();
@@ -548,12 +554,6 @@ export class WebHost extends Store<WebHostState> {
   private onPushOpen(payload: PushOpenPayload): void {
     handlePushOpen(payload, this.pushHost);
   }
-
-  private readonly applyRouteChange = (payload: unknown): void => {
-    const url = (payload as { url?: unknown } | null)?.url;
-    if (typeof url === 'string' && url !== '') this.documentUrl = url;
-    this.tracker.onRouteChangeReport(payload);
-  };
 
   private readonly setCurrentUrl = (url: string): void => {
     if (this.disposed) return;

@@ -212,6 +212,17 @@ describe('the bridge talks only to documents on the web origin', () => {
     );
   });
 
+  test('a change of the web origin checks the sender again', async () => {
+    const t = await renderShell();
+    await t.loadPage('/asset');
+    const open = () => t.send({ type: 'OPEN_COMMUNITY_ACTIVITY_MENU' });
+    await open();
+    await t.setBaseUrl('https://other.example.test');
+    await open();
+    expect(t.actions.onOpenCommunityActivityMenu).toHaveBeenCalledTimes(1);
+    expect(t.fake.log.lines.filter((l) => l.message === MESSAGE_DROPPED_LOG)).toHaveLength(1);
+  });
+
   test('each place whose messages are dropped is logged once, with its origins and not the text', async () => {
     const t = await renderShell();
     await t.loadPage('/asset');

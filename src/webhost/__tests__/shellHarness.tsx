@@ -46,8 +46,11 @@ export async function renderShell(options: ShellOptions = {}) {
     onBridgeReady: jest.fn<void, [PostToPage]>(),
   };
   const urls: string[] = [];
+  let setBase: (url: string) => void = () => undefined;
   function Harness() {
     const [currentUrl, setCurrentUrlState] = useState(webUrl);
+    const [base, setBaseState] = useState(baseUrl);
+    setBase = setBaseState;
     const setCurrentUrl = useCallback((url: string) => {
       urls.push(url);
       setCurrentUrlState(url);
@@ -56,7 +59,7 @@ export async function renderShell(options: ShellOptions = {}) {
       <Shell
         currentUrl={currentUrl}
         setCurrentUrl={setCurrentUrl}
-        baseUrl={baseUrl}
+        baseUrl={base}
         webUrl={webUrl}
         services={services}
         {...actions}
@@ -100,6 +103,8 @@ export async function renderShell(options: ShellOptions = {}) {
     report: (route: string) =>
       send({ type: 'ROUTE_CHANGE', payload: { v: 1, url: BASE + route, route } }),
     run,
+    /** The app is given another web origin (the start address stays). */
+    setBaseUrl: (url: string) => run(() => setBase(url)),
     /** The time passes, with what it sets off. */
     wait: (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms)),
     types: () => web.postedMessages.map((m) => m.type),
