@@ -88,16 +88,28 @@ test('a port taken while the simulator starts ends in the same line, without a s
 
 test('a start that finds its second port taken leaves none of its ports listening', async () => {
   // The app's port is free, the proxy's (one above) is taken, the demo's (two above) is free:
-  // after the refused start, the same process can listen on the free two again.
+  // after the refused start, the same process can listen on the free two again. The three are
+  // chosen in the process itself, right before the start, as other tests open ports meanwhile.
   const script = `
     import net from 'node:net';
     import { startSimulator } from './sim/server.mjs';
-    const base = ${taken - 1};
-    const code = await startSimulator({ port: base, quiet: true }).then(() => 'started', (e) => e.code);
-    const free = (port) => new Promise((done) => {
-      const s = net.createServer().once('error', () => done(false));
-      s.listen(port, '127.0.0.1', () => s.close(() => done(true)));
+    const listen = (port) => new Promise((done) => {
+      const s = net.createServer().once('error', () => done(null));
+      s.listen(port, '127.0.0.1', () => done(s));
     });
+    const free = async (port) => {
+      const s = await listen(port);
+      if (s != null) await new Promise((done) => s.close(done));
+      return s != null;
+    };
+    let base;
+    for (;;) {
+      const held = await listen(0);
+      base = held.address().port - 1;
+      if (base > 0 && (await free(base)) && (await free(base + 2))) break;
+      await new Promise((done) => held.close(done));
+    }
+    const code = await startSimulator({ port: base, quiet: true }).then(() => 'started', (e) => e.code);
     console.log(JSON.stringify({ code, app: await free(base), demo: await free(base + 2) }));
     process.exit(0);`;
   const result = await run('node', ['--input-type=module', '-e', script], {});
