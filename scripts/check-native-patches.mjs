@@ -341,17 +341,14 @@ if (
 ) {
   failures.push("BrowsableIntents.fallbackOf: a link Android's parser refuses keeps its fallback");
 }
-const openLink =
-  bodyOf(
-    readFileSync(
-      join(
-        root,
-        'modules/quorvel-links/android/src/main/java/com/quorvel/links/QuorvelLinksModule.java',
-      ),
-      'utf8',
-    ),
-    'public void openLink(String url, Promise promise)',
-  ) ?? '';
+const linksModule = readFileSync(
+  join(
+    root,
+    'modules/quorvel-links/android/src/main/java/com/quorvel/links/QuorvelLinksModule.java',
+  ),
+  'utf8',
+);
+const openLink = bodyOf(linksModule, 'public void openLink(String url, Promise promise)') ?? '';
 for (const [behaviour, pattern] of [
   [
     'every failure of the parser is a refused link',
@@ -365,13 +362,6 @@ for (const [behaviour, pattern] of [
 ]) {
   if (!pattern.test(openLink)) failures.push(`QuorvelLinksModule.openLink: ${behaviour}`);
 }
-const linksModule = readFileSync(
-  join(
-    root,
-    'modules/quorvel-links/android/src/main/java/com/quorvel/links/QuorvelLinksModule.java',
-  ),
-  'utf8',
-);
 if (
   !/BrowsableIntents\.forLink\([^;]*\);\s*promise\.resolve\(intent == null \? null : BrowsableIntents\.appLabelOf\(/.test(
     bodyOf(linksModule, 'public void describeLink(String url, Promise promise)') ?? '',

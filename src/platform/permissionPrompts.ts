@@ -239,6 +239,17 @@ export function withPermissionPrompts(
       recover: throughReactNative,
     };
   };
+  /** An expo request through the queue, its answer read as `expoAnswer` reads it. */
+  const expoRequest =
+    <T extends { status: string; canAskAgain?: boolean; granted?: boolean }>(
+      permissions: string[],
+      ask: () => Promise<T>,
+      reread: () => Promise<T>,
+    ) =>
+    async (): Promise<T> => {
+      const { answer, evidence } = await queue.run(expoJob(permissions, ask, reread));
+      return expoAnswer(answer, evidence);
+    };
   const { camera, mediaLibrary, notifications, location } = platform;
   const modern = platform.androidVersion.apiLevel >= ANDROID_API.TIRAMISU;
   const photos = modern
@@ -247,47 +258,35 @@ export function withPermissionPrompts(
   return {
     ...platform,
     camera: override(camera, {
-      requestPermission: async () => {
-        const { answer, evidence } = await queue.run(
-          expoJob(
-            [CAMERA],
-            () => camera.requestPermission(),
-            () => camera.getPermission(),
-          ),
-        );
-        return expoAnswer(answer, evidence);
-      },
+      requestPermission: expoRequest(
+        [CAMERA],
+        () => camera.requestPermission(),
+        () => camera.getPermission(),
+      ),
     }),
     mediaLibrary: override(mediaLibrary, {
-      requestPermission: async () => {
-        const { answer, evidence } = await queue.run(
-          expoJob(
-            [photos],
-            () => mediaLibrary.requestPermission(),
-            () => mediaLibrary.getPermission(),
-          ),
-        );
-        return expoAnswer(answer, evidence);
-      },
+      requestPermission: expoRequest(
+        [photos],
+        () => mediaLibrary.requestPermission(),
+        () => mediaLibrary.getPermission(),
+      ),
     }),
     notifications: override(notifications, {
-      requestPermission: async () => {
-        const { answer, evidence } = await queue.run(
-          // Below Android 13 nothing is asked: the answer is the app's notification switch.
-          modern
-            ? expoJob(
-                [POST_NOTIFICATIONS],
-                () => notifications.requestPermission(),
-                () => notifications.getPermission(),
-              )
-            : {
-                permissions: [],
-                ask: () => notifications.requestPermission(),
-                reread: () => notifications.getPermission(),
-              },
-        );
-        return modern ? expoAnswer(answer, evidence) : answer;
-      },
+      // Below Android 13 nothing is asked: the answer is the app's notification switch.
+      requestPermission: modern
+        ? expoRequest(
+            [POST_NOTIFICATIONS],
+            () => notifications.requestPermission(),
+            () => notifications.getPermission(),
+          )
+        : async () => {
+            const { answer } = await queue.run({
+              permissions: [],
+              ask: () => notifications.requestPermission(),
+              reread: () => notifications.getPermission(),
+            });
+            return answer;
+          },
     }),
     location: override(location, {
       requestPermission: async () => {

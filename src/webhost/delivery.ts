@@ -24,16 +24,14 @@ function originLiteral(origin: string): string {
  * by the script's own tag (the page's `String.raw` may not be the original), so that no escaped
  * copy of it is made; any other text is escaped once, as a JSON string. A raw template cannot
  * hold a backtick or "${", would read a carriage return as a line feed, and would take a
- * backslash at the end for an escape of its closing backtick. Each search is a scan of the whole
- * text, which the phone's engine makes element by element: an envelope's JSON text holds no
- * carriage return (JSON writes it "\r") and ends with the "}" of its object, so those two
- * tests are left out for it (`jsonText`).
+ * backslash at the end for an escape of its closing backtick.
  */
-function fitsRawTemplate(text: string, jsonText: boolean): boolean {
+function fitsRawTemplate(text: string): boolean {
   return (
     text.indexOf('`') === -1 &&
     text.indexOf('${') === -1 &&
-    (jsonText || (!text.endsWith('\\') && text.indexOf('\r') === -1))
+    !text.endsWith('\\') &&
+    text.indexOf('\r') === -1
   );
 }
 
@@ -76,21 +74,16 @@ function scriptStart(origin: string): ScriptStart {
 }
 
 /**
- * The script around the text, built in one piece: the phone's engine copies the text into the
- * script once, where building it part by part would copy it at each step.
- */
-function deliveryScript(text: string, origin: string, jsonText: boolean): string {
-  return fitsRawTemplate(text, jsonText)
-    ? scriptStart(origin).raw.concat(text, RAW_END)
-    : scriptStart(origin).plain.concat(JSON.stringify(text), SCRIPT_END);
-}
-
-/**
  * The script that delivers one text into the page when the page's origin is `origin`. The check
- * comes before the text is read, so a document on another origin never holds it.
+ * comes before the text is read, so a document on another origin never holds it. The script is
+ * built in one piece: the phone's engine copies the text into it once, where building it part
+ * by part would copy it at each step.
  */
 export function buildDeliveryScript(text: string, origin: string): string {
-  return deliveryScript(text, origin, false);
+  const start = scriptStart(origin);
+  return fitsRawTemplate(text)
+    ? start.raw.concat(text, RAW_END)
+    : start.plain.concat(JSON.stringify(text), SCRIPT_END);
 }
 
 /**
@@ -104,7 +97,10 @@ export function buildEnvelopeDeliveryScript(
   requestId: unknown,
   origin: string,
 ): string {
-  // `deliveryScript` of `envelopeText`, written out: every reply comes here.
+  // `buildDeliveryScript` of `envelopeText`, written out: every reply comes here. Each search
+  // is a scan of the whole text, which the phone's engine makes element by element; a JSON text
+  // holds no carriage return (JSON writes it "\r") and ends with the "}" of its object, so
+  // those two tests are left out.
   const text = JSON.stringify({ type, payload, requestId });
   const start = origin === lastOrigin ? lastStart : scriptStart(origin);
   if (text.indexOf('`') !== -1 || text.indexOf('${') !== -1) {

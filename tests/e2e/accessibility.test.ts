@@ -188,19 +188,29 @@ test.each([
   },
 );
 
-test('the error card: its title a heading, its button named', async () => {
-  await withApp(async (opened, web) => {
+/** The error card's two titles. */
+const CARD_TITLE = '(네트워크 연결이 끊어졌습니다|페이지를 불러오지 못했습니다)';
+
+/** The app with its error card up (the web server stopped and the page reloaded), then the server back. */
+function withErrorCard(check: (opened: OpenedApp) => Promise<void>) {
+  return withApp(async (opened, web) => {
     await env.sim.stopDemo();
     try {
       await web.evaluate(() => location.reload());
       const retry = opened.app().getByRole('button', { name: '다시 시도' });
       await until(() => retry.isVisible(), 'the error card');
-      const card = await tree(opened);
-      expect(card).toMatch(/heading "(네트워크 연결이 끊어졌습니다|페이지를 불러오지 못했습니다)"/);
-      expect(unnamedControls(card)).toEqual([]);
+      await check(opened);
     } finally {
       await env.sim.startDemo();
     }
+  });
+}
+
+test('the error card: its title a heading, its button named', async () => {
+  await withErrorCard(async (opened) => {
+    const card = await tree(opened);
+    expect(card).toMatch(new RegExp(`heading "${CARD_TITLE}"`));
+    expect(unnamedControls(card)).toEqual([]);
   });
 });
 
@@ -438,31 +448,23 @@ test('the WCAG 2.1 A and AA rules over the chrome and every native screen', asyn
 });
 
 test('the error card: announced, the focus on its title, no WCAG violation beyond the documented colours', async () => {
-  await withApp(async (opened, web) => {
-    await env.sim.stopDemo();
-    try {
-      await web.evaluate(() => location.reload());
-      const retry = opened.app().getByRole('button', { name: '다시 시도' });
-      await until(() => retry.isVisible(), 'the error card');
-      // The screen reader is moved to the card's title, and the card is said.
-      await until(
-        async () =>
-          /^(네트워크 연결이 끊어졌습니다|페이지를 불러오지 못했습니다)$/.test(
-            (await opened.app().evaluate(() => document.activeElement?.textContent)) ?? '',
-          ),
-        'focus on the card title',
-      );
-      await until(
-        async () =>
-          /^(네트워크 연결이 끊어졌습니다|페이지를 불러오지 못했습니다)\. /.test(
-            (await opened.app().locator('[data-sim-announcer]').last().textContent()) ?? '',
-          ),
-        'the card announced',
-      );
-      expect(await wcagViolations(opened)).toEqual([]);
-    } finally {
-      await env.sim.startDemo();
-    }
+  await withErrorCard(async (opened) => {
+    // The screen reader is moved to the card's title, and the card is said.
+    await until(
+      async () =>
+        new RegExp(`^${CARD_TITLE}$`).test(
+          (await opened.app().evaluate(() => document.activeElement?.textContent)) ?? '',
+        ),
+      'focus on the card title',
+    );
+    await until(
+      async () =>
+        new RegExp(`^${CARD_TITLE}\\. `).test(
+          (await opened.app().locator('[data-sim-announcer]').last().textContent()) ?? '',
+        ),
+      'the card announced',
+    );
+    expect(await wcagViolations(opened)).toEqual([]);
   });
 });
 

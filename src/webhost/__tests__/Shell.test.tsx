@@ -6,7 +6,7 @@ import type { KakaoLoginResult } from '../../protocol/catalogue';
 import type { WebHostServices } from '../services';
 import { MESSAGE_DROPPED_LOG } from '../webHost';
 import { BRIDGE_UNAVAILABLE_LOG } from '../bridgeUnavailable';
-import { BASE, renderShell, START } from './shellHarness';
+import { BASE, renderShell, START, type ShellHarness } from './shellHarness';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
@@ -408,7 +408,7 @@ describe('load failure', () => {
 });
 
 describe('the page-reported flags belong to their document', () => {
-  const reportFlags = async (t: Awaited<ReturnType<typeof renderShell>>, route: string) => {
+  const reportFlags = async (t: ShellHarness, route: string) => {
     await t.loadPage(route);
     await t.send({
       type: 'ROUTE_CHANGE',
